@@ -1,0 +1,52 @@
+// Minimal timing helpers: warm up, then run for a fixed wall time and report a rate.
+export function measureRate(label: string, unit: string, batch: number, fn: () => void, seconds = 1): number {
+  for (let i = 0; i < 3; i++) fn();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    fn();
+    runs += 1;
+    elapsed = performance.now() - start;
+  } while (elapsed < seconds * 1000);
+  const perSecond = (runs * batch) / (elapsed / 1000);
+  console.log(`${label}: ${formatRate(perSecond)} ${unit}/s`);
+  return perSecond;
+}
+
+export function measureTime(label: string, fn: () => void, repeats = 10): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`${label}: ${formatDuration(median)} (median of ${repeats})`);
+  return median;
+}
+
+function formatRate(n: number): string {
+  if (n >= 1e6) return `${(n / 1e6).toFixed(2)}M`;
+  if (n >= 1e3) return `${(n / 1e3).toFixed(1)}k`;
+  return n.toFixed(0);
+}
+
+function formatDuration(ms: number): string {
+  if (ms < 1) return `${(ms * 1000).toFixed(1)} µs`;
+  return `${ms.toFixed(2)} ms`;
+}
+
+/** Deterministic generator so every run measures the same inputs. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
