@@ -1,1 +1,1 @@
-export {};
+export { Listeners } from "./events/listeners";
