@@ -1,0 +1,11 @@
+import type { OptionType } from "../enums/option-type";
+import type { Greeks } from "./greeks";
+
+/**
+ * A pricing model values one option per unit of the underlying. T is in years, r, σ and q are fractions per year.
+ * A model without `getGreeks` has its greeks taken by finite differences of its prices.
+ */
+export interface PricingModel {
+  getPrice(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q?: number): number;
+  getGreeks?(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q?: number): Greeks;
+}
