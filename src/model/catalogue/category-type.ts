@@ -1,0 +1,4 @@
+/** The kind of a strategy category. */
+export enum CategoryType {
+  Direction = 0,
+}
