@@ -1,0 +1,55 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ScrambleParams } from "../protect/scramble";
+import type { ChainSource } from "./chain-source";
+import { HttpError } from "./http-io";
+import type { SessionStore, User } from "./session-store";
+
+export interface Motd {
+  id: number;
+  text: string;
+}
+
+/** What the routes share: the stores and the settings tests may change while the server runs. */
+export interface ApiContext {
+  sessions: SessionStore;
+  chains: ChainSource;
+  config: Record<string, string>;
+  motd: Motd | null;
+  /** Handed out with the next initial-data answer, then forgotten. */
+  pendingReferral: string | null;
+  nextProtectParams: (plainLength: number) => ScrambleParams;
+}
+
+export interface RouteRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  ctx: ApiContext;
+  /** The path under "/api", without its query. */
+  path: string;
+  query: URLSearchParams;
+  params: string[];
+  sid: string | undefined;
+  /** The signed-in user of a known session; undefined for guests. */
+  user: User | undefined;
+}
+
+export type RouteHandler = (request: RouteRequest) => Promise<void> | void;
+
+export const sessionExpired = () =>
+  new HttpError(401, "session_expired", "Your session has expired. Please log in again.");
+
+/** The record the app keeps as its user, never with the password hash. */
+export function userRecord(user: User) {
+  return {
+    uuid: user.uuid,
+    email: user.email,
+    proStatus: user.proStatus,
+    liveData: user.liveData,
+    hasSignedAgreement: user.hasSignedAgreement,
+  };
+}
+
+/** `config` and `motd` ride along with every session answer. */
+export function sessionExtras(ctx: ApiContext) {
+  return { config: { ...ctx.config }, motd: ctx.motd };
+}

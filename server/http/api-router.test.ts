@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { type RunningServer, startServer } from "../main";
+import { ProStatus } from "./session-store";
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ passwordCost: 1024 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await call("POST", "/test/reset", {});
+});
+
+interface Answer {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const init: RequestInit = { method, headers: { ...headers } };
+  if (body !== undefined) {
+    (init.headers as Record<string, string>)["content-type"] = "application/json";
+    init.body = typeof body === "string" ? body : JSON.stringify(body);
+  }
+  const answer = await fetch(server.url + "/api" + path, init);
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const text = new TextDecoder().decode(bytes);
+  const parsed =
+    answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : text ? JSON.parse(text) : null;
+  return { status: answer.status, body: parsed, headers: answer.headers };
+}
+
+let count = 0;
+async function signUp(rights?: { liveData?: boolean; proStatus?: number; hasSignedAgreement?: boolean }) {
+  const email = `user${++count}@kelvory.example`;
+  const password = "correct horse";
+  if (rights) await call("POST", "/test/users", { email, password, ...rights });
+  const answer = await call("POST", rights ? "/session" : "/user", { email, password, deviceToken: null });
+  expect(answer.status).toBe(200);
+  return { email, password, sid: (answer.body as { sessionId: string }).sessionId };
+}
+
+describe("session paths", () => {
+  it("signs up, resumes, signs out and then refuses the old session", async () => {
+    const { email, sid } = await signUp();
+    const initial = await call("GET", "/session/initial", undefined, { "x-sid": sid });
+    expect(initial.body).toMatchObject({ email, proStatus: 0, liveData: false, config: {}, motd: { id: 1 } });
+    expect(initial.body).not.toHaveProperty("passwordHash");
+    expect((await call("DELETE", "/session", {}, { "x-sid": sid })).body).toMatchObject({ config: {}, motd: {} });
+    expect(await call("GET", "/session/initial", undefined, { "x-sid": sid })).toMatchObject({
+      status: 401,
+      body: { code: "session_expired" },
+    });
+  });
+
+  it("answers a guest with configuration and message of the day only, and hands out a planned referral once", async () => {
+    await call("POST", "/test/referral", { referral: "friend-7" });
+    const first = await call("GET", "/session/initial");
+    expect(first.body).toEqual({ config: expect.any(Object), motd: expect.any(Object), referral: "friend-7" });
+    expect((await call("GET", "/session/initial")).body).not.toHaveProperty("referral");
+  });
+
+  it("keeps two sessions a user and ends the oldest at the third sign-in", async () => {
+    const { email, password, sid } = await signUp();
+    const signIn = () => call("POST", "/session", { email, password, deviceToken: "tok" });
+    const second = ((await signIn()).body as { sessionId: string }).sessionId;
+    await signIn();
+    expect((await call("GET", "/session/initial", undefined, { "x-sid": sid })).status).toBe(401);
+    expect((await call("GET", "/session/initial", undefined, { "x-sid": second })).status).toBe(200);
+  });
+
+  it("expires sessions on request of a test", async () => {
+    const { email, sid } = await signUp();
+    expect((await call("POST", "/test/expire-sessions", { email })).body).toEqual({ expired: 1 });
+    expect((await call("GET", "/underlyings", undefined, { "x-sid": sid })).status).toBe(401);
+  });
+
+  it.each<[string, string, string, unknown, number, string]>([
+    [
+      "sign-in with a wrong password",
+      "POST",
+      "/session",
+      { email: "nobody@x.co", password: "wrong" },
+      400,
+      "invalid_credentials",
+    ],
+    ["sign-in without password", "POST", "/session", { email: "a@b.co" }, 400, "invalid_request"],
+    ["sign-up with a bad address", "POST", "/user", { email: "a@b", password: "12345678" }, 400, "invalid_email"],
+    ["sign-up with 7 characters", "POST", "/user", { email: "a@b.co", password: "1234567" }, 400, "weak_password"],
+    [
+      "sign-up with 101 characters",
+      "POST",
+      "/user",
+      { email: "a@b.co", password: "x".repeat(101) },
+      400,
+      "invalid_request",
+    ],
+    [
+      "sign-up with a number as password",
+      "POST",
+      "/user",
+      { email: "a@b.co", password: 12345678 },
+      400,
+      "invalid_request",
+    ],
+    ["a body that is no object", "POST", "/user", [1, 2], 400, "invalid_request"],
+    ["a body that is no JSON", "POST", "/session", "{", 400, "invalid_json"],
+    ["a reset without address", "POST", "/user/request-reset", {}, 400, "invalid_request"],
+    ["an oversized body", "POST", "/user", { email: "a@b.co", password: "x".repeat(70_000) }, 413, "payload_too_large"],
+    ["an unknown path", "GET", "/nowhere", undefined, 404, "not_found"],
+    ["a wrong method", "PUT", "/session", undefined, 405, "method_not_allowed"],
+  ])("refuses %s", async (_name, method, path, body, status, code) => {
+    const answer = await call(method, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code, message: expect.any(String) });
+  });
+
+  it("refuses a client header of the wrong form", async () => {
+    expect((await call("GET", "/underlyings", undefined, { "x-source": "7" })).status).toBe(400);
+  });
+
+  it("answers the same to a reset whether or not the account exists", async () => {
+    const { email } = await signUp();
+    expect((await call("POST", "/user/request-reset", { email })).status).toBe(204);
+    expect((await call("POST", "/user/request-reset", { email: "nobody@kelvory.example" })).status).toBe(204);
+  });
+});
+
+describe("market paths", () => {
+  it("lists about twenty underlyings with a group of futures", async () => {
+    const list = (await call("GET", "/underlyings")).body as { symbol: string; pd?: boolean; pr?: string }[];
+    expect(list.length).toBeGreaterThanOrEqual(20);
+    const group = list.find((entry) => entry.pd);
+    expect(list.filter((entry) => entry.pr === group?.symbol).length).toBeGreaterThan(0);
+  });
+
+  type Chain = { isDelayed: boolean; requiresAgreement: boolean; context: { i: { i: { s: string }[] } } };
+  it.each<[string, number | undefined, string, number, Partial<Chain> | string]>([
+    ["a guest, delayed", undefined, "delayed", 200, { isDelayed: true, requiresAgreement: false }],
+    ["a new user, delayed", ProStatus.Unknown, "delayed", 200, { isDelayed: true, requiresAgreement: true }],
+    ["a guest, live", undefined, "live", 403, "live_data_required"],
+    ["a new user, live", ProStatus.Unknown, "live", 403, "live_data_required"],
+    ["a live user, live", ProStatus.NonPro, "live", 200, { isDelayed: false, requiresAgreement: false }],
+    ["a live user, pro", ProStatus.NonPro, "pro", 403, "pro_required"],
+    ["a professional, pro", ProStatus.Pro, "pro", 200, { isDelayed: true, requiresAgreement: false }],
+    ["anyone, an unknown feed", undefined, "fast", 404, "feed_not_found"],
+  ])("serves chains by right: %s", async (_name, proStatus, feed, status, expected) => {
+    const headers: Record<string, string> = {};
+    if (proStatus !== undefined) {
+      const rights = { proStatus, liveData: proStatus === ProStatus.NonPro, hasSignedAgreement: proStatus !== 0 };
+      headers["x-sid"] = (await signUp(rights)).sid;
+    }
+    const answer = await call("GET", `/quote/chain/${feed}/SPY`, undefined, headers);
+    expect(answer.status).toBe(status);
+    if (typeof expected === "string") {
+      expect(answer.body).toMatchObject({ code: expected });
+    } else {
+      expect(answer.headers.get("x-protect")).toBe("1");
+      expect(answer.body).toMatchObject(expected);
+      expect((answer.body as Chain).context.i.i[0].s).toBe("SPY");
+    }
+  });
+
+  it.each([
+    ["/quote/chain/delayed/NOPE", 404, "symbol_not_found"],
+    ["/quote/chain/delayed/%2FES", 200, undefined],
+    ["/quote/chain/delayed/SPY?series=SPY261218,SPY270115", 200, undefined],
+    ["/quote/chain/delayed/SPY?series=SPY%20OR%201", 400, "invalid_series"],
+  ])("answers %s with %s", async (path, status, code) => {
+    const answer = await call("GET", path);
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.body).toMatchObject({ code });
+  });
+
+  it("varies the scrambling of successive answers", async () => {
+    const starts = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      const answer = await fetch(server.url + "/api/quote/chain/delayed/KO");
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      starts.add(`${bytes[0]}/${bytes[1]}`);
+      expect(PayloadDecryptor.decryptAsObject(bytes)).toMatchObject({ context: { i: { i: [{ s: "KO" }] } } });
+    }
+    expect(starts.size).toBeGreaterThan(3);
+  });
+});
+
+describe("test controls", () => {
+  it("are absent when turned off", async () => {
+    const closed = await startServer({ testControls: false });
+    try {
+      const answer = await fetch(closed.url + "/api/test/reset", { method: "POST" });
+      expect(answer.status).toBe(404);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it("plan a fault for a number of requests, then answer normally", async () => {
+    await call("POST", "/test/fault", { path: "/api/underlyings", kind: "error", times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const answer = await fetch(server.url + "/api/underlyings");
+      expect([answer.status, answer.headers.get("content-type")]).toEqual([500, "text/html; charset=utf-8"]);
+    }
+    expect((await call("GET", "/underlyings")).status).toBe(200);
+  });
+
+  it("refuse the first initial loads when started with refuseInitial", async () => {
+    const refusing = await startServer({ refuseInitial: 1 });
+    try {
+      await expect(fetch(refusing.url + "/api/session/initial")).rejects.toThrow();
+      expect((await fetch(refusing.url + "/api/session/initial")).status).toBe(200);
+    } finally {
+      await refusing.close();
+    }
+  });
+});

@@ -1,0 +1,126 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
+import { sessionExpired } from "./api-context";
+import { badRequest, HttpError, sendError, sendJson } from "./http-io";
+import { chainAnswer, listUnderlyings } from "./market-routes";
+import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import * as controls from "./test-controls";
+
+interface Route {
+  method: string;
+  /** Segments of the path; ":" marks a parameter. */
+  pattern: string[];
+  handler: RouteHandler;
+  /** Requests with a session id that is no longer known still pass (sign-in, sign-up, sign-out). */
+  anySession?: boolean;
+}
+
+const route = (method: string, path: string, handler: RouteHandler, anySession = false): Route => ({
+  method,
+  pattern: path.split("/").slice(1),
+  handler,
+  anySession,
+});
+
+const API_ROUTES: Route[] = [
+  route("GET", "/session/initial", initialData),
+  route("POST", "/session", signIn, true),
+  route("DELETE", "/session", signOut, true),
+  route("POST", "/user", signUp, true),
+  route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/underlyings", listUnderlyings),
+  route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+];
+
+function testRoutes(plan: controls.FaultPlan): Route[] {
+  return [
+    route("POST", "/test/fault", (r) => controls.planFault(r, plan), true),
+    route(
+      "POST",
+      "/test/reset",
+      ({ res }) => {
+        plan.clear();
+        sendJson(res, 200, { reset: true });
+      },
+      true,
+    ),
+    route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/users", controls.upsertUser, true),
+    route("POST", "/test/motd", controls.setMotd, true),
+    route("POST", "/test/referral", controls.setReferral, true),
+    route("GET", "/test/echo", controls.echo, true),
+    route("POST", "/test/echo", controls.echo, true),
+  ];
+}
+
+const SID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Answers every request under "/api"; `testControls` adds the paths under "/api/test/". */
+export function apiRouter(ctx: ApiContext, options: { testControls: boolean; faults: controls.FaultPlan }) {
+  const routes = options.testControls ? [...API_ROUTES, ...testRoutes(options.faults)] : API_ROUTES;
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const method = req.method ?? "GET";
+    const path = url.pathname.slice("/api".length) || "/";
+    try {
+      if (!path.startsWith("/test/")) {
+        const fault = options.faults.take(method, decodePath(path));
+        if (fault) return controls.applyFault(res, fault);
+      }
+      const segments = path.split("/").slice(1).map(decodeSegment);
+      const matching = routes.filter((r) => matches(r.pattern, segments));
+      const found = matching.find((r) => r.method === method);
+      if (!found) {
+        if (matching.length > 0) {
+          res.setHeader("allow", matching.map((r) => r.method).join(", "));
+          throw new HttpError(405, "method_not_allowed", "This method is not allowed here.");
+        }
+        throw new HttpError(404, "not_found", "Not found");
+      }
+      checkClientHeaders(req);
+      const sid = header(req, "x-sid");
+      const user = sid !== undefined && SID.test(sid) ? ctx.sessions.userForSession(sid) : undefined;
+      if (sid !== undefined && !user && !found.anySession) throw sessionExpired();
+      const params = found.pattern.flatMap((part, i) => (part.startsWith(":") ? [segments[i]] : []));
+      const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
+      await found.handler(request);
+    } catch (error) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) return sendError(res, error);
+      console.error("Unexpected error answering", method, path, error);
+      sendError(res, new HttpError(500, "internal_error", "Something went wrong on the server."));
+    }
+  };
+}
+
+function matches(pattern: string[], segments: string[]): boolean {
+  return pattern.length === segments.length && pattern.every((p, i) => p.startsWith(":") || p === segments[i]);
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest("The path is not valid.");
+  }
+}
+
+function decodePath(path: string): string {
+  return path.split("/").map(decodeSegment).join("/");
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === undefined || text === "" ? undefined : text;
+}
+
+/** The headers the app sends must be well formed; tools such as curl may leave them out. */
+function checkClientHeaders(req: IncomingMessage): void {
+  const source = header(req, "x-source");
+  if (source !== undefined && !["0", "1", "2"].includes(source)) throw badRequest("x-source must be 0, 1 or 2.");
+  const version = header(req, "x-version");
+  if (version !== undefined && !/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw badRequest("x-version is not valid.");
+}

@@ -1,0 +1,59 @@
+import { type RouteRequest, sessionExpired, sessionExtras, userRecord } from "./api-context";
+import { HttpError, readJsonBody, sendEmpty, sendJson } from "./http-io";
+import * as check from "./validate";
+
+// The session and account paths: initial data, sign-in, sign-out, sign-up, password reset.
+
+export function initialData({ res, ctx, query, sid, user }: RouteRequest): void {
+  const token = query.get("deviceToken");
+  if (token !== null && (token === "" || token.length > 4096)) throw check.invalidToken();
+  if (sid !== undefined && !user) throw sessionExpired();
+  if (user && token) user.deviceToken = token;
+  const answer: Record<string, unknown> = { ...(user ? userRecord(user) : {}), ...sessionExtras(ctx) };
+  if (ctx.pendingReferral !== null) {
+    answer.referral = ctx.pendingReferral;
+    ctx.pendingReferral = null;
+  }
+  sendJson(res, 200, answer);
+}
+
+export async function signIn({ req, res, ctx }: RouteRequest): Promise<void> {
+  const body = check.objectBody(await readJsonBody(req));
+  // Sign-in checks no e-mail format: the address is only looked up.
+  const email = check.email(body, false);
+  const password = check.requiredText(body, "password", "Password", 1024);
+  const token = check.deviceToken(body);
+  const user = await ctx.sessions.authenticate(email, password);
+  // Not 401: that status means "session gone" to the app, which would sign the user out.
+  if (!user) throw new HttpError(400, "invalid_credentials", "Incorrect email or password.");
+  if (token) user.deviceToken = token;
+  const session = ctx.sessions.createSession(user);
+  sendJson(res, 200, { ...userRecord(user), sessionId: session.id, ...sessionExtras(ctx) });
+}
+
+export async function signUp({ req, res, ctx }: RouteRequest): Promise<void> {
+  const body = check.objectBody(await readJsonBody(req));
+  const email = check.email(body, true);
+  const password = check.newPassword(body);
+  const token = check.deviceToken(body);
+  const user = await ctx.sessions.createUser(email, password);
+  if (!user) throw new HttpError(409, "email_taken", "An account with this email already exists.");
+  user.deviceToken = token;
+  const session = ctx.sessions.createSession(user);
+  sendJson(res, 200, { ...userRecord(user), sessionId: session.id, ...sessionExtras(ctx) });
+}
+
+/** Always succeeds, so a device can sign out even when its session has already ended. */
+export async function signOut({ req, res, ctx, sid }: RouteRequest): Promise<void> {
+  const body = await readJsonBody(req);
+  if (body !== undefined) check.objectBody(body);
+  if (sid !== undefined) ctx.sessions.endSession(sid);
+  sendJson(res, 200, sessionExtras(ctx));
+}
+
+/** Answers the same whether or not the address has an account, so it reveals none. */
+export async function requestReset({ req, res }: RouteRequest): Promise<void> {
+  const body = check.objectBody(await readJsonBody(req));
+  check.email(body, true);
+  sendEmpty(res, 204);
+}

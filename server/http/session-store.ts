@@ -1,0 +1,157 @@
+import { randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
+
+/** The user's market-data subscriber status, as the app reads `proStatus`. */
+export const ProStatus = { Unknown: 0, NonPro: 1, Pro: 2 } as const;
+export type ProStatusValue = (typeof ProStatus)[keyof typeof ProStatus];
+
+export interface User {
+  uuid: string;
+  email: string;
+  proStatus: ProStatusValue;
+  liveData: boolean;
+  hasSignedAgreement: boolean;
+  /** The last push token a device of the user sent, if any. */
+  deviceToken: string | null;
+  passwordHash: string;
+}
+
+export interface Session {
+  id: string;
+  userUuid: string;
+  createdAt: number;
+}
+
+export interface UserRights {
+  proStatus?: ProStatusValue;
+  liveData?: boolean;
+  hasSignedAgreement?: boolean;
+}
+
+const KEY_LENGTH = 32;
+// The interactive cost of scrypt's authors; tests may lower it to keep sign-ups quick.
+const DEFAULT_COST = 16384;
+
+function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1 }, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$salt$hash", all parts but N in base64url. */
+export async function hashPassword(password: string, cost = DEFAULT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, cost);
+  return ["scrypt", cost, salt.toString("base64url"), key.toString("base64url")].join("$");
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, costText, saltText, keyText] = stored.split("$");
+  const cost = Number(costText);
+  if (scheme !== "scrypt" || !Number.isInteger(cost) || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, "base64url");
+  const actual = await scryptAsync(password, Buffer.from(saltText, "base64url"), cost);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/**
+ * Users and sessions in memory. E-mail addresses are compared without regard to case; a
+ * user keeps at most `maxSessionsPerUser` sessions, the oldest ending when another begins.
+ */
+export class SessionStore {
+  private readonly users = new Map<string, User>();
+  private readonly sessions = new Map<string, Session>();
+  // Checked against when the e-mail is unknown, so a miss costs as long as a wrong password.
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(
+    readonly maxSessionsPerUser = 2,
+    private readonly cost = DEFAULT_COST,
+  ) {}
+
+  findUser(email: string): User | undefined {
+    return this.users.get(email.toLowerCase());
+  }
+
+  userByUuid(uuid: string): User | undefined {
+    for (const user of this.users.values()) if (user.uuid === uuid) return user;
+    return undefined;
+  }
+
+  /** Answers undefined when the e-mail address is taken. */
+  async createUser(email: string, password: string, rights: UserRights = {}): Promise<User | undefined> {
+    const key = email.toLowerCase();
+    if (this.users.has(key)) return undefined;
+    const passwordHash = await hashPassword(password, this.cost);
+    // Checked again: another sign-up for the same address may have finished meanwhile.
+    if (this.users.has(key)) return undefined;
+    const user: User = {
+      uuid: randomUUID(),
+      email,
+      proStatus: rights.proStatus ?? ProStatus.Unknown,
+      liveData: rights.liveData ?? false,
+      hasSignedAgreement: rights.hasSignedAgreement ?? false,
+      deviceToken: null,
+      passwordHash,
+    };
+    this.users.set(key, user);
+    return user;
+  }
+
+  /** The user when the password matches, else undefined; the same work is done either way. */
+  async authenticate(email: string, password: string): Promise<User | undefined> {
+    const user = this.findUser(email);
+    if (!user) {
+      this.dummyHash ??= hashPassword("not a password", this.cost);
+      await verifyPassword(password, await this.dummyHash);
+      return undefined;
+    }
+    return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
+  }
+
+  async setPassword(user: User, password: string): Promise<void> {
+    user.passwordHash = await hashPassword(password, this.cost);
+  }
+
+  grant(user: User, rights: UserRights): void {
+    if (rights.proStatus !== undefined) user.proStatus = rights.proStatus;
+    if (rights.liveData !== undefined) user.liveData = rights.liveData;
+    if (rights.hasSignedAgreement !== undefined) user.hasSignedAgreement = rights.hasSignedAgreement;
+  }
+
+  /** A new random session id for the user. */
+  createSession(user: User, now = Date.now()): Session {
+    const session: Session = { id: randomBytes(32).toString("base64url"), userUuid: user.uuid, createdAt: now };
+    this.sessions.set(session.id, session);
+    const own = [...this.sessions.values()].filter((s) => s.userUuid === user.uuid);
+    own.sort((a, b) => a.createdAt - b.createdAt);
+    for (const old of own.slice(0, Math.max(0, own.length - this.maxSessionsPerUser))) this.sessions.delete(old.id);
+    return session;
+  }
+
+  userForSession(sid: string | null | undefined): User | undefined {
+    if (!sid) return undefined;
+    const session = this.sessions.get(sid);
+    return session ? this.userByUuid(session.userUuid) : undefined;
+  }
+
+  endSession(sid: string): boolean {
+    return this.sessions.delete(sid);
+  }
+
+  /** Ends every session, or those of one user; answers how many ended. */
+  expireSessions(email?: string): number {
+    const user = email === undefined ? undefined : this.findUser(email);
+    if (email !== undefined && !user) return 0;
+    let count = 0;
+    for (const [id, session] of this.sessions) {
+      if (user && session.userUuid !== user.uuid) continue;
+      this.sessions.delete(id);
+      count += 1;
+    }
+    return count;
+  }
+
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+}

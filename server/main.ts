@@ -1,0 +1,187 @@
+import { existsSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DateTime } from "luxon";
+import type { ApiContext } from "./http/api-context";
+import { apiRouter } from "./http/api-router";
+import { type ChainSource, generatedChains } from "./http/chain-source";
+import { SessionStore } from "./http/session-store";
+import { staticFiles } from "./http/static-files";
+import { FaultPlan } from "./http/test-controls";
+import { paramsSequence } from "./protect/scramble";
+import { attachStreams } from "./ws/streams";
+
+export interface ServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  host?: string;
+  /** Seed of the generated markets; the same seed gives the same markets. */
+  seed?: number;
+  /** Also serve a built app from this folder, on the same origin as "/api". */
+  staticDir?: string;
+  /** The paths under "/api/test/"; on by default only when listening on a loopback address. */
+  testControls?: boolean;
+  /** The first N initial-data requests get no answer, as if the server were down at launch. */
+  refuseInitial?: number;
+  /** scrypt cost; tests lower it to keep sign-ups fast. */
+  passwordCost?: number;
+  maxSessionsPerUser?: number;
+  now?: () => DateTime;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  sessions: SessionStore;
+  market: ChainSource;
+  httpServer: Server;
+  /** The settings tests may change while the server runs (message of the day, configuration). */
+  api: ApiContext;
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const sessions = new SessionStore(options.maxSessionsPerUser ?? 2, options.passwordCost);
+  const market = generatedChains(options.seed ?? 1, options.now ?? (() => DateTime.utc()));
+  const api: ApiContext = {
+    sessions,
+    chains: market,
+    config: { "historical-charts": "true" },
+    motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
+    pendingReferral: null,
+    nextProtectParams: paramsSequence(),
+  };
+  const faults = new FaultPlan();
+  if (options.refuseInitial) {
+    faults.add({
+      path: "/session/initial",
+      method: "GET",
+      times: options.refuseInitial,
+      kind: "drop",
+      status: 0,
+      headers: {},
+      body: "",
+    });
+  }
+  const testControls = options.testControls ?? LOOPBACK.has(host);
+  const answerApi = apiRouter(api, { testControls, faults });
+  const answerStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
+
+  const httpServer = createServer((req, res) => {
+    let url: URL;
+    try {
+      // Joined, not resolved against a base, so a path such as "//host" stays a path.
+      url = new URL("http://local" + (req.url ?? "/"));
+    } catch {
+      res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
+      return;
+    }
+    if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
+      void answerApi(req, res, url);
+    } else if (answerStatic) {
+      answerStatic(req, res).catch((error) => {
+        console.error("Could not serve", url.pathname, error);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    } else {
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    }
+  });
+
+  const streams = attachStreams(httpServer, { sessions, market });
+
+  await new Promise<void>((done, fail) => {
+    httpServer.once("error", fail);
+    httpServer.listen(options.port ?? 0, host, () => {
+      httpServer.off("error", fail);
+      done();
+    });
+  });
+  const { port } = httpServer.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    sessions,
+    market,
+    httpServer,
+    api,
+    close: () =>
+      new Promise<void>((done) => {
+        // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+        streams.close();
+        httpServer.close(() => done());
+        httpServer.closeAllConnections();
+      }),
+  };
+}
+
+/** Reads the command line; a wrong flag ends the program with its usage. */
+export function parseArgs(args: readonly string[]): ServerOptions {
+  const options: ServerOptions = {};
+  const usage =
+    "usage: server/main.ts [--port N] [--host 127.0.0.1] [--seed N] [--static DIR] " +
+    "[--test-controls | --no-test-controls] [--refuse-initial N]";
+  const fail = (message: string): never => {
+    throw new Error(`${message}\n${usage}`);
+  };
+  const whole = (flag: string, text: string | undefined, max: number) => {
+    const value = Number(text);
+    if (text === undefined || !/^\d+$/.test(text) || value > max) fail(`${flag} needs a whole number up to ${max}`);
+    return value;
+  };
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    const value = args[i + 1];
+    switch (flag) {
+      case "--port":
+        options.port = whole(flag, value, 65535);
+        i++;
+        break;
+      case "--seed":
+        options.seed = whole(flag, value, 2 ** 32 - 1);
+        i++;
+        break;
+      case "--refuse-initial":
+        options.refuseInitial = whole(flag, value, 1000);
+        i++;
+        break;
+      case "--host":
+        if (!value || value.startsWith("--")) fail("--host needs an address");
+        options.host = value;
+        i++;
+        break;
+      case "--static":
+        if (!value || !existsSync(value) || !statSync(value).isDirectory()) fail("--static needs an existing folder");
+        options.staticDir = resolve(value);
+        i++;
+        break;
+      case "--test-controls":
+        options.testControls = true;
+        break;
+      case "--no-test-controls":
+        options.testControls = false;
+        break;
+      default:
+        fail(`unknown argument ${flag}`);
+    }
+  }
+  return options;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const server = await startServer(parseArgs(process.argv.slice(2)));
+    console.log(`Kelvory local server listening on ${server.url}`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.once("SIGINT", stop);
+    process.once("SIGTERM", stop);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

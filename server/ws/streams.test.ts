@@ -1,0 +1,143 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { DateTime } from "luxon";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { MessageReader } from "../../src/app/api/message-reader";
+import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { QuoteMessage } from "../../src/app/api/quote-message";
+import { Context } from "../../src/model/market/context";
+import { generatedChains } from "../http/chain-source";
+import { SessionStore } from "../http/session-store";
+import { MessageKind } from "./frames";
+import { attachStreams, type Streams } from "./streams";
+
+let server: Server;
+let streams: Streams;
+let base: string;
+let sid: string;
+let delayedSid: string;
+const sessions = new SessionStore(2, 16);
+const market = generatedChains(7, () => DateTime.fromISO("2026-12-28T15:30:00Z"));
+
+beforeAll(async () => {
+  const user = await sessions.createUser("walker@example.com", "a long password", { liveData: true });
+  sid = sessions.createSession(user!).id;
+  delayedSid = sessions.createSession((await sessions.createUser("delayed@example.com", "a long password"))!).id;
+  server = createServer((_, res) => res.writeHead(404).end());
+  streams = attachStreams(server, { sessions, market, quoteIntervalMs: 20 });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  streams.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function query(overrides: Record<string, string | undefined> = {}): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries({ version: "1", source: "1", sid, ...overrides })) {
+    if (v !== undefined) params.set(k, v);
+  }
+  return params.toString();
+}
+
+/** Opens a socket and resolves with it once open, or with the HTTP status that refused it. */
+function open(path: string, q = query(), protocols: string[] = ["kelvory"]): Promise<WebSocket | number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${base}${path}?${q}`, protocols);
+    ws.binaryType = "arraybuffer";
+    ws.once("open", () => resolve(ws));
+    ws.once("unexpected-response", (_, res) => {
+      resolve(res.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.once("error", reject);
+  });
+}
+
+async function opened(path: string, q = query()): Promise<WebSocket> {
+  const ws = await open(path, q);
+  if (typeof ws === "number") throw new Error(`refused with ${ws}`);
+  return ws;
+}
+
+/** The next `count` frames, descrambled as the app does. */
+function frames(ws: WebSocket, count: number): Promise<Uint8Array[]> {
+  return new Promise((resolve) => {
+    const seen: Uint8Array[] = [];
+    const onMessage = (data: ArrayBuffer) => {
+      seen.push(PayloadDecryptor.decryptArray(new Uint8Array(data)));
+      if (seen.length === count) {
+        ws.off("message", onMessage);
+        resolve(seen);
+      }
+    };
+    ws.on("message", onMessage);
+  });
+}
+
+describe("attachStreams", () => {
+  it.each<[string, string, () => string, string[], number]>([
+    ["another path", "/api/ws/other/", () => query(), ["kelvory"], 404],
+    ["no kelvory subprotocol", "/api/ws/quotes/", () => query(), ["chat"], 400],
+    ["no version", "/api/ws/quotes/", () => query({ version: undefined }), ["kelvory"], 400],
+    ["a source that is no platform", "/api/ws/flow/", () => query({ source: "9" }), ["kelvory"], 400],
+    ["no session id", "/api/ws/quotes/", () => query({ sid: undefined }), ["kelvory"], 401],
+    ["a guest's null session id", "/api/ws/flow/", () => query({ sid: "null" }), ["kelvory"], 401],
+    ["an unknown session id", "/api/ws/quotes/", () => query({ sid: "forged" }), ["kelvory"], 401],
+    ["live quotes for a user without live data", "/api/ws/quotes/", () => query({ sid: delayedSid }), ["kelvory"], 403],
+  ])("refuses %s", async (_, path, q, protocols, status) => {
+    expect(await open(path, q(), protocols)).toBe(status);
+  });
+
+  it("lets a user without live data keep the flow stream", async () => {
+    const ws = await opened("/api/ws/flow/", query({ sid: delayedSid }));
+    ws.close();
+  });
+
+  it.each([
+    "/api/ws/quotes/",
+    "/api/ws/flow/",
+  ])("on %s chooses kelvory and answers a ping with one scrambled pong", async (path) => {
+    const ws = await opened(path);
+    expect(ws.protocol).toBe("kelvory");
+    const answers = frames(ws, 1);
+    ws.send(Uint8Array.of(0xff, 0xee));
+    ws.send(Uint8Array.of(MessageKind.Ping));
+    expect(await answers).toEqual([Uint8Array.of(MessageKind.Pong)]);
+    ws.close();
+  });
+
+  it("streams quotes of the subscribed symbol that merge into that symbol's chain", async () => {
+    const ws = await opened("/api/ws/quotes/");
+    const context = Context.fromDto(market.record("QQQ")!);
+    const before = context.instruments.getEquity("QQQ")!.quote.last;
+    const arriving = frames(ws, 12);
+    ws.send(Uint8Array.of(MessageKind.SubscribeToSymbol, 3, 0x51, 0x51, 0x51));
+    const quotes = await arriving;
+    ws.close();
+    let dated = 0;
+    for (const plain of quotes) {
+      const im = new MessageReader(plain);
+      expect(im.readUInt8()).toBe(MessageKind.Quote);
+      new QuoteMessage(im).update(context);
+      expect(im.remaining).toBe(0);
+    }
+    for (const series of context.instruments.getChain("QQQ")!.series) if (series.updatedAt) dated += 1;
+    expect(dated).toBe(context.instruments.getChain("QQQ")!.series.size);
+    expect(context.instruments.getEquity("QQQ")!.quote.last).not.toBe(before);
+  });
+
+  it("closes a socket whose session ends", async () => {
+    const user = await sessions.createUser("brief@example.com", "another long password");
+    const session = sessions.createSession(user!);
+    const ws = await open("/api/ws/flow/", query({ sid: session.id }));
+    if (typeof ws === "number") throw new Error(`refused with ${ws}`);
+    const closed = new Promise<number>((resolve) => ws.once("close", resolve));
+    sessions.endSession(session.id);
+    ws.send(Uint8Array.of(MessageKind.Ping));
+    expect(await closed).toBe(4401);
+  });
+});

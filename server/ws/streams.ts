@@ -1,0 +1,155 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import type { DateTime } from "luxon";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import type { MarketDataRecord } from "../../src/model/market/market-data-record";
+import { ProStatus, type SessionStore } from "../http/session-store";
+import { createRandom, mixSeed } from "../market/seeded-random";
+import { paramsSequence, scramble } from "../protect/scramble";
+import { encodeEmpty, encodeQuote, MessageKind, parseClientFrame } from "./frames";
+import { QuoteWalk } from "./quote-walk";
+
+/** What the streams read of the market: the same records the chain answers carry. */
+export interface StreamMarket {
+  readonly seed: number;
+  now(): DateTime;
+  record(symbol: string): MarketDataRecord | undefined;
+}
+
+export interface StreamOptions {
+  sessions: SessionStore;
+  market: StreamMarket;
+  /** Time between two quote messages of a subscription. */
+  quoteIntervalMs?: number;
+}
+
+export interface Streams {
+  /** Open sockets of both streams. */
+  readonly clients: ReadonlySet<WebSocket>;
+  close(): void;
+}
+
+const protocol = "kelvory";
+const paths = { quotes: "/api/ws/quotes/", flow: "/api/ws/flow/" } as const;
+type StreamKind = keyof typeof paths;
+
+// Client frames are a type byte and at most a symbol.
+const maxClientFrameBytes = 1024;
+
+interface Peer {
+  socket: WebSocket;
+  sid: string;
+  kind: StreamKind;
+  protect: (plainLength: number) => { index: number; k: number };
+  walk?: QuoteWalk;
+  timer?: NodeJS.Timeout;
+}
+
+/**
+ * The quotes and flow websockets under "/api": the "kelvory" subprotocol, a known session in "sid", every frame
+ * to the app protected as HTTP answers are, Ping answered with Pong. The quotes stream sends a seeded walk of
+ * the subscribed symbol; the flow stream only keeps its heartbeat.
+ */
+export function attachStreams(httpServer: Server, options: StreamOptions): Streams {
+  const { sessions, market } = options;
+  const quoteIntervalMs = options.quoteIntervalMs ?? 1000;
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxClientFrameBytes,
+    handleProtocols: (offered) => (offered.has(protocol) ? protocol : false),
+  });
+  const clients = new Set<WebSocket>();
+  let connections = 0;
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let url: URL;
+    try {
+      // Joined, not resolved, so a path such as "//host" stays a path.
+      url = new URL("http://local" + (req.url ?? "/"));
+    } catch {
+      return refuse(socket, 400, "Bad Request");
+    }
+    const kind = (Object.keys(paths) as StreamKind[]).find((k) => paths[k] === url.pathname);
+    if (!kind) return refuse(socket, 404, "Not Found");
+    const offered = (req.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
+    if (!offered.includes(protocol)) return refuse(socket, 400, "Bad Request");
+    const version = url.searchParams.get("version");
+    const source = url.searchParams.get("source");
+    if (!version || !source || !/^[0-2]$/.test(source)) return refuse(socket, 400, "Bad Request");
+    const sid = url.searchParams.get("sid");
+    const user = sid ? sessions.userForSession(sid) : undefined;
+    if (!sid || !user) return refuse(socket, 401, "Unauthorized");
+    // Live quotes carry the same entitlement as the live chain answers.
+    if (kind === "quotes" && !user.liveData && user.proStatus !== ProStatus.Pro)
+      return refuse(socket, 403, "Forbidden");
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const random = createRandom(mixSeed(market.seed, "frames", connections++));
+      open({ socket: ws, sid, kind, protect: paramsSequence(random) });
+    });
+  };
+
+  const open = (peer: Peer) => {
+    clients.add(peer.socket);
+    peer.socket.on("message", (data, isBinary) => onFrame(peer, data, isBinary));
+    peer.socket.on("close", () => {
+      clients.delete(peer.socket);
+      if (peer.timer) clearInterval(peer.timer);
+    });
+    peer.socket.on("error", () => peer.socket.terminate());
+  };
+
+  const send = (peer: Peer, plain: Uint8Array) => {
+    if (peer.socket.readyState !== peer.socket.OPEN) return;
+    peer.socket.send(scramble(plain, peer.protect(plain.length)), { binary: true });
+  };
+
+  /** A session that ended while its socket was open ends the socket too. */
+  const stillSignedIn = (peer: Peer) => {
+    if (sessions.userForSession(peer.sid)) return true;
+    peer.socket.close(4401, "Session ended");
+    return false;
+  };
+
+  const onFrame = (peer: Peer, data: RawData, isBinary: boolean) => {
+    if (!isBinary || !stillSignedIn(peer)) return;
+    const frame = parseClientFrame(toBytes(data));
+    if (!frame) return;
+    if (frame.type === MessageKind.Ping) send(peer, encodeEmpty(MessageKind.Pong));
+    else if ("symbol" in frame && peer.kind === "quotes") subscribe(peer, frame.symbol);
+  };
+
+  const subscribe = (peer: Peer, symbol: string) => {
+    if (peer.timer) clearInterval(peer.timer);
+    peer.timer = undefined;
+    peer.walk = undefined;
+    const record = market.record(symbol);
+    if (!record) return;
+    const underlying = record.i.i[0]?.s;
+    if (!underlying) return;
+    const walk = new QuoteWalk(record, underlying, { seed: market.seed, nowMs: market.now().toMillis() });
+    peer.walk = walk;
+    peer.timer = setInterval(() => {
+      if (stillSignedIn(peer)) send(peer, encodeQuote(walk.next()));
+    }, quoteIntervalMs);
+  };
+
+  httpServer.on("upgrade", onUpgrade);
+  return {
+    clients,
+    close() {
+      httpServer.off("upgrade", onUpgrade);
+      for (const client of clients) client.terminate();
+      wss.close();
+    },
+  };
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+function toBytes(data: RawData): Uint8Array {
+  if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
