@@ -20,6 +20,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/app/controls/dom-test-setup.ts"],
         },
       },
     ],

@@ -1,5 +1,3 @@
-import { createRoot } from "react-dom/client";
+import { startApp } from "./app/session/start-app";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("Could not find container");
-createRoot(container).render(<p>Kelvory</p>);
+void startApp();

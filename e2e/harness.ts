@@ -1,0 +1,188 @@
+// Browser-test harness: one production build, one local server and one Chromium for the whole run
+// (set up once by vitest.e2e.config.ts), and a fresh phone-sized page for every test.
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { type Browser, type BrowserContext, type BrowserServer, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import type { TestProject } from "vitest/node";
+
+export const repoRoot = resolve(import.meta.dirname, "..");
+export const screenshotDir = join(repoRoot, "e2e", "screenshots");
+
+/** A phone-sized screen. */
+export const phoneViewport = { width: 390, height: 844 };
+
+export const chromiumFlags = [
+  "--headless",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    e2eBaseUrl: string;
+    e2eBrowserEndpoint: string;
+  }
+}
+
+/** Debian's chromium: CHROMIUM_PATH when set, else the first "chromium" on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+/** Builds the app as the browser tests see it: a minified build, marked as not for production. */
+export function buildApp(): void {
+  if (process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "dist", "index.html"))) return;
+  const result = spawnSync(join(repoRoot, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
+    cwd: repoRoot,
+    stdio: "inherit",
+    env: { ...process.env, VITE_PROD: "false" },
+  });
+  if (result.status !== 0) throw new Error("vite build failed");
+}
+
+/** Starts the local server on a free port, serving the build; resolves with its address. */
+export function startLocalServer(staticDir = "dist"): Promise<{ url: string; process: ChildProcess }> {
+  const args = ["--import", "tsx", "server/main.ts", "--static", staticDir, "--port", "0", "--host", "127.0.0.1"];
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    let output = "";
+    const timer = setTimeout(() => rejectStart(new Error("Local server did not start:\n" + output)), 30_000);
+    child.stdout?.setEncoding("utf8");
+    child.stdout?.on("data", (chunk: string) => {
+      output += chunk;
+      const match = /Kelvory local server listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveStart({ url: match[1].replace(/\/$/, ""), process: child });
+      }
+    });
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      rejectStart(new Error(`Local server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+let server: ChildProcess | undefined;
+let browserServer: BrowserServer | undefined;
+
+/** Global set-up of the browser tests (see vitest.e2e.config.ts). */
+export async function setup(project: TestProject): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  buildApp();
+  const local = await startLocalServer();
+  server = local.process;
+  browserServer = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumFlags,
+  });
+  project.provide("e2eBaseUrl", local.url);
+  project.provide("e2eBrowserEndpoint", browserServer.wsEndpoint());
+}
+
+export async function teardown(): Promise<void> {
+  await browserServer?.close();
+  server?.kill();
+}
+
+// ---- used by the tests ----
+
+let browser: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.connect(inject("e2eBrowserEndpoint"));
+  return browser;
+}
+
+/** The local server's address (it also serves the built app). */
+export function baseUrl(): string {
+  return inject("e2eBaseUrl");
+}
+
+export interface AppPageOptions {
+  colorScheme?: "light" | "dark";
+  /** Settings stored before the app first loads, by key (values as the app stores them). */
+  settings?: Record<string, unknown>;
+  /** Script run in the page before the app's own scripts, at every load. */
+  initScript?: string;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console message of the page so far, as "level: text". */
+  consoleMessages: string[];
+  /** Uncaught errors of the page so far. */
+  pageErrors: string[];
+  /** Loads a path of the app and waits until its root has mounted. */
+  open(path?: string): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh, isolated page (own storage and cookies) at a phone-sized viewport. */
+export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? "light",
+    baseURL: baseUrl(),
+  });
+  if (options.settings) await context.addInitScript(seedSettingsScript(options.settings));
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const consoleMessages: string[] = [];
+  const pageErrors: string[] = [];
+  page.on("console", (message) => consoleMessages.push(`${message.type()}: ${message.text()}`));
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  return {
+    page,
+    context,
+    consoleMessages,
+    pageErrors,
+    async open(path = "/") {
+      await page.goto(path);
+      await waitForRoot(page);
+    },
+    async screenshot(name) {
+      await page.screenshot({ path: join(screenshotDir, name.replace(/[^\w.-]+/g, "-") + ".png") });
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Resolves once React has rendered into #root. */
+export async function waitForRoot(page: Page, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0, undefined, {
+    timeout: timeoutMs,
+  });
+}
+
+/** Stores settings the way the app's preference store keeps them in a browser, once per tab. */
+export function seedSettingsScript(settings: Record<string, unknown>): string {
+  const entries = Object.entries(settings).map(([key, value]) => ["CapacitorStorage." + key, JSON.stringify(value)]);
+  return `(() => {
+    if (sessionStorage.getItem("e2e.seeded")) return;
+    sessionStorage.setItem("e2e.seeded", "1");
+    for (const [name, text] of ${JSON.stringify(entries)}) localStorage.setItem(name, text);
+  })();`;
+}

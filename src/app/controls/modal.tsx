@@ -1,0 +1,54 @@
+import { IonModal } from "@ionic/react";
+import { type ReactNode, useState } from "react";
+import { useIsomorphicLayoutEffect } from "./helpers";
+import { topOpenModal } from "./overlay-roots";
+
+type SheetEvent = CustomEvent;
+
+export interface ModalProps {
+  isOpen: boolean;
+  /** True lets a tap on the backdrop (or a swipe) close the sheet; false keeps it open until `isOpen` is false. */
+  swipeToClose?: boolean;
+  onDidDismiss?: (event: SheetEvent) => void;
+  onWillDismiss?: (event: SheetEvent) => void;
+  onWillPresent?: (event: SheetEvent) => void;
+  children?: ReactNode;
+}
+
+/** The sheet stacks over the last open sheet, else over the router outlet's page. */
+function presentingElement(): HTMLElement | undefined {
+  return topOpenModal() ?? document.querySelector<HTMLElement>("ion-router-outlet") ?? undefined;
+}
+
+// Closing by the app (isOpen false) must always work; only the user's own dismissal is refused.
+const refuseUserDismissal = async (_data: unknown, role?: string) => role !== "backdrop" && role !== "gesture";
+
+/** The app's one way to open a modal sheet; its content exists only while the sheet is presented. */
+export function Modal({ isOpen, swipeToClose, onDidDismiss, onWillDismiss, onWillPresent, children }: ModalProps) {
+  const [presented, setPresented] = useState(false);
+  const [presenting, setPresenting] = useState<HTMLElement | undefined>(undefined);
+
+  useIsomorphicLayoutEffect(() => {
+    if (isOpen) setPresenting(presentingElement());
+  }, [isOpen]);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      presentingElement={presenting}
+      backdropDismiss={Boolean(swipeToClose)}
+      canDismiss={swipeToClose ? true : refuseUserDismissal}
+      onWillDismiss={onWillDismiss}
+      onWillPresent={(event) => {
+        setPresented(true);
+        onWillPresent?.(event);
+      }}
+      onDidDismiss={(event) => {
+        setPresented(false);
+        onDidDismiss?.(event);
+      }}
+    >
+      {presented ? children : null}
+    </IonModal>
+  );
+}

@@ -1,0 +1,10 @@
+/** The screen framework's first page element, under which menus and sheets are placed. */
+export function contextMenuRoot(): HTMLElement {
+  return document.querySelector<HTMLElement>(".ion-page") ?? document.body;
+}
+
+/** The most recently opened modal sheet that is still shown, if any. */
+export function topOpenModal(): HTMLElement | undefined {
+  const open = document.querySelectorAll<HTMLElement>("ion-modal.show-modal:not(.overlay-hidden)");
+  return open.length > 0 ? open[open.length - 1] : undefined;
+}

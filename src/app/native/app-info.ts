@@ -1,0 +1,9 @@
+import { App } from "@capacitor/app";
+import { isNativePlatform, platformName } from "./platform";
+
+/** "ios-v1.2.3 (build 45)" on a phone; null in a browser, which has no app version. */
+export async function appVersionLine(): Promise<string | null> {
+  if (!isNativePlatform()) return null;
+  const info = await App.getInfo();
+  return `${platformName()}-v${info.version} (build ${info.build})`;
+}

@@ -1,0 +1,10 @@
+/** The saved-trades list's tab; stored in "saved.tab" and sent as the list request's "tab" parameter. */
+export enum SavedTab {
+  Active = 0,
+  Expired = 1,
+}
+
+export const savedTabLabels: Record<SavedTab, string> = {
+  [SavedTab.Active]: "Active",
+  [SavedTab.Expired]: "Expired / Closed",
+};

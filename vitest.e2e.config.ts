@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: e2e/harness.ts builds the app, starts the local server and one Chromium for the run.
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.test.ts"],
+    environment: "node",
+    globalSetup: ["e2e/harness.ts"],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    // Pages are cheap; a handful of files share the one browser.
+    maxWorkers: 4,
+  },
+});
