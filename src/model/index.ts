@@ -1,3 +1,11 @@
+// Strategy catalogue
+export { CategoryType } from "./catalogue/category-type";
+export { StrategyCategory } from "./catalogue/strategy-category";
+export { StrategyDefinition } from "./catalogue/strategy-definition";
+export { type Paragraph, StrategyInfo, type StrategyInfoEntry, type TextRun } from "./catalogue/strategy-info";
+export { StrategyTemplate, type TemplateOptions } from "./catalogue/strategy-template";
+export { StrategyTemplates, type TemplateName } from "./catalogue/strategy-templates";
+export { EquityTemplateItem, OptionTemplateItem, TemplateItem } from "./catalogue/template-item";
 // Enums and constants
 export { DataSource } from "./enums/data-source";
 export { ExerciseStyle } from "./enums/exercise-style";
@@ -71,10 +79,12 @@ export { TradingDay } from "./schedule/trading-day";
 export { TradingDayType } from "./schedule/trading-day-type";
 export { TradingSession } from "./schedule/trading-session";
 export { CashItem } from "./strategy/cash-item";
+export { CollateralCalculator } from "./strategy/collateral-calculator";
 export { EquityItem } from "./strategy/equity-item";
 export { GreeksCalculator } from "./strategy/greeks-calculator";
 export { OptionItem } from "./strategy/option-item";
 export { Strategy } from "./strategy/strategy";
+export { type CommissionSettings, defaultCommissions, StrategyAccount } from "./strategy/strategy-account";
 // strategy
 export { StrategyChange, type StrategyChanges } from "./strategy/strategy-change";
 export {
@@ -90,4 +100,12 @@ export {
   type StrategyProperties,
   StrategyProperty,
 } from "./strategy/strategy-property";
+export {
+  type Breakeven,
+  type CommissionLoss,
+  type Gains,
+  type MaxProfitAndLoss,
+  type PLFunctionCharacteristics,
+  StrategyStats,
+} from "./strategy/strategy-stats";
 export type { ProfitRecord } from "./strategy/strategy-valuation";

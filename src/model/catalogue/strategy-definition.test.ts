@@ -43,9 +43,12 @@ describe("StrategyDefinition", () => {
     ["Ratio_Spread 1x2", "ratio_spread-1x2"],
     ["Délta Neutral", "d-lta-neutral"],
   ])("slugs %j as %s", (name, slug) => {
-    expect(new D(999, name, D.empty.template).slug).toBe(slug);
-    // Clean up the catalogue this test extended.
-    D.definitions.pop();
-    D.map.delete(999);
+    try {
+      expect(new D(999, name, D.empty.template).slug).toBe(slug);
+    } finally {
+      // Take the test's shape out of the catalogue again.
+      D.definitions.splice(D.definitions.length - 1, 1);
+      D.map.delete(999);
+    }
   });
 });

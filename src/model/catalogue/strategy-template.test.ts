@@ -9,7 +9,7 @@ import type { OptionItem } from "../strategy/option-item";
 import { StrategyDefinition } from "./strategy-definition";
 import { StrategyTemplate } from "./strategy-template";
 import { StrategyTemplates } from "./strategy-templates";
-import { EquityTemplateItem, OptionTemplateItem, type TemplateItem } from "./template-item";
+import { EquityTemplateItem, OptionTemplateItem, TemplateItem } from "./template-item";
 import { testMarket, testNow } from "./test-market";
 
 let clock: DateTimeContext;
@@ -68,9 +68,14 @@ describe("StrategyTemplate", () => {
     );
   });
 
-  it("refuses a leg of quantity 0", () => {
+  it("refuses a leg of quantity 0 and a kind of leg it cannot build", () => {
     expect(() => new OptionTemplateItem(OptionType.Call, 0)).toThrow("Quantity must be > or < 0");
     expect(() => new EquityTemplateItem(0)).toThrow("Quantity must be > or < 0");
+    class CashTemplateItem extends TemplateItem {}
+    const m = testMarket();
+    expect(() => new StrategyTemplate(new CashTemplateItem(1)).create("XYZ", m.context)).toThrow(
+      "Template item unhandled",
+    );
   });
 
   // Series of 7, 14, 29, 31, 61 and 64 days from the pinned clock, in this chain order.
@@ -133,6 +138,19 @@ describe("StrategyTemplate", () => {
     const m = testMarket({ strikes: [115, 90, 95, 100, 105, 110] });
     const legs = StrategyTemplates.jadeLizard.create("XYZ", m.context).items as OptionItem[];
     expect(legs.map((leg) => leg.strike)).toEqual([90, 115, 115]);
+  });
+
+  it("keeps the template's quantities when few strikes put two legs on one strike", () => {
+    const m = testMarket({ strikes: [95, 100, 105] });
+    const strategy = StrategyTemplates.ironCondor.create("XYZ", m.context);
+    const legs = strategy.items as OptionItem[];
+    expect(legs.map((leg) => [leg.strike, leg.quantity])).toEqual([
+      [95, 1],
+      [95, -1],
+      [105, -1],
+      [105, 1],
+    ]);
+    expect(strategy.definition).toBe(StrategyDefinition.custom);
   });
 
   it("gives the empty template the symbol's equity and marks only the cash-secured put", () => {

@@ -1,7 +1,11 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { generateMarketRecord } from "../../../server/market";
+import { StrategyDefinition } from "../catalogue/strategy-definition";
 import { StrategyTemplates } from "../catalogue/strategy-templates";
 import { type TestMarket, testMarket, testNow } from "../catalogue/test-market";
 import { Moneyness } from "../enums/moneyness";
+import { Context } from "../market/context";
 import { OptionPricing } from "../pricing/option-pricing";
 import { DateTimeContext } from "../schedule/date-time-context";
 import { Strategy } from "./strategy";
@@ -146,6 +150,34 @@ describe("maximum profit and loss, breakevens and chance", () => {
   });
 });
 
+describe("on every template of generated markets", () => {
+  it("keeps the chance within [0, 1] and puts profit on the side each breakeven says", () => {
+    const contexts = ["SPY", "AAPL", "/ES"].map((symbol) => ({
+      symbol,
+      context: Context.fromDto(generateMarketRecord(symbol, { seed: 5, now: testNow })),
+    }));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...contexts),
+        fc.constantFrom(...StrategyDefinition.definitions),
+        ({ symbol, context }, definition) => {
+          const strategy = definition.template.create(symbol, context);
+          const { chance, breakevens } = strategy.stats;
+          expect(chance).toBeGreaterThanOrEqual(0);
+          expect(chance).toBeLessThanOrEqual(1);
+          for (let i = 0; i < breakevens.length; i++) {
+            const { at, direction } = breakevens[i];
+            if (i > 0) expect(at).toBeGreaterThan(breakevens[i - 1].at);
+            const [before, after] = [pl(strategy, at - 0.01), pl(strategy, at + 0.01)];
+            expect([definition.name, Math.sign(after - before)]).toEqual([definition.name, direction]);
+          }
+        },
+      ),
+      { numRuns: 120 },
+    );
+  });
+});
+
 describe("values, gains and commissions", () => {
   const spread = (m: TestMarket) => [m.call(1, 100), m.call(-1, 105)];
 
@@ -177,6 +209,21 @@ describe("values, gains and commissions", () => {
     strategy.items[0].close = 6;
     expect(strategy.stats.basisContractValue).toBeCloseTo(2, 9);
     expect(strategy.stats.return.value).toBeCloseTo(300, 9);
+  });
+
+  it("weights implied volatility by size, with and without the strategy's multiplier", () => {
+    const { m, strategy } = strategyOf((m) => [m.call(1, 100, 0), m.put(-3, 90, 0), m.call(2, 100, 1)]);
+    const [near, far] = m.series;
+    const iv = (strike: number, type: "call" | "put", s = 0) =>
+      (type === "call" ? m.call(1, strike, s) : m.put(1, strike, s)).instrument.iv;
+    const nearIv = (iv(100, "call") + 3 * iv(90, "put")) / 4;
+    expect(StrategyStats.getAverageIv(strategy, false, near)).toBeCloseTo(nearIv, 12);
+    strategy.setIvMultiplier(far, 1.5);
+    expect(StrategyStats.getAverageIv(strategy, true, far)).toBeCloseTo(1.5 * iv(100, "call", 1), 12);
+    expect(StrategyStats.getAverageIv(strategy)).toBeCloseTo((4 * nearIv + 2 * iv(100, "call", 1)) / 6, 12);
+    // Without open options of the series, its at-the-money volatility.
+    for (const leg of strategy.options) leg.close = 1;
+    expect(StrategyStats.getAverageIv(strategy, true, far)).toBeCloseTo(1.5 * far.getATMImpliedVol(), 12);
   });
 
   it("reads moneyness from every open option", () => {

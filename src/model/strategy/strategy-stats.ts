@@ -448,6 +448,8 @@ export class StrategyStats {
     const low = Math.max(0, last - halfWidth);
     const high = last + halfWidth;
     const step = (high - low) / steps;
+    // A range of no width, or a count of steps below 1, has no points to walk.
+    if (!(step > 0)) return { zeroes, derivativeZeroes };
     const offset = StrategyStats.plOffset(strategy);
     const prepared = plan.prepare(strategy);
     const pl = (x: number) => prepared.value(x, days) - offset;
