@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, newAppPage } from "./harness";
+import { button, expectHome } from "./session-actions";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A guest session: the signed-in shell without an account. */
+async function openAsGuest(options: { initScript?: string } = {}): Promise<AppPage> {
+  app = await newAppPage({ settings: { isGuest: true }, ...options });
+  await app.open("/");
+  await expectHome(app);
+  return app;
+}
+
+const path = (app: AppPage) => {
+  const url = new URL(app.page.url());
+  return url.pathname + url.search;
+};
+
+const visibleTitle = (app: AppPage, title: string) =>
+  app.page
+    .locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: title })
+    .first()
+    .waitFor({ state: "visible" });
+
+describe("the signed-in shell", () => {
+  it("the five tabs switch routes", async () => {
+    const { page } = await openAsGuest();
+    for (const [label, route, title] of [
+      ["Build", "/build", "Build"],
+      ["Optimize", "/optimize", "Optimize"],
+      ["Flow", "/flow", "Flow"],
+      ["Saved", "/saved", "Saved"],
+      ["Account", "/account", "Account"],
+      ["Build", "/build", "Build"],
+    ]) {
+      await page.locator("ion-tab-button", { hasText: label }).click();
+      await expect.poll(() => path(app!)).toBe(route);
+      await visibleTitle(app!, title);
+    }
+  });
+
+  it.each([
+    ["Create Call", "/build?def=long-call&symbol=SPY", "Build"],
+    ["Create Put", "/build?def=long-put&symbol=SPY", "Build"],
+    ["Optimize Trade", "/optimize", "Optimize"],
+    ["Flow Summary", "/flow?page=summary", "Flow"],
+    ["Today's Flow", "/flow?page=live", "Flow"],
+  ])("the home card button %s opens %s", async (label, route, title) => {
+    const app = await openAsGuest();
+    await button(app.page, label).click();
+    await expect.poll(() => path(app)).toBe(route);
+    await visibleTitle(app, title);
+  });
+
+  it("a tutorial link pushes its page", async () => {
+    const app = await openAsGuest();
+    await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
+    await expect.poll(() => path(app)).toBe("/tutorial/flow");
+    await visibleTitle(app, "Options Flow");
+  });
+
+  it("swipe-back may start on a pushed help page, never on a tab screen", async () => {
+    const app = await openAsGuest();
+    const canSwipeBack = () =>
+      app.page.evaluate(() => {
+        const outlet = document.querySelector("ion-tabs ion-router-outlet") as {
+          swipeHandler?: { canStart(): boolean };
+        } | null;
+        return outlet?.swipeHandler?.canStart() ?? false;
+      });
+    await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
+    await visibleTitle(app, "Options Flow");
+    await expect.poll(canSwipeBack).toBe(true);
+    await app.page.locator("ion-tab-button", { hasText: "Flow" }).click();
+    await expect.poll(() => path(app)).toBe("/flow");
+    expect(await canSwipeBack()).toBe(false);
+  });
+
+  it("a thrown error shows the error page and Restart App recovers on the same path", async () => {
+    // The home screen encodes the default symbol while it renders: make that throw until told otherwise.
+    const initScript = `(() => {
+      const encode = window.encodeURIComponent;
+      window.breakHome = true;
+      window.encodeURIComponent = (text) => {
+        if (window.breakHome && text === "SPY") throw new Error("Chart data was malformed");
+        return encode(text);
+      };
+    })();`;
+    app = await newAppPage({ settings: { isGuest: true }, initScript });
+    await app.open("/");
+    await app.page.getByRole("heading", { name: "Application Error" }).waitFor();
+    await app.page.getByText("Additional info: Chart data was malformed").waitFor();
+    await app.screenshot("error-page");
+    await app.page.evaluate(() => {
+      (window as unknown as { breakHome: boolean }).breakHome = false;
+    });
+    await button(app.page, "Restart App").click();
+    await expectHome(app);
+    expect(path(app)).toBe("/");
+  });
+});

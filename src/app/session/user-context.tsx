@@ -1,0 +1,39 @@
+import { createContext, type ReactNode, useCallback, useMemo, useState } from "react";
+import { queryClient } from "../shell/query-client";
+
+/** The signed-in user's record as the server sends it; screens read the fields they need. */
+export interface UserRecord {
+  uuid: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+export interface UserContextValue {
+  user: UserRecord | null;
+  login(user: UserRecord): Promise<void>;
+  logout(): Promise<void>;
+}
+
+export const UserContext = createContext<UserContextValue>({
+  user: null,
+  login: async () => {},
+  logout: async () => {},
+});
+
+export function UserProvider({ initialUser, children }: { initialUser?: UserRecord | null; children: ReactNode }) {
+  const [user, setUser] = useState<UserRecord | null>(initialUser ?? null);
+
+  // Cached answers belong to the previous user; drop them before anyone reads them as the new one's.
+  const login = useCallback(async (next: UserRecord) => {
+    queryClient.clear();
+    setUser(next);
+  }, []);
+
+  const logout = useCallback(async () => {
+    queryClient.clear();
+    setUser(null);
+  }, []);
+
+  const value = useMemo(() => ({ user, login, logout }), [user, login, logout]);
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}

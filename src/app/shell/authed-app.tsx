@@ -1,0 +1,126 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { analytics, barChart, bookmark, construct, personCircle } from "ionicons/icons";
+import { useEffect } from "react";
+import { Route, useLocation } from "react-router-dom";
+import { AccountRoute } from "../../account/account-route";
+import { BuildRoute } from "../../builder/build-route";
+import { FlowDetailsScreen } from "../../flow/flow-details-screen";
+import { FlowProvider } from "../../flow/flow-provider";
+import { FlowScreen } from "../../flow/flow-screen";
+import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
+import { BlogScreen } from "../../help/blog-screen";
+import { ContactScreen } from "../../help/contact-screen";
+import { FAQScreen } from "../../help/faq-screen";
+import { FlowTutorialScreen } from "../../help/flow-tutorial-screen";
+import { OptimizerTutorialScreen } from "../../help/optimizer-tutorial-screen";
+import { TutorialsScreen } from "../../help/tutorials-screen";
+import { VisualizerTutorialScreen } from "../../help/visualizer-tutorial-screen";
+import { OptimizeScreen } from "../../optimizer/optimize-screen";
+import { SavedRoute } from "../../saved/saved-route";
+import { AuthModals } from "../session/auth-modals";
+import { PushService } from "../session/push-service";
+import { AppErrorBoundary } from "./app-error-boundary";
+import { HomeScreen } from "./home-screen";
+import { NavigationListener } from "./navigation-listener";
+import { SavedRefreshProvider } from "./saved-refresh-context";
+
+const swipeBackPaths = ["/flow/details", "/flow/symbol", "/contact", "/tutorial", "/faq", "/blog"];
+
+/** Swipe-back belongs to pages pushed over a tab; on a tab screen it would only fight the tab bar. */
+export function swipeBackAllowed(path: string): boolean {
+  return swipeBackPaths.some((prefix) => path.startsWith(prefix));
+}
+
+interface SwipeHandler {
+  canStart(): boolean;
+  onStart(): void;
+  onEnd(shouldContinue: boolean): void;
+}
+
+type LimitedHandler = SwipeHandler & { limited?: true };
+
+/** Adds our path condition to the outlet's own swipe-back condition; false while the router has not set one up. */
+export function limitSwipeBack(outlet: HTMLIonRouterOutletElement | null): boolean {
+  const handler = outlet?.swipeHandler as LimitedHandler | undefined;
+  if (!outlet || !handler) return false;
+  if (handler.limited) return true;
+  const limited: LimitedHandler = {
+    ...handler,
+    canStart: () => swipeBackAllowed(window.location.pathname) && handler.canStart(),
+    limited: true,
+  };
+  outlet.swipeHandler = limited;
+  return true;
+}
+
+/**
+ * Keeps the tabs' outlet limited. It sits beside the tabs inside the error boundary, so the outlet made anew after
+ * "Restart App" is limited as well; the router may install its handler late or again, hence the checks.
+ */
+function SwipeBackLimit() {
+  const { pathname } = useLocation();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (triesLeft: number) => {
+      if (!limitSwipeBack(document.querySelector("ion-tabs ion-router-outlet")) && triesLeft > 0) {
+        timer = setTimeout(() => attempt(triesLeft - 1), 50);
+      }
+    };
+    attempt(100);
+    return () => clearTimeout(timer);
+  }, [pathname]);
+  return null;
+}
+
+const tabs = [
+  { tab: "build", path: "/build", label: "Build", icon: construct },
+  { tab: "optimize", path: "/optimize", label: "Optimize", icon: barChart },
+  { tab: "flow", path: "/flow", label: "Flow", icon: analytics },
+  { tab: "saved", path: "/saved", label: "Saved", icon: bookmark },
+  { tab: "account", path: "/account", label: "Account", icon: personCircle },
+] as const;
+
+/** The app of a signed-in user or a guest: routes, the tab bar and the providers that outlive every screen. */
+export function AuthedApp() {
+  return (
+    <SavedRefreshProvider>
+      <FlowProvider requestNotifications={PushService.requestPermissions}>
+        <IonReactRouter>
+          <AppErrorBoundary>
+            <NavigationListener />
+            <SwipeBackLimit />
+            <AuthModals />
+            <IonTabs>
+              <IonRouterOutlet>
+                <Route path="/build" element={<BuildRoute />} />
+                <Route path="/blog" element={<BlogScreen />} />
+                <Route path="/contact" element={<ContactScreen />} />
+                <Route path="/tutorial" element={<TutorialsScreen />} />
+                <Route path="/tutorial/flow" element={<FlowTutorialScreen />} />
+                <Route path="/tutorial/visualizer" element={<VisualizerTutorialScreen />} />
+                <Route path="/tutorial/optimizer" element={<OptimizerTutorialScreen />} />
+                <Route path="/faq" element={<FAQScreen />} />
+                <Route path="/flow" element={<FlowScreen />} />
+                <Route path="/flow/symbol/:symbol" element={<FlowSymbolScreen />} />
+                <Route path="/flow/details/:code" element={<FlowDetailsScreen />} />
+                <Route path="/optimize" element={<OptimizeScreen />} />
+                <Route path="/saved" element={<SavedRoute />} />
+                <Route path="/account" element={<AccountRoute />} />
+                <Route path="/" element={<HomeScreen />} />
+              </IonRouterOutlet>
+              <IonTabBar slot="bottom">
+                {tabs.map(({ tab, path, label, icon }) => (
+                  <IonTabButton key={tab} tab={tab} href={path}>
+                    <IonIcon icon={icon} aria-hidden="true" />
+                    <IonLabel>{label}</IonLabel>
+                  </IonTabButton>
+                ))}
+              </IonTabBar>
+            </IonTabs>
+          </AppErrorBoundary>
+        </IonReactRouter>
+      </FlowProvider>
+    </SavedRefreshProvider>
+  );
+}

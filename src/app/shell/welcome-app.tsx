@@ -1,0 +1,17 @@
+import { IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Route } from "react-router-dom";
+import { AuthModals } from "../session/auth-modals";
+import { WelcomeScreen } from "./welcome-screen";
+
+/** The app of someone neither signed in nor a guest: every path, deep links included, shows the welcome screen. */
+export function WelcomeApp() {
+  return (
+    <IonReactRouter>
+      <AuthModals />
+      <IonRouterOutlet>
+        <Route path="*" element={<WelcomeScreen />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

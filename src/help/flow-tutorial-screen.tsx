@@ -1,0 +1,5 @@
+import { TabPlaceholder } from "../app/shell/tab-placeholder";
+
+export function FlowTutorialScreen() {
+  return <TabPlaceholder title="Options Flow" />;
+}

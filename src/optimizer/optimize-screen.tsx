@@ -1,0 +1,5 @@
+import { TabPlaceholder } from "../app/shell/tab-placeholder";
+
+export function OptimizeScreen() {
+  return <TabPlaceholder title="Optimize" />;
+}
