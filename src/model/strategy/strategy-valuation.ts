@@ -1,5 +1,6 @@
 import { ValueMode } from "../enums/value-mode";
 import { MathUtil } from "../math/math-util";
+import { CashItem } from "./cash-item";
 import { EquityItem } from "./equity-item";
 import { GreeksCalculator } from "./greeks-calculator";
 import { OptionItem } from "./option-item";
@@ -30,6 +31,9 @@ export function theoreticalPrice(strategy: Strategy, price: number, days: number
       sum += item.getTheoreticalValue(price, legDays);
     } else if (item instanceof EquityItem) {
       sum += item.getValue(item.isClosed ? (item.close as number) : price, true);
+    } else if (item instanceof CashItem && item.enabled) {
+      // The basis counts cash at its amount, so the value must too, or cash would read as a loss.
+      sum += item.quantity;
     }
   }
   return sum;
@@ -142,6 +146,8 @@ export function bulkProfitAs(
         options += value;
       } else if (item instanceof EquityItem) {
         total += item.getValue(item.isClosed ? (item.close as number) : price, true);
+      } else if (item instanceof CashItem && item.enabled) {
+        total += item.quantity;
       }
     }
     const percent = MathUtil.percentDifference(basis, total);

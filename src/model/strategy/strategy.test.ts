@@ -281,7 +281,7 @@ describe("valuation", () => {
     }
   });
 
-  it("counts shares at the price, closed legs at their close, and neither cash nor disabled legs", () => {
+  it("counts shares at the price, closed legs at their close, cash at its amount, and no disabled legs", () => {
     const shares = new EquityItem(equity(), 200);
     const soldShares = new EquityItem(equity(), -50);
     soldShares.close = 250;
@@ -289,8 +289,30 @@ describe("valuation", () => {
     closedCall.close = 3.5;
     const disabled = put(0, 4);
     disabled.enabled = false;
-    const strategy = new Strategy(context, [shares, soldShares, closedCall, disabled, new CashItem(cash(), 999)]);
-    expect(strategy.getTheoreticalPrice(260, 5)).toBeCloseTo(200 * 260 - 50 * 250 - 2 * 3.5 * 100, 8);
+    const idleCash = new CashItem(cash(), 5);
+    idleCash.enabled = false;
+    const strategy = new Strategy(context, [
+      shares,
+      soldShares,
+      closedCall,
+      disabled,
+      new CashItem(cash(), 999),
+      idleCash,
+    ]);
+    expect(strategy.getTheoreticalPrice(260, 5)).toBeCloseTo(200 * 260 - 50 * 250 - 2 * 3.5 * 100 + 999, 8);
+  });
+
+  it("holds cash without a profit or loss at any price", () => {
+    const strategy = new Strategy(context, [new CashItem(cash(), 1000), call(0, 1)]);
+    const days = strategy.earliestSeries!.dte;
+    const withoutCash = new Strategy(context, [call(0, 1)]);
+    for (const price of [200, 260, 320]) {
+      expect(strategy.getTheoreticalAs(price, days, ValueMode.ProfitLoss)).toBeCloseTo(
+        withoutCash.getTheoreticalAs(price, days, ValueMode.ProfitLoss),
+        8,
+      );
+    }
+    expect(new Strategy(context, [new CashItem(cash(), 1000)]).getTheoreticalAs(250, 0, ValueMode.ProfitLoss)).toBe(0);
   });
 
   it("gives one unit of the spread per share: a 2 × 4 × 2 butterfly values as 1 × 2 × 1", () => {
@@ -334,6 +356,30 @@ describe("valuation", () => {
       const record = strategy.getTheoreticalProfitAs(262, 10, mode);
       if (mode !== ValueMode.PercentCollateral) expect(record.value).toBe(strategy.getTheoreticalAs(262, 10, mode));
       expect(record.percent).toBeCloseTo((profit / basis) * 100, 8);
+    }
+  });
+
+  it.each<[string, () => StrategyItem[], ValueMode, (strategy: Strategy) => number | null]>([
+    ["a short put against its collateral", () => [put(0, -2)], ValueMode.PercentCollateral, (s) => s.stats.collateral],
+    [
+      "a bull call spread against its maximum loss",
+      () => [call(0, 1), call(2, -1)],
+      ValueMode.PercentMaxRisk,
+      (s) => s.stats.maxLoss,
+    ],
+  ])("measures %s", (_name, legs, mode, denominatorOf) => {
+    const strategy = new Strategy(context, legs());
+    strategy.account = new StrategyAccount({ roundTrip: true, perTrade: 1, perOptionContract: 0.65 });
+    const denominator = denominatorOf(strategy) as number;
+    expect(Number.isFinite(denominator) && denominator > 0).toBe(true);
+    for (const [price, days] of [
+      [230, 0],
+      [262, 10],
+      [290, 3],
+    ]) {
+      const profit = strategy.getTheoreticalAs(price, days, ValueMode.ProfitLoss);
+      expect(strategy.getTheoreticalAs(price, days, mode)).toBeCloseTo((profit / denominator) * 100, 8);
+      expect(strategy.getTheoreticalProfitAs(price, days, mode).value).toBeCloseTo((profit / denominator) * 100, 8);
     }
   });
 

@@ -1,6 +1,7 @@
 import { ExerciseStyle } from "../enums/exercise-style";
 import type { OptionType } from "../enums/option-type";
 import { OptionPricing } from "../pricing/option-pricing";
+import { CashItem } from "./cash-item";
 import { EquityItem } from "./equity-item";
 import { OptionItem } from "./option-item";
 import type { Strategy } from "./strategy";
@@ -101,6 +102,8 @@ export class ValuationPlan {
       } else if (item instanceof EquityItem) {
         if (item.isClosed) this.fixed += item.getValue(item.close as number, true);
         else this.shares += item.quantity * item.multiplier;
+      } else if (item instanceof CashItem) {
+        this.fixed += item.quantity;
       }
     }
     return this;
