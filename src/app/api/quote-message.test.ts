@@ -122,6 +122,23 @@ describe("QuoteMessage", () => {
     expect(fields(option(context, ".XYZ270219P100"))).toEqual(fields(option(market(), ".XYZ270219P100")));
   });
 
+  it.each([
+    ["Last", QuoteFields.Last, [7, 99]],
+    ["PrevClose", QuoteFields.PrevClose, [100, 8]],
+    ["Bid only, which carries nothing there", QuoteFields.Bid, [100, 99]],
+    ["every bit", 63, [7, 8]],
+  ])("reads only last and previous close for underlying flags %s", (_, flags, [last, prevClose]) => {
+    const im = frame("XYZ", flags, { last: 7, prevClose: 8 }, [
+      { name: "XYZ270115", strikes: [[100, { flags: QuoteFields.Bid, bid: 0.5 }, none]] },
+    ]);
+    const context = market();
+    new QuoteMessage(im).update(context);
+    expect(im.remaining).toBe(0);
+    const { quote } = context.instruments.getEquity("XYZ")!;
+    expect([quote.last, quote.prevClose]).toEqual([last, prevClose]);
+    expect(option(context, ".XYZ270115C100").quote.bid).toBe(0.5);
+  });
+
   it.each<[string, OptionRecord, Partial<ReturnType<typeof fields>>]>([
     ["volume only", { flags: QuoteFields.Vol, volume: 99 }, { volume: 99 }],
     ["bid only", { flags: QuoteFields.Bid, bid: 1.3 }, { bid: Math.fround(1.3), mark: (Math.fround(1.3) + 1.2) / 2 }],
@@ -214,6 +231,24 @@ describe("QuoteMessage", () => {
       expect(() => new QuoteMessage(new MessageReader(bytes.slice(0, length))).update(context)).toThrow(RangeError);
       expect(snapshot(context)).toBe(before);
     }
+  });
+
+  it("fails again without reading on once its body has failed", () => {
+    // A series name said to be 15 bytes long, followed by fewer bytes that would read as a quote of their own.
+    const w = new MessageWriter();
+    w.writeString("XYZ");
+    w.writeUInt8(QuoteFields.None);
+    w.writeUInt16(1);
+    w.write7BitEncodedInt(15);
+    w.writeString("XYZ");
+    w.writeUInt8(QuoteFields.Last);
+    w.writeFloat(555);
+    w.writeUInt16(0);
+    const message = new QuoteMessage(new MessageReader(w));
+    const context = market();
+    const before = snapshot(context);
+    for (let attempt = 0; attempt < 2; attempt++) expect(() => message.update(context)).toThrow(RangeError);
+    expect(snapshot(context)).toBe(before);
   });
 
   it("reads its body once and can apply it to a second context", () => {

@@ -55,6 +55,8 @@ interface QuoteBody {
 export class QuoteMessage {
   readonly type = MessageType.Quote;
   private body: QuoteBody | undefined;
+  // A body that failed to decode left the reader mid-frame; reading on would give garbage, not quotes.
+  private failure: { error: unknown } | undefined;
 
   /** `im` stands at the start of the quote body, just after the type byte. */
   constructor(readonly im: MessageReader) {}
@@ -113,6 +115,17 @@ export class QuoteMessage {
 
   private decode(): QuoteBody {
     if (this.body) return this.body;
+    if (this.failure) throw this.failure.error;
+    try {
+      this.body = this.readBody();
+    } catch (error) {
+      this.failure = { error };
+      throw error;
+    }
+    return this.body;
+  }
+
+  private readBody(): QuoteBody {
     const im = this.im;
     const symbol = im.readString();
     const flags = im.readUInt8();
@@ -139,8 +152,7 @@ export class QuoteMessage {
       }
       series.push(quotes);
     }
-    this.body = { symbol, underlying, series };
-    return this.body;
+    return { symbol, underlying, series };
   }
 }
 

@@ -281,6 +281,29 @@ describe("SocketConnection reconnection", () => {
     expect(sockets).toEqual([]);
   });
 
+  it.each([
+    ["destroyed while its socket is connecting", "socket", (conn: SocketConnection) => conn.destroy(), 1],
+    ["closed for good while the session id is read", "sid", (conn: SocketConnection) => conn.close(false), 0],
+    ["closed for good while its socket is connecting", "socket", (conn: SocketConnection) => conn.close(false), 1],
+  ] as const)("returns from connect and never reconnects when %s", async (_, stage, stop, socketCount) => {
+    let giveSid: (sid: string) => void = () => {};
+    ApiClient.getSessionId = () => new Promise((resolve) => (giveSid = resolve));
+    const conn = connection();
+    let returned = false;
+    void conn.connect().then(() => (returned = true));
+    if (stage === "socket") giveSid(SID);
+    await vi.advanceTimersByTimeAsync(0);
+    await stop(conn);
+    giveSid(SID);
+    ApiClient.getSessionId = async () => SID;
+    // The browser reports the close of a socket that was still connecting.
+    sockets[0]?.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(returned).toBe(true);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(socketCount);
+  });
+
   it("opens one socket when connect is called again while the session id is read", async () => {
     const conn = connection();
     void conn.connect();

@@ -90,6 +90,8 @@ export class SocketConnection {
   private reconnectTimer: unknown;
   // Bumped by every teardown: an attempt that finds it changed after an await has been superseded.
   private generation = 0;
+  // Ends the wait for the current socket to open, so a torn-down attempt's `connect` still returns.
+  private abandonOpen: (() => void) | undefined;
 
   constructor(options: SocketConnectionOptions, environment: Partial<SocketEnvironment> = {}) {
     this.connectionURL = options.connectionURL;
@@ -113,13 +115,13 @@ export class SocketConnection {
     try {
       sid = await ApiClient.getSessionId?.();
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || !this.allowReconnect) return;
       this.env.log("Could not read the session id", error);
       this.reconnect();
       return;
     }
-    // A destroy or a newer connect while the session id was read wins.
-    if (generation !== this.generation) return;
+    // A destroy, a newer connect or a close(false) while the session id was read wins.
+    if (generation !== this.generation || !this.allowReconnect) return;
     this.data.set("sid", sid);
 
     let socket: WebSocketLike;
@@ -139,7 +141,7 @@ export class SocketConnection {
       // Closed and detached first, so a late open of this attempt can never raise `connected`.
       this.detach(socket);
       this.socket = undefined;
-      this.reconnect();
+      if (this.allowReconnect) this.reconnect();
       return;
     }
     this.sendPing();
@@ -184,6 +186,7 @@ export class SocketConnection {
 
   private teardown(): void {
     this.generation += 1;
+    this.abandonOpen?.();
     this.stopHeartbeat();
     this.clearTimer("reconnectTimer");
     const socket = this.socket;
@@ -202,9 +205,11 @@ export class SocketConnection {
       const settle = (opened: boolean) => {
         if (settled) return;
         settled = true;
+        this.abandonOpen = undefined;
         this.env.timers.clearTimeout(timer);
         resolve(opened);
       };
+      this.abandonOpen = () => settle(false);
       socket.onopen = () => {
         settle(true);
         // Attached at once, so a close right after the open is never missed.

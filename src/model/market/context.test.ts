@@ -131,6 +131,14 @@ describe("Context.fromDto", () => {
     record.i.c = {};
     expect([...Context.fromDto(record).instruments.instruments.keys()]).toEqual(["US$", "XYZ", "ABC"]);
   });
+
+  it.each([null, 0, "", "0"])("takes the expiration as maturity when mat is %j", (mat) => {
+    const record = handRecord();
+    (record.i.c.XYZ[1] as unknown as Record<string, unknown>).mat = mat;
+    const series = [...Context.fromDto(record).instruments.getChain("XYZ")!.series][1];
+    expect(series.maturity).toBe(series.expiration);
+    expect(series.isAccelerated).toBe(false);
+  });
 });
 
 describe("Context.fromDto of a malformed record", () => {
@@ -173,6 +181,11 @@ describe("Context.fromDto of a malformed record", () => {
     ["a chain for no equity", (r) => (r.i.c.QQQ = []), '(chain QQQ): key "QQQ" names no equity record'],
     ["a bad month", (r) => (series(r).exp = 211309), 'Invalid month (key "exp" of series XYZ210716 of chain XYZ)'],
     ["a bad session", (r) => (r.i.s[1].r = "9:30"), "Invalid session string"],
+    [
+      "a session that is not a text",
+      (r) => ((r.i.s[0] as unknown as Record<string, unknown>).a = 1600),
+      '(schedule 0): key "a" is not a text',
+    ],
   ];
 
   it.each(cases)("fails on %s, naming the key and where it stands", (_, edit, message) => {

@@ -69,7 +69,7 @@ export class Expiration {
 
   /** The UTC date of the instant `days` (fractions count as hours) after the model's current time. */
   static fromDte(days: number): Expiration {
-    const at = DateTime.fromMillis(Clock.now.toMillis() + days * msPerDay, { zone: "utc" });
+    const at = DateTime.fromMillis(Clock.nowMs + days * msPerDay, { zone: "utc" });
     return new Expiration(at.year * 10000 + at.month * 100 + at.day);
   }
 }

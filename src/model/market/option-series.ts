@@ -143,7 +143,7 @@ export class OptionSeries {
 
   /** Fractional days to settlement, never negative; computed at most once per clock minute for each kind. */
   getDte(fromUpdate = false): number {
-    const nowMs = Clock.now.toMillis();
+    const nowMs = Clock.nowMs;
     const minute = Math.floor(nowMs / msPerMinute);
     if (fromUpdate) {
       if (this.dteSinceUpdateCachedAt === minute) return this.dteSinceUpdateCache;
@@ -301,7 +301,7 @@ export class OptionSeries {
     const where = `series ${name} of chain ${symbol}`;
     const expiration = readExpiration(record, "exp", where);
     // A maturity of 0 or empty means the expiration, as an absent one does.
-    const maturity = record.mat ? readExpiration(record, "mat", where) : expiration;
+    const maturity = record.mat && record.mat !== "0" ? readExpiration(record, "mat", where) : expiration;
     const series = new OptionSeries(
       name,
       optionalText(record, "r", where) ?? symbol,

@@ -111,6 +111,7 @@ export function readSchedule(md: MarketDataRecord, owner: object, where: string)
     if (!isObject(record)) malformed(scheduleWhere, String(sh), "is not an object");
     requireText(record, "tz", scheduleWhere);
     requireText(record, "r", scheduleWhere);
+    for (const key of ["p", "a", "e"]) optionalText(record, key, scheduleWhere);
     schedule = read[sh] = Schedule.fromDto(record as unknown as ScheduleRecord);
   }
   return schedule;

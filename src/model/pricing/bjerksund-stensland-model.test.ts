@@ -80,6 +80,14 @@ describe("BjerksundStenslandModel", () => {
     );
   });
 
+  it.each([
+    ["spot of a put", Put, Number.NaN, 100],
+    ["strike of a put", Put, 90, Number.NaN],
+    ["spot of a call with yield", Call, Number.NaN, 100],
+  ])("keeps a missing %s NaN at the lowest volatilities", (_name, type, S, K) => {
+    for (const sigma of [0, 0.005]) expect(american.getPrice(type, S, K, 0.25, 0.05, sigma, 0.02)).toBeNaN();
+  });
+
   it("propagates a missing input and offers no analytic greeks", () => {
     expect(american.getPrice(Put, Number.NaN, 100, 1, 0.05, 0.2, 0)).toBeNaN();
     expect(american.getPrice(Call, 100, 100, 1, 0.05, Number.NaN, 0)).toBeNaN();

@@ -43,8 +43,8 @@ function callValue(S: number, K: number, T: number, r: number, b: number, sigma:
   if (sigma <= 0.005 || b >= r) {
     const held = european.getPrice(OptionType.Call, S, K, T, r, sigma, r - b);
     if (b >= r) return held;
-    const exercised = S > K ? S - K : 0;
-    return held > exercised ? held : exercised;
+    // Math.max keeps a missing spot or strike NaN instead of flooring it to 0.
+    return Math.max(held, S - K, 0);
   }
   const variance = sigma * sigma;
   const v = sigma * Math.sqrt(T);

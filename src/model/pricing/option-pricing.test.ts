@@ -122,6 +122,9 @@ describe("OptionPricing.getIv", () => {
     ["a European put below its discounted forward value", Put, European, 5, 90, 100],
     ["a negative European put price", Put, European, -0.01, 120, 100],
     ["a missing price", Call, European, Number.NaN, 100, 100],
+    ["a European call without an underlying price", Call, European, 5, Number.NaN, 100],
+    ["an American put without an underlying price", Put, American, 5, Number.NaN, 100],
+    ["an American call without a strike", Call, American, 5, 100, Number.NaN],
   ])("is NaN for %s", (_name, type, style, optionPrice, price, strike) => {
     expect(OptionPricing.getIv(type, style, optionPrice, price, strike, 1, 0.05, 0)).toBeNaN();
   });

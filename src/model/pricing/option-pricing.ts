@@ -61,8 +61,9 @@ export class OptionPricing {
   }
 
   /**
-   * Implied volatility as a fraction: 0 at or after expiry, NaN for a missing price or one below what the model gives
-   * at no volatility. Results are odd multiples of 0.0000762939453125 between that and 19.9999237060546875.
+   * Implied volatility as a fraction: 0 at or after expiry, NaN for a missing price, for inputs the model cannot
+   * price, or for a price below what the model gives at no volatility. Results are odd multiples of
+   * 0.0000762939453125 between that and 19.9999237060546875.
    */
   static getIv(
     type: OptionType,
@@ -81,6 +82,8 @@ export class OptionPricing {
       return Number.NaN;
     }
     const floor = model.getPrice(type, price, strike, years, rate, 0, dividendYield);
+    // Inputs the model cannot price (no underlying price, say) would drift the search to its lowest volatility.
+    if (Number.isNaN(floor)) return Number.NaN;
     // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
     if (optionPrice < floor - Math.abs(floor) * 1e-12) return Number.NaN;
     // Bisection.bisect's halving, written out so a solve allocates no closure.

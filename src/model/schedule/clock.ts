@@ -7,4 +7,9 @@ export class Clock {
   static get now(): DateTime {
     return DateTimeContext.current?.contextDateTimeNow ?? DateTime.utc();
   }
+
+  /** `now` in epoch milliseconds, without building a date-time: hot paths read the clock this way. */
+  static get nowMs(): number {
+    return DateTimeContext.current?.contextMs ?? Date.now();
+  }
 }

@@ -8,10 +8,12 @@ const stack: DateTimeContext[] = [];
  */
 export class DateTimeContext {
   readonly contextDateTimeNow: DateTime;
+  readonly contextMs: number;
 
   /** An ISO 8601 text keeps the offset it states. */
   constructor(now: DateTime | string) {
     this.contextDateTimeNow = typeof now === "string" ? DateTime.fromISO(now, { setZone: true }) : now;
+    this.contextMs = this.contextDateTimeNow.toMillis();
     stack.push(this);
   }
 

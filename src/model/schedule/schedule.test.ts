@@ -36,12 +36,15 @@ describe("Clock and DateTimeContext", () => {
     const outer = new DateTimeContext("2026-03-02T10:00:00Z");
     const inner = new DateTimeContext(at("2026-03-03T12:00"));
     expect(Clock.now.toISO()).toBe("2026-03-03T12:00:00.000-05:00");
+    expect(Clock.nowMs).toBe(Date.UTC(2026, 2, 3, 17));
     outer.dispose();
     expect(DateTimeContext.current).toBe(outer);
     expect(Clock.now.toMillis()).toBe(Date.UTC(2026, 2, 2, 10));
+    expect(Clock.nowMs).toBe(Date.UTC(2026, 2, 2, 10));
     inner.dispose();
     expect(DateTimeContext.current).toBeUndefined();
     expect(Math.abs(Clock.now.toMillis() - Date.now())).toBeLessThan(1000);
+    expect(Math.abs(Clock.nowMs - Date.now())).toBeLessThan(1000);
     expect(Clock.now.zoneName).toBe("UTC");
   });
 });
