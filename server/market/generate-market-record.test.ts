@@ -5,21 +5,12 @@ import { SettlementStyle } from "../../src/model/enums/settlement-style";
 import { Context } from "../../src/model/market/context";
 import type { MarketDataRecord } from "../../src/model/market/market-data-record";
 import { OptionProfile } from "../../src/model/market/option-profile";
-import { DateTimeContext } from "../../src/model/schedule/date-time-context";
+import { pinned } from "../../src/model/schedule/pinned-clock";
 import { generateMarketRecord, generateMarketRecords, marketUnderlyings } from "./index";
 
 // A Monday in winter; the second "now" is a Friday after the March clock change in New York.
 const now = "2026-12-28T15:30:00Z";
 const read = (record: MarketDataRecord) => Context.fromDto(JSON.parse(JSON.stringify(record)));
-
-function pinned<T>(iso: string, fn: () => T): T {
-  const context = new DateTimeContext(iso);
-  try {
-    return fn();
-  } finally {
-    context.dispose();
-  }
-}
 
 describe("generateMarketRecord", () => {
   it("gives the same record for the same seed and time, and another for another seed", () => {

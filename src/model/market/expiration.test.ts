@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTimeContext } from "../schedule/date-time-context";
+import { pinned } from "../schedule/pinned-clock";
 import { Expiration } from "./expiration";
-
-function pinned<T>(iso: string, fn: () => T): T {
-  const context = new DateTimeContext(iso);
-  try {
-    return fn();
-  } finally {
-    context.dispose();
-  }
-}
 
 describe("Expiration", () => {
   it.each([

@@ -4,7 +4,7 @@ import { ExpirationStyle } from "../enums/expiration-style";
 import { OptionType } from "../enums/option-type";
 import { SettlementStyle } from "../enums/settlement-style";
 import { PriceFormat } from "../format/price-format";
-import { DateTimeContext } from "../schedule/date-time-context";
+import { pinned } from "../schedule/pinned-clock";
 import { Schedule } from "../schedule/schedule";
 import { SessionHours } from "../schedule/session-hours";
 import { Expiration } from "./expiration";
@@ -12,15 +12,6 @@ import { OptionInstrument } from "./option-instrument";
 import { OptionProfile } from "./option-profile";
 import { OptionQuote } from "./option-quote";
 import { OptionSeries } from "./option-series";
-
-function pinned<T>(iso: string, fn: () => T): T {
-  const context = new DateTimeContext(iso);
-  try {
-    return fn();
-  } finally {
-    context.dispose();
-  }
-}
 
 function makeSeries(exp: number, style?: SettlementStyle, schedule = Schedule.usOptions): OptionSeries {
   const e = new Expiration(exp);
