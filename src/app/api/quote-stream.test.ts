@@ -1,51 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { scramble } from "../../../server/protect/scramble";
 import { ApiClient } from "./api-client";
+import { FakeSocket } from "./fake-socket.fixture";
 import { MessageType } from "./message-type";
 import type { QuoteMessage } from "./quote-message";
 import { QuoteStream } from "./quote-stream";
-import type { WebSocketLike } from "./socket-connection";
-
-class FakeSocket implements WebSocketLike {
-  readyState = 0;
-  binaryType = "blob";
-  onopen: WebSocketLike["onopen"] = null;
-  onmessage: WebSocketLike["onmessage"] = null;
-  onclose: WebSocketLike["onclose"] = null;
-  onerror: WebSocketLike["onerror"] = null;
-  readonly sent: number[][] = [];
-
-  constructor(readonly url: string) {}
-
-  send(data: Uint8Array): void {
-    this.sent.push([...data]);
-  }
-
-  close(): void {
-    this.readyState = 2;
-  }
-
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-
-  drop(): void {
-    this.readyState = 3;
-    this.onclose?.({ code: 1006 });
-  }
-
-  receive(...bytes: number[]): void {
-    this.onmessage?.({ data: scramble(Uint8Array.from(bytes), { index: 3, k: 5 }) });
-  }
-
-  /** The symbols of the subscription frames sent, in order. */
-  subscriptions(): string[] {
-    return this.sent
-      .filter((f) => f[0] === MessageType.SubscribeToSymbol)
-      .map((f) => String.fromCharCode(...f.slice(2)));
-  }
-}
 
 let sockets: FakeSocket[];
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { scramble } from "../../../server/protect/scramble";
 import { AppConfig } from "../shell/app-config";
 import { ApiClient } from "./api-client";
 import { ClientPlatform } from "./client-platform";
+import { FakeSocket } from "./fake-socket.fixture";
 import { MessageType, SubscribeToSymbolMessage } from "./message-type";
-import { SocketConnection, type SocketConnectionOptions, type WebSocketLike } from "./socket-connection";
+import { SocketConnection, type SocketConnectionOptions } from "./socket-connection";
 
 const platform = vi.hoisted(() => ({ current: 1 }));
 vi.mock("./client-platform", async (importOriginal) => ({
@@ -12,51 +12,6 @@ vi.mock("./client-platform", async (importOriginal) => ({
   currentPlatform: () => platform.current,
 }));
 const SID = "secret-sid/+=";
-
-/** Stands in for the browser's socket; the test plays the server by calling its helpers. */
-class FakeSocket implements WebSocketLike {
-  readyState = 0;
-  binaryType = "blob";
-  onopen: WebSocketLike["onopen"] = null;
-  onmessage: WebSocketLike["onmessage"] = null;
-  onclose: WebSocketLike["onclose"] = null;
-  onerror: WebSocketLike["onerror"] = null;
-  readonly sent: number[][] = [];
-  closeCalls = 0;
-
-  constructor(
-    readonly url: string,
-    readonly protocol: string,
-  ) {}
-
-  send(data: Uint8Array): void {
-    this.sent.push([...data]);
-  }
-
-  close(): void {
-    this.closeCalls += 1;
-    this.readyState = 2;
-  }
-
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-
-  receive(...bytes: number[]): void {
-    this.onmessage?.({ data: scramble(Uint8Array.from(bytes), { index: 0, k: 7 }).buffer });
-  }
-
-  drop(): void {
-    this.readyState = 3;
-    this.onerror?.({ type: "error" });
-    this.onclose?.({ code: 1006 });
-  }
-
-  sentTypes(): number[] {
-    return this.sent.map((frame) => frame[0]);
-  }
-}
 
 let sockets: FakeSocket[];
 let logs: string[];
