@@ -36,6 +36,23 @@ describe("StrategyCategory", () => {
     expect(C.badgeFor(StrategyInfo.get(D.strap)!.categories)).toBe(C.bullish);
     expect(C.badgeFor(StrategyInfo.get(D.protectivePut)!.categories)).toBeUndefined();
   });
+
+  it("keeps no member list asked for before the table is filled", () => {
+    const data = StrategyInfo.data;
+    try {
+      StrategyInfo.data = undefined;
+      C.income.definitions = undefined;
+      expect(C.income.getDefinitions()).toEqual([]);
+    } finally {
+      StrategyInfo.data = data;
+    }
+    expect(names(C.income.getDefinitions())).toEqual([
+      "Covered Call",
+      "Cash-Secured Put",
+      "Covered Short Straddle",
+      "Covered Short Strangle",
+    ]);
+  });
 });
 
 describe("StrategyInfo", () => {
@@ -97,5 +114,18 @@ describe("StrategyInfo", () => {
     for (const [, e] of entries()) {
       for (const run of e.description.flat()) expect(run.text).not.toMatch(/\*|^\s*$/);
     }
+  });
+
+  it("tells a trader what time decay and implied volatility do to every shape", () => {
+    const silent = entries()
+      .filter(([, e]) => {
+        const text = e.description
+          .flat()
+          .map((run) => run.text)
+          .join("");
+        return !/time decay/i.test(text) || !/volatility/i.test(text);
+      })
+      .map(([d]) => d.name);
+    expect(silent).toEqual([]);
   });
 });

@@ -70,7 +70,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       [C.bullish],
       [
         "Buy a call at strike A and sell a call at a higher strike B in the same expiration. It suits a moderately bullish outlook: the short call pays for part of the long one in return for a cap on the gain.",
-        "The most you can lose is the net debit, if the stock ends below A; the most you can make is the width between the strikes less the debit, if it ends above B. The breakeven is A plus the debit. Time decay hurts while the stock is near A and helps once it is near B.",
+        "The most you can lose is the net debit, if the stock ends below A; the most you can make is the width between the strikes less the debit, if it ends above B. The breakeven is A plus the debit. Time decay hurts while the stock is near A and helps once it is near B; implied volatility matters less than to a single call, since the two calls offset each other.",
       ],
       { aka: "Call Debit Spread" },
     ),
@@ -97,7 +97,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       [C.bearish],
       [
         "Sell a put at strike A and buy a put at a higher strike B in the same expiration. It suits a moderately bearish outlook: the short put pays for part of the long one in return for a cap on the gain.",
-        "The most you can lose is the net debit, if the stock ends above B; the most you can make is the width between the strikes less the debit, if it ends below A. The breakeven is B minus the debit. Time decay hurts while the stock is near B and helps once it is near A.",
+        "The most you can lose is the net debit, if the stock ends above B; the most you can make is the width between the strikes less the debit, if it ends below A. The breakeven is B minus the debit. Time decay hurts while the stock is near B and helps once it is near A; implied volatility matters less than to a single put, since the two puts offset each other.",
       ],
       { aka: "Put Debit Spread" },
     ),
@@ -139,7 +139,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.diagonalCallSpread,
       [C.bullish],
       [
-        "Buy a later call at a lower strike A and sell a near-term call at a higher strike B. The long call stands in for shares at a fraction of their cost, so the position works like a covered call for a slow rise towards B. The most you can lose is the net debit, on a large fall; the gain is largest near B as the near call expires. Time decay works for the position.",
+        "Buy a later call at a lower strike A and sell a near-term call at a higher strike B. The long call stands in for shares at a fraction of their cost, so the position works like a covered call for a slow rise towards B. The most you can lose is the net debit, on a large fall; the gain is largest near B as the near call expires. Time decay works for the position, and rising implied volatility helps the later call.",
       ],
       { aka: "Poor Man's Covered Call" },
     ),
@@ -147,7 +147,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.diagonalPutSpread,
       [C.bearish],
       [
-        "Buy a later put at a higher strike B and sell a near-term put at a lower strike A. It suits a slow fall towards A, with the near put's premium paying for part of the long put. The most you can lose is the net debit, on a large rise; the gain is largest near A as the near put expires. Time decay works for the position.",
+        "Buy a later put at a higher strike B and sell a near-term put at a lower strike A. It suits a slow fall towards A, with the near put's premium paying for part of the long put. The most you can lose is the net debit, on a large rise; the gain is largest near A as the near put expires. Time decay works for the position, and rising implied volatility helps the later put.",
       ],
     ),
     entry(
@@ -253,7 +253,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       [C.neutral],
       [
         "Buy a call at strike A and sell calls at the higher strikes B and C. It is a bull call spread made cheaper by a second short call, for an outlook of a modest rise that stays below C.",
-        "The best result comes between B and C. Below A you lose the net debit, or keep a small credit; above C the two short calls outweigh the long one and the loss grows without limit. Time decay generally works for the position.",
+        "The best result comes between B and C. Below A you lose the net debit, or keep a small credit; above C the two short calls outweigh the long one and the loss grows without limit. Time decay generally works for the position, and rising implied volatility hurts it.",
       ],
       { aka: "Long Call Ladder" },
     ),
@@ -280,7 +280,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       [C.neutral],
       [
         "Buy a put at strike C and sell puts at the lower strikes A and B. It is a bear put spread made cheaper by a second short put, for an outlook of a modest fall that stays above A.",
-        "The best result comes between A and B. Above C you lose the net debit, or keep a small credit; below A the two short puts outweigh the long one and the loss grows as the stock falls. Time decay generally works for the position.",
+        "The best result comes between A and B. Above C you lose the net debit, or keep a small credit; below A the two short puts outweigh the long one and the loss grows as the stock falls. Time decay generally works for the position, and rising implied volatility hurts it.",
       ],
       { aka: "Long Put Ladder" },
     ),
@@ -304,14 +304,14 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.longCallCondor,
       [C.neutral],
       [
-        "Buy a call at strike A, sell calls at B and C and buy a call at D, in one expiration. Like a butterfly with a wider body, it profits when the stock ends between B and C: the most you can make is the width from A to B less the debit, and the most you can lose is the debit, below A or above D. Time decay works for the position while the stock stays inside.",
+        "Buy a call at strike A, sell calls at B and C and buy a call at D, in one expiration. Like a butterfly with a wider body, it profits when the stock ends between B and C: the most you can make is the width from A to B less the debit, and the most you can lose is the debit, below A or above D. Time decay works for the position while the stock stays inside, and falling implied volatility helps.",
       ],
     ),
     entry(
       D.longPutCondor,
       [C.neutral],
       [
-        "Buy a put at strike A, sell puts at B and C and buy a put at D, in one expiration. Like a butterfly with a wider body, it profits when the stock ends between B and C: the most you can make is the width from A to B less the debit, and the most you can lose is the debit, below A or above D. Time decay works for the position while the stock stays inside.",
+        "Buy a put at strike A, sell puts at B and C and buy a put at D, in one expiration. Like a butterfly with a wider body, it profits when the stock ends between B and C: the most you can make is the width from A to B less the debit, and the most you can lose is the debit, below A or above D. Time decay works for the position while the stock stays inside, and falling implied volatility helps.",
       ],
     ),
     entry(
@@ -382,7 +382,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.brokenWingCalls,
       [C.bearish],
       [
-        "A call butterfly whose upper wing is wider than the lower: buy a call at A, sell two at B and buy one at C, with C further from B than A is. Often opened for a credit, it does best at B and keeps the credit if the stock falls below A; the risk lies above C, where the loss is the difference between the wings less the credit. Time decay works for the position near B.",
+        "A call butterfly whose upper wing is wider than the lower: buy a call at A, sell two at B and buy one at C, with C further from B than A is. Often opened for a credit, it does best at B and keeps the credit if the stock falls below A; the risk lies above C, where the loss is the difference between the wings less the credit. Time decay works for the position near B, and falling implied volatility helps.",
       ],
       { aka: "Skip Strike Butterfly" },
     ),
@@ -390,7 +390,7 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.brokenWingPuts,
       [C.bullish],
       [
-        "A put butterfly whose lower wing is wider than the upper: buy a put at C, sell two at B and buy one at A, with A further from B than C is. Often opened for a credit, it does best at B and keeps the credit if the stock rises above C; the risk lies below A, where the loss is the difference between the wings less the credit. Time decay works for the position near B.",
+        "A put butterfly whose lower wing is wider than the upper: buy a put at C, sell two at B and buy one at A, with A further from B than C is. Often opened for a credit, it does best at B and keeps the credit if the stock rises above C; the risk lies below A, where the loss is the difference between the wings less the credit. Time decay works for the position near B, and falling implied volatility helps.",
       ],
       { aka: "Skip Strike Butterfly" },
     ),
@@ -414,14 +414,14 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.jadeLizard,
       [C.bullish],
       [
-        "Sell a put at strike A, sell a call at B and buy a call at a higher strike C. It suits a neutral to bullish outlook: the credit is kept if the stock ends between A and B. When the credit is larger than the width from B to C there is no risk on the upside; the risk lies below A, where the loss grows as the stock falls. Time decay works for the position.",
+        "Sell a put at strike A, sell a call at B and buy a call at a higher strike C. It suits a neutral to bullish outlook: the credit is kept if the stock ends between A and B. When the credit is larger than the width from B to C there is no risk on the upside; the risk lies below A, where the loss grows as the stock falls. Time decay works for the position, and falling implied volatility helps.",
       ],
     ),
     entry(
       D.reverseJadeLizard,
       [C.bearish],
       [
-        "Buy a put at strike A, sell a put at B and sell a call at a higher strike C. It suits a neutral to bearish outlook: the credit is kept if the stock ends between B and C. When the credit is larger than the width from A to B there is no risk on the downside; the risk lies above C, where the loss is unlimited. Time decay works for the position.",
+        "Buy a put at strike A, sell a put at B and sell a call at a higher strike C. It suits a neutral to bearish outlook: the credit is kept if the stock ends between B and C. When the credit is larger than the width from A to B there is no risk on the downside; the risk lies above C, where the loss is unlimited. Time decay works for the position, and falling implied volatility helps.",
       ],
     ),
     entry(
@@ -518,14 +518,14 @@ export function strategyDescriptions(): DescriptionSource[] {
       D.longEquity,
       [C.bullish],
       [
-        "Buy shares of the stock outright. You profit as the price rises, without limit, and lose as it falls, up to the whole purchase price. There is no expiration and no time decay.",
+        "Buy shares of the stock outright. You profit as the price rises, without limit, and lose as it falls, up to the whole purchase price. There is no expiration and no time decay, and implied volatility does not change its value.",
       ],
     ),
     entry(
       D.shortEquity,
       [C.bearish],
       [
-        "Borrow shares and sell them, to buy them back later. You profit as the price falls, up to the sale price, and lose without limit as it rises; the broker charges for the borrowed shares and holds margin.",
+        "Borrow shares and sell them, to buy them back later. You profit as the price falls, up to the sale price, and lose without limit as it rises; the broker charges for the borrowed shares and holds margin. There is no expiration and no time decay, and implied volatility does not change its value.",
       ],
     ),
   ];
