@@ -111,3 +111,17 @@ describe("detectType", () => {
     expect(detect(build, setup).name).toBe(expected.name);
   });
 });
+
+describe("the cash-secured flag", () => {
+  it("re-reads the shape and its collateral when set after they were read", () => {
+    const m = testMarket({ series });
+    const strategy = new Strategy(m.context, [m.put(-1, 100)]);
+    expect(strategy.definition).toBe(D.shortPut);
+    const naked = strategy.stats.collateral;
+    strategy.isCashSecured = true;
+    expect(strategy.definition).toBe(D.cashSecuredPut);
+    expect(strategy.stats.collateral).not.toBe(naked);
+    strategy.isCashSecured = false;
+    expect(strategy.definition).toBe(D.shortPut);
+  });
+});

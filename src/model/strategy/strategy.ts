@@ -40,8 +40,7 @@ export class Strategy {
   symbol: string | null = null;
   underlying: EquityInstrument | null = null;
   tracked = false;
-  /** A single short put reads as a cash-secured put. */
-  isCashSecured = false;
+  private cashSecured = false;
   /** False while the constructor adds the first legs, so they notify nobody. */
   ready = false;
   invalidatedBitmap: StrategyProperties = StrategyProperty.All;
@@ -107,6 +106,18 @@ export class Strategy {
   }
 
   /** Marks the properties that the reasons touch, every statistic included, and tells the context's listeners. */
+  /** A single short put reads as a cash-secured put. */
+  get isCashSecured(): boolean {
+    return this.cashSecured;
+  }
+
+  /** The flag decides the shape, and the shape decides collateral: a change must clear them as a size change does. */
+  set isCashSecured(value: boolean) {
+    if (value === this.cashSecured) return;
+    this.cashSecured = value;
+    this.invalidate(StrategyChange.Quantity);
+  }
+
   invalidate(reasons: StrategyChanges): void {
     if (this.batching) {
       this.batch |= reasons;
