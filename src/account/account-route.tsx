@@ -6,11 +6,14 @@ import { Alert } from "../app/controls/alert";
 import { AuthContext } from "../app/session/auth-context";
 import { type Motd, useMotd } from "../app/shell/motd-context";
 import { useRemoteConfig } from "../app/shell/remote-config-context";
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { useStorage } from "../app/shell/storage-context";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 /** The account tab: for now only signing out, or signing in for a guest. */
-export function AccountRoute() {
+export const AccountRoute = drawnOnOwnPath(AccountTab, (path) => path.startsWith("/account"));
+
+function AccountTab(_route: RouteProps) {
   const auth = useContext(AuthContext);
   const storage = useStorage();
   const remoteConfig = useRemoteConfig();

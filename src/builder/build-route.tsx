@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function BuildRoute() {
-  return <TabPlaceholder title="Build" />;
-}
+export const BuildRoute = drawnOnOwnPath(
+  function BuildRoute(_route: RouteProps) {
+    return <TabPlaceholder title="Build" />;
+  },
+  (path) => path.startsWith("/build"),
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function FlowDetailsScreen() {
-  return <TabPlaceholder title="Flow Details" />;
-}
+export const FlowDetailsScreen = drawnOnOwnPath(
+  function FlowDetailsScreen(_route: RouteProps) {
+    return <TabPlaceholder title="Flow Details" />;
+  },
+  (path) => path.startsWith("/flow/details"),
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function FlowSymbolScreen() {
-  return <TabPlaceholder title="Flow" />;
-}
+export const FlowSymbolScreen = drawnOnOwnPath(
+  function FlowSymbolScreen(_route: RouteProps) {
+    return <TabPlaceholder title="Flow" />;
+  },
+  (path) => path.startsWith("/flow/symbol"),
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function BlogScreen() {
-  return <TabPlaceholder title="Blog" />;
-}
+export const BlogScreen = drawnOnOwnPath(
+  function BlogScreen(_route: RouteProps) {
+    return <TabPlaceholder title="Blog" />;
+  },
+  (path) => path.startsWith("/blog"),
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function ContactScreen() {
-  return <TabPlaceholder title="Contact" />;
-}
+export const ContactScreen = drawnOnOwnPath(
+  function ContactScreen(_route: RouteProps) {
+    return <TabPlaceholder title="Contact" />;
+  },
+  (path) => path.startsWith("/contact"),
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function TutorialsScreen() {
-  return <TabPlaceholder title="Tutorials" />;
-}
+export const TutorialsScreen = drawnOnOwnPath(
+  function TutorialsScreen(_route: RouteProps) {
+    return <TabPlaceholder title="Tutorials" />;
+  },
+  (path) => path === "/tutorial",
+);

@@ -1,5 +1,9 @@
+import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
-export function SavedRoute() {
-  return <TabPlaceholder title="Saved" />;
-}
+export const SavedRoute = drawnOnOwnPath(
+  function SavedRoute(_route: RouteProps) {
+    return <TabPlaceholder title="Saved" />;
+  },
+  (path) => path.startsWith("/saved"),
+);

@@ -1,6 +1,6 @@
 import type { DateTime } from "luxon";
-import { Context } from "../../model/market/context";
-import type { MarketDataRecord } from "../../model/market/market-data-record";
+import type { MarketDataRecord } from "../../model";
+import { Context } from "../../model";
 import { parseServerDate } from "../controls/format/date-format";
 import { type AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "./market-events";
 

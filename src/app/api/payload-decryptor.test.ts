@@ -33,25 +33,28 @@ describe("PayloadDecryptor", () => {
 
   // Letters from a fixed sequence: little redundancy, so the compressed body runs past 255 bytes.
   let seed = 7;
-  const letters = Array.from({ length: 900 }, () =>
-    String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26)),
-  );
-  const text = new TextEncoder().encode('{"pattern":"' + letters.join("") + '"}');
+  const pattern = (length: number) => {
+    const letters = Array.from({ length }, () => String.fromCharCode(97 + ((seed = (seed * 48271) % 2147483647) % 26)));
+    return new TextEncoder().encode('{"pattern":"' + letters.join("") + '"}');
+  };
+  const text = pattern(900);
   it.each([
-    ["k 0: body as compressed, nothing flipped", 3, 0],
-    ["k 1: body unchanged, byte index flipped with 1", 3, 1],
-    ["an index past the end", 255, 9],
-    ["a body past 255 bytes with k 7", 0, 7],
-  ])("undoes a payload with %s", (_name, index, k) => {
-    const payload = handMade(text, index, k);
+    ["k 0: body as compressed, nothing flipped", 3, 0, text],
+    ["k 1: body unchanged, byte index flipped with 1", 3, 1, text],
+    ["an index past the end", 255, 9, text],
+    ["a body past 255 bytes with k 7", 0, 7, text],
+    ["k 255 over a body of several kB", 40, 255, pattern(9001)],
+    ["k 254 over a body of several kB", 41, 254, pattern(9002)],
+  ])("undoes a payload with %s", (_name, index, k, plain) => {
+    const payload = handMade(plain, index, k);
     expect(payload.length).toBeGreaterThan(2 + 256);
-    expect(PayloadDecryptor.decryptArray(payload)).toEqual(text);
+    expect(PayloadDecryptor.decryptArray(payload)).toEqual(plain);
   });
 
   it("agrees with the server's scrambler for any payload, index and k", () => {
     fc.assert(
       fc.property(
-        fc.uint8Array({ maxLength: 2000 }),
+        fc.uint8Array({ maxLength: 2000, size: "max" }),
         fc.integer({ min: 0, max: 255 }),
         fc.integer({ min: 0, max: 255 }),
         (plain, index, k) => {

@@ -21,7 +21,8 @@ export class PayloadDecryptor {
     const index = bytes[0];
     const k = bytes[1];
     const body = bytes.slice(2);
-    if (k > 0) for (let i = 0; i < body.length; i++) body[i] ^= i % k;
+    // k 0 and k 1 both XOR with nothing but zeros.
+    if (k > 1) unmask(body, k);
     const out = inflateBounded(body, maxBytes);
     if (index < out.length) out[index] ^= k;
     return out;
@@ -40,6 +41,28 @@ export class PayloadDecryptor {
     if (text.startsWith("{")) return PayloadDecryptor.parseJson(text);
     return PayloadDecryptor.decryptAsObject(fromBase64(text));
   }
+}
+
+/**
+ * XORs body byte i with i mod k. The pattern repeats every k bytes, so 4k bytes of it tile the
+ * body in whole 32-bit words: four bytes a step and no division per byte. Word access needs an
+ * aligned start, which the body, a fresh copy, always has.
+ */
+function unmask(body: Uint8Array, k: number): void {
+  let done = 0;
+  if (body.byteOffset % 4 === 0 && body.length >= 8 * k) {
+    const pattern = new Uint8Array(4 * k);
+    for (let i = 0; i < pattern.length; i++) pattern[i] = i % k;
+    const patternWords = new Uint32Array(pattern.buffer);
+    const words = body.length >>> 2;
+    const bodyWords = new Uint32Array(body.buffer, body.byteOffset, words);
+    for (let w = 0, j = 0; w < words; w++) {
+      bodyWords[w] ^= patternWords[j];
+      if (++j === k) j = 0;
+    }
+    done = words << 2;
+  }
+  for (let i = done; i < body.length; i++) body[i] ^= i % k;
 }
 
 function inflateBounded(body: Uint8Array, maxBytes: number): Uint8Array {

@@ -1,11 +1,5 @@
 import { DateTime } from "luxon";
-import type { Context } from "../../model/market/context";
-import type { Instrument } from "../../model/market/instrument";
-import type { OptionChain } from "../../model/market/option-chain";
-import type { OptionInstrument } from "../../model/market/option-instrument";
-import type { OptionSeries } from "../../model/market/option-series";
-import type { Profile } from "../../model/market/profile";
-import type { Quote } from "../../model/market/quote";
+import type { Context, Instrument, OptionChain, OptionInstrument, OptionSeries, Profile, Quote } from "../../model";
 import type { MessageReader } from "./message-reader";
 import { MessageType } from "./message-type";
 

@@ -1,11 +1,11 @@
 import { type MouseEvent, type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { Fade } from "./fade";
 import { HapticFeedback } from "./haptic-feedback";
-import { useIsomorphicLayoutEffect } from "./helpers";
 import { placeMenu } from "./menu-placement";
 import { contextMenuRoot } from "./overlay-roots";
 import { Portal } from "./portal";
 import { useBackButton } from "./use-back-button";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 import { useLatest } from "./use-latest";
 import "./context-menu.css";
 

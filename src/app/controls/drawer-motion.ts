@@ -1,4 +1,4 @@
-import { clamp } from "./helpers";
+import { clamp } from "./clamp";
 
 /** Frames of an opening or closing animation after its first step. */
 export const drawerFrames = 12;

@@ -90,6 +90,18 @@ describe("Drawer", () => {
     await view.unmount();
   });
 
+  it("opens again when shown while it is still closing", async () => {
+    const { view, onHide, pane } = await openDrawer();
+    await view.rerender(<Drawer show={false} onHide={onHide} />);
+    await frames(6);
+    await view.rerender(<Drawer show onHide={onHide} />);
+    await frames(14);
+    expect(onHide).not.toHaveBeenCalled();
+    expect(pane.isConnected).toBe(true);
+    expect(pane.style.bottom).toBe("0px");
+    await view.unmount();
+  });
+
   it.each([
     // finger moves after touch start at y 100, then whether the sheet closes
     ["a flick of 41 px between two moves", [110, 151], true],

@@ -2,11 +2,11 @@ import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "re
 import { onKeyboardWillHide, onKeyboardWillShow } from "../native/keyboard";
 import { isIos } from "../native/platform";
 import { dragPosition, easeSteps, isFlick, paneBottomOffset, releaseTarget } from "./drawer-motion";
-import { useIsomorphicLayoutEffect } from "./helpers";
 import { contextMenuRoot, topOpenModal } from "./overlay-roots";
 import { Portal } from "./portal";
 import { lockPageScroll } from "./scroll-lock";
 import { useBackButton } from "./use-back-button";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 import { useLatest } from "./use-latest";
 import "./drawer.css";
 
@@ -69,7 +69,11 @@ export function Drawer({ show, onHide, overDialogs, children }: DrawerProps) {
 
   useIsomorphicLayoutEffect(() => {
     setRoot(topOpenModal() ?? contextMenuRoot());
-    if (show) setMounted(true);
+    if (show && mounted) {
+      // Shown again while still closing: open from where it is instead of finishing the close.
+      flicked.current = false;
+      animateTo(1);
+    } else if (show) setMounted(true);
     else if (mounted) close.current();
   }, [show]);
 

@@ -1,7 +1,21 @@
-import { act } from "react";
+import { act, createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Fade, FadeSwitch, fadePhaseStyle, fadeStyles } from "./fade";
 import { renderForTest } from "./test-render";
+
+/** A callback ref that remembers the element it was last given. */
+function callbackRef() {
+  const ref = (element: HTMLParagraphElement | null) => {
+    ref.current = element;
+  };
+  ref.current = null as HTMLParagraphElement | null;
+  return ref;
+}
+
+/** A child component that takes no ref, as most screen parts do. */
+function Label({ text }: { text: string }) {
+  return <>{text}</>;
+}
 
 describe("fade styles", () => {
   it.each([
@@ -49,6 +63,39 @@ describe("Fade and FadeSwitch", () => {
     expect(view.container.querySelector("p")).not.toBeNull();
     await wait(1);
     expect(view.container.querySelector("p")).toBeNull();
+    await view.unmount();
+  });
+
+  it.each([
+    ["an object ref", () => createRef<HTMLParagraphElement>()],
+    ["a callback ref", () => callbackRef()],
+  ])("fades a child that holds %s and keeps that ref set", async (_label, makeRef) => {
+    const ref = makeRef();
+    const view = await renderForTest(
+      <Fade in ms={150}>
+        <p ref={ref}>Menu</p>
+      </Fade>,
+    );
+    const child = view.container.querySelector("p")!;
+    expect(child.style.opacity).toBe("1");
+    expect(ref.current).toBe(child);
+    await view.unmount();
+  });
+
+  it.each([
+    ["plain text", (on: string) => on],
+    ["a component that puts no element behind the ref", (on: string) => <Label text={on} />],
+  ])("switches %s after the fade-out, though there is no element to fade", async (_label, child) => {
+    const tree = (on: string) => (
+      <FadeSwitch on={on} ms={100}>
+        {child(on)}
+      </FadeSwitch>
+    );
+    const view = await renderForTest(tree("first"));
+    await view.rerender(tree("second"));
+    expect(view.container.textContent).toBe("first");
+    await wait(100);
+    expect(view.container.textContent).toBe("second");
     await view.unmount();
   });
 

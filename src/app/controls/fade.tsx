@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type Ref,
   type RefObject,
+  useCallback,
   useRef,
 } from "react";
 import {
@@ -52,7 +53,7 @@ export interface FadeTransitionProps extends TransitionCallbacks {
   in?: boolean;
   appear?: boolean;
   unmountOnExit?: boolean;
-  /** The faded element; without it the child element's own ref is taken. */
+  /** The faded element; without it the child element is taken, its own ref still set. */
   nodeRef?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }
@@ -61,20 +62,29 @@ export interface FadeTransitionProps extends TransitionCallbacks {
 export function FadeTransition({ styles, timeout, nodeRef, children, ...props }: FadeTransitionProps) {
   const ownRef = useRef<HTMLElement | null>(null);
   const ref = nodeRef ?? ownRef;
+  // The child's own ref must keep working: the caller may measure or focus the faded element.
+  const childRef = useRef<Ref<HTMLElement> | undefined>(undefined);
+  childRef.current = isValidElement(children) ? (children.props as { ref?: Ref<HTMLElement> }).ref : undefined;
+  const setChildRef = useCallback((element: HTMLElement | null) => {
+    ownRef.current = element;
+    const own = childRef.current;
+    if (typeof own === "function") own(element);
+    else if (own) own.current = element;
+  }, []);
   const phase =
     (name: TransitionPhase, callback: PhaseCallback | undefined, flush = false) =>
-    (node: HTMLElement) => {
-      if (flush) {
+    (node: HTMLElement | null) => {
+      if (node) {
         // Reading the layout makes the browser start the opacity transition from the default style.
-        void node.scrollTop;
+        if (flush) void node.scrollTop;
+        applyStyle(node, styles, fadePhaseStyle(styles, name, timeout));
       }
-      applyStyle(node, styles, fadePhaseStyle(styles, name, timeout));
       callback?.(node);
     };
   const child =
     nodeRef || !isValidElement(children)
       ? children
-      : cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ref: ownRef });
+      : cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ref: setChildRef });
   return (
     <Transition
       in={props.in}
@@ -83,7 +93,7 @@ export function FadeTransition({ styles, timeout, nodeRef, children, ...props }:
       timeout={timeout}
       nodeRef={ref}
       onEnter={(node) => {
-        applyStyle(node, styles, fadePhaseStyle(styles, "default", timeout));
+        if (node) applyStyle(node, styles, fadePhaseStyle(styles, "default", timeout));
         props.onEnter?.(node);
       }}
       onEntering={phase("entering", props.onEntering, true)}

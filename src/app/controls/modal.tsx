@@ -1,7 +1,7 @@
 import { IonModal } from "@ionic/react";
 import { type ReactNode, useState } from "react";
-import { useIsomorphicLayoutEffect } from "./helpers";
 import { topOpenModal } from "./overlay-roots";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 
 type SheetEvent = CustomEvent;
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
-import { useIsomorphicLayoutEffect } from "./helpers";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 
 export interface PortalProps {
   elementType?: string;

@@ -1,6 +1,6 @@
 import { IonRadio, IonRadioGroup } from "@ionic/react";
 import { type ReactNode, useState } from "react";
-import { useIsomorphicLayoutEffect } from "./helpers";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 import "./radio-group.css";
 
 /** One row of a `RadioGroup`. */

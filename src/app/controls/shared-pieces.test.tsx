@@ -1,7 +1,9 @@
 import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { assignDefaults, clamp, sleep } from "./helpers";
+import { assignDefaults } from "./assign-defaults";
+import { clamp } from "./clamp";
 import { Portal } from "./portal";
+import { sleep } from "./sleep";
 import { renderForTest } from "./test-render";
 import { useMaxWidth } from "./use-media-query";
 import { valueColorClass } from "./value-color";

@@ -1,4 +1,5 @@
 import { memo } from "react";
+import "./steps.css";
 
 export interface StepsProps {
   steps: readonly string[];

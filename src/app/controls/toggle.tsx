@@ -1,6 +1,6 @@
 import { IonCheckbox, IonToggle } from "@ionic/react";
 import { type ReactNode, useState } from "react";
-import { useIsomorphicLayoutEffect } from "./helpers";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 import "./toggle.css";
 
 export interface ToggleProps {

@@ -1,10 +1,11 @@
 import { type ReactElement, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { useIsomorphicLayoutEffect } from "./helpers";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 
 export type TransitionPhase = "entering" | "entered" | "exiting" | "exited";
 type Status = TransitionPhase | "unmounted";
 
-export type PhaseCallback = (node: HTMLElement) => void;
+/** Receives the transition's element, or null when the child put no element behind the ref. */
+export type PhaseCallback = (node: HTMLElement | null) => void;
 
 export interface TransitionCallbacks {
   onEnter?: PhaseCallback;
@@ -42,10 +43,8 @@ export function Transition(props: TransitionProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const node = () => latest.current.nodeRef.current;
-  const call = (callback: PhaseCallback | undefined) => {
-    const element = node();
-    if (callback && element) callback(element);
-  };
+  // Called with or without an element: a switch waits for its old child's exit callback to move on.
+  const call = (callback: PhaseCallback | undefined) => callback?.(node());
 
   useIsomorphicLayoutEffect(() => {
     const settled = status === "exited" || status === "unmounted";

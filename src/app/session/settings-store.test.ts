@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreferencesSettingsStore, type SettingsKey, type StorageSettings, storageDefaults } from "./settings-store";
+import {
+  defaultSettings,
+  PreferencesSettingsStore,
+  type SettingsKey,
+  type StorageSettings,
+  storageDefaults,
+} from "./settings-store";
 
 // The Preferences plugin's web implementation keeps each entry in localStorage under this prefix.
 const entry = (key: string) => "CapacitorStorage." + key;
@@ -33,6 +39,39 @@ describe("PreferencesSettingsStore reading", () => {
     // Accounts edit the commissions record in place; that must not reach the defaults.
     store.data.commissions!.perTrade = 5;
     expect(storageDefaults.commissions.perTrade).toBe(0);
+  });
+
+  it("keeps every stored key with its default, in the stored order, and the session keys apart from the user's", async () => {
+    const expected: Array<[string, unknown]> = [
+      ["sid", null],
+      ["ref", null],
+      ["isGuest", false],
+      ["reviewDate", null],
+      ["defaultSymbol", "SPY"],
+      ["defaultDte", 30],
+      ["displayType", 1],
+      ["outputType", 0],
+      ["priceType", 1],
+      ["dateSliderDefault", 1],
+      ["theme", 1],
+      ["syncLegQuantity", true],
+      ["enableEquity", true],
+      ["motdDismissed", 0],
+      ["saveClutterMessage", true],
+      ["closeTradeMessage", true],
+      ["autoRefresh", true],
+      ["commissions", { roundTrip: true, perTrade: 0, perOptionContract: 0 }],
+      ["strategyHistory.timeframe", 2],
+      ["strategyHistory.style", 0],
+      ["saved.tab", 0],
+      ["saved.sort", 1],
+      ["saved.account", undefined],
+    ];
+    const store = storeWith({});
+    await store.load();
+    expect(store.keys.map((key) => [key, store.data[key]])).toEqual(expected);
+    expect(Object.keys(defaultSettings)).toEqual(expected.slice(4).map(([key]) => key));
+    expect(defaultSettings.defaultSymbol).toBeNull();
   });
 
   it.each<[SettingsKey, string, unknown]>([

@@ -13,8 +13,6 @@ import { ThemeSetting } from "../shell/theme";
 
 /** The user's own choices; `defaultSymbol` is null here and filled in by `storageDefaults`. */
 export interface UserSettings {
-  /** ISO 8601 UTC text after which the next store-review request may be made. */
-  reviewDate: string | null;
   defaultSymbol: string | null;
   defaultDte: number;
   displayType: DisplayType;
@@ -41,6 +39,8 @@ export interface StorageSettings extends UserSettings {
   sid: string | null;
   ref: string | null;
   isGuest: boolean;
+  /** ISO 8601 UTC text after which the next store-review request may be made. */
+  reviewDate: string | null;
 }
 
 export type SettingsKey = keyof StorageSettings;
@@ -51,7 +51,6 @@ export interface KeyModified<T, K extends keyof T = keyof T> {
 }
 
 export const defaultSettings: UserSettings = {
-  reviewDate: null,
   defaultSymbol: null,
   defaultDte: 30,
   displayType: DisplayType.Table,
@@ -77,6 +76,7 @@ export const storageDefaults: StorageSettings = {
   sid: null,
   ref: null,
   isGuest: false,
+  reviewDate: null,
   ...defaultSettings,
   defaultSymbol: "SPY",
 };

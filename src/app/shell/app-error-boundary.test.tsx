@@ -1,7 +1,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppErrorBoundary, renderFailureReports } from "./app-error-boundary";
+import { AppConfig } from "./app-config";
+import { AppErrorBoundary, ErrorUI, renderFailureReports } from "./app-error-boundary";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 document.dir = "ltr";
@@ -69,5 +70,18 @@ describe("AppErrorBoundary", () => {
     expect(renders).toBeGreaterThan(before);
     expect(container.querySelector("h1")?.textContent).toBe("Application Error");
     broken = false;
+  });
+
+  it.each([
+    ["an error", new Error("x"), ["Additional info: x"]],
+    ["no error", undefined, []],
+  ])("with %s the message reads word for word", async (_case, error, detail) => {
+    await act(async () => root.render(ErrorUI.getErrorUI(error).message));
+    const email = AppConfig.supportEmail;
+    expect([...container.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+      "Kelvory has experienced an error. We've been notified of this error, but any additional details you can provide such as the actions you performed just before this error could be useful in solving it.",
+      `Please contact us to provide more information if this error persists. (You may email ${email}, or send us a message in the #feedback-and-bugs channel of our Discord chat)`,
+      ...detail,
+    ]);
   });
 });

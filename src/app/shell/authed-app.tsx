@@ -16,6 +16,7 @@ import { FlowTutorialScreen } from "../../help/flow-tutorial-screen";
 import { OptimizerTutorialScreen } from "../../help/optimizer-tutorial-screen";
 import { TutorialsScreen } from "../../help/tutorials-screen";
 import { VisualizerTutorialScreen } from "../../help/visualizer-tutorial-screen";
+import { StrategyInfo } from "../../model";
 import { OptimizeScreen } from "../../optimizer/optimize-screen";
 import { SavedRoute } from "../../saved/saved-route";
 import { AuthModals } from "../session/auth-modals";
@@ -23,7 +24,12 @@ import { PushService } from "../session/push-service";
 import { AppErrorBoundary } from "./app-error-boundary";
 import { HomeScreen } from "./home-screen";
 import { NavigationListener } from "./navigation-listener";
+import { RouteScreen } from "./route-props";
 import { SavedRefreshProvider } from "./saved-refresh-context";
+
+// The descriptions are read only by screens of the signed-in app, so their table is filled as it loads, before any
+// of them renders, and stays off the first screen's download.
+StrategyInfo.init();
 
 const swipeBackPaths = ["/flow/details", "/flow/symbol", "/contact", "/tutorial", "/faq", "/blog"];
 
@@ -93,20 +99,20 @@ export function AuthedApp() {
             <AuthModals />
             <IonTabs>
               <IonRouterOutlet>
-                <Route path="/build" element={<BuildRoute />} />
-                <Route path="/blog" element={<BlogScreen />} />
-                <Route path="/contact" element={<ContactScreen />} />
-                <Route path="/tutorial" element={<TutorialsScreen />} />
+                <Route path="/build" element={<RouteScreen screen={BuildRoute} />} />
+                <Route path="/blog" element={<RouteScreen screen={BlogScreen} />} />
+                <Route path="/contact" element={<RouteScreen screen={ContactScreen} />} />
+                <Route path="/tutorial" element={<RouteScreen screen={TutorialsScreen} />} />
                 <Route path="/tutorial/flow" element={<FlowTutorialScreen />} />
                 <Route path="/tutorial/visualizer" element={<VisualizerTutorialScreen />} />
                 <Route path="/tutorial/optimizer" element={<OptimizerTutorialScreen />} />
                 <Route path="/faq" element={<FAQScreen />} />
-                <Route path="/flow" element={<FlowScreen />} />
-                <Route path="/flow/symbol/:symbol" element={<FlowSymbolScreen />} />
-                <Route path="/flow/details/:code" element={<FlowDetailsScreen />} />
-                <Route path="/optimize" element={<OptimizeScreen />} />
-                <Route path="/saved" element={<SavedRoute />} />
-                <Route path="/account" element={<AccountRoute />} />
+                <Route path="/flow" element={<RouteScreen screen={FlowScreen} />} />
+                <Route path="/flow/symbol/:symbol" element={<RouteScreen screen={FlowSymbolScreen} />} />
+                <Route path="/flow/details/:code" element={<RouteScreen screen={FlowDetailsScreen} />} />
+                <Route path="/optimize" element={<RouteScreen screen={OptimizeScreen} />} />
+                <Route path="/saved" element={<RouteScreen screen={SavedRoute} />} />
+                <Route path="/account" element={<RouteScreen screen={AccountRoute} />} />
                 <Route path="/" element={<HomeScreen />} />
               </IonRouterOutlet>
               <IonTabBar slot="bottom">

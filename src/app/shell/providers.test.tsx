@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderForTest } from "../controls/test-render";
 import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
 import { UserContext, type UserContextValue, UserProvider } from "../session/user-context";
+import { BuildRequestContext, BuildRequestProvider } from "./build-request-context";
 import { acceptedMotd, MotdContext, MotdProvider, type MotdValue } from "./motd-context";
 import { queryClient } from "./query-client";
 import {
@@ -192,5 +193,27 @@ describe("query cache", () => {
     const { queries, mutations } = queryClient.getDefaultOptions();
     expect(queries).toMatchObject({ gcTime: 3_600_000, refetchOnWindowFocus: false, throwOnError: false });
     expect(mutations).toMatchObject({ throwOnError: false });
+  });
+});
+
+describe("BuildRequestProvider", () => {
+  it("raises the index by one per request and continues from the app-wide counter when mounted again", async () => {
+    const { Probe, latest } = probe(BuildRequestContext);
+    const tree = (
+      <BuildRequestProvider>
+        <Probe />
+      </BuildRequestProvider>
+    );
+    const first = await renderForTest(tree);
+    const start = latest().index!;
+    await act(async () => {
+      latest().next!();
+      latest().next!();
+    });
+    expect(latest().index).toBe(start + 2);
+    await first.unmount();
+    const again = await renderForTest(tree);
+    expect(latest().index).toBe(start + 2);
+    await again.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
-import { useIsomorphicLayoutEffect } from "../controls/helpers";
+import { useIsomorphicLayoutEffect } from "../controls/use-isomorphic-layout-effect";
 import { useStorage } from "./storage-context";
 import { darkSchemeQuery, Theme, ThemeSetting, themedImagePath, themeOfSetting } from "./theme";
 

@@ -69,6 +69,7 @@ describe("PriceFormat.parse", () => {
     ["no number", standard, "abc", 0],
     ["group commas before a decimal point", standard, "1,234.50", 1234.5],
     ["several group commas", standard, "$1,234,567.89".slice(1), 1234567.89],
+    ["several group commas in a whole number", standard, "1,234,567", 1234567],
     ["grouped ticks", ticks32, "1,234'16", 1234.5],
     ["an apostrophe outside ticks", standard, "101'16", 101],
     ["an infinite reading", standard, "Infinity", 0],

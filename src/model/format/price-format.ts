@@ -72,12 +72,12 @@ export class PriceFormat {
   }
 
   /**
-   * A leading decimal number; 0 when there is none or it is infinite. Commas before a "." group thousands, as the
-   * app writes them; otherwise the first "," is a typed decimal comma.
+   * A leading decimal number; 0 when there is none or it is infinite. Commas before a "." or more than one comma group
+   * thousands, as the app writes them; otherwise a lone "," is a typed decimal comma.
    */
   parseFloat(text: string): number {
     const comma = text.indexOf(",");
-    const grouped = comma >= 0 && text.indexOf(".", comma) > comma;
+    const grouped = comma >= 0 && (text.indexOf(".", comma) > comma || text.indexOf(",", comma + 1) > comma);
     const value = Number.parseFloat(grouped ? text.replaceAll(",", "") : text.replace(",", "."));
     return Number.isFinite(value) ? value : 0;
   }

@@ -39,25 +39,28 @@ describe("DisplayFormat.price", () => {
 });
 
 describe("DisplayFormat.number", () => {
+  /** The module as a device with this language loads it: the number formatter is made at load. */
+  async function loadedOn(language: string) {
+    vi.stubGlobal("navigator", { language });
+    vi.resetModules();
+    return (await import("./display-format")).DisplayFormat;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  // The device's language is pinned: the machine running the tests may have any locale.
   it.each([
     [1234.567, "1,234.57"],
     [3, "3"],
     [2.5, "2.5"],
     [-0.125, "-0.13"],
-  ])("%s is %s on a US-English device", (value, text) => {
-    expect(DisplayFormat.number(value)).toBe(text);
+  ])("%s is %s on a US-English device", async (value, text) => {
+    expect((await loadedOn("en-US")).number(value)).toBe(text);
   });
 
   it("follows the device's locale, unlike prices", async () => {
-    vi.stubGlobal("navigator", { language: "de-DE" });
-    vi.resetModules();
-    try {
-      const german = await import("./display-format");
-      expect(german.DisplayFormat.number(1234.567)).toBe("1.234,57");
-      expect(german.DisplayFormat.price(1234.5)).toBe("$1,234.50");
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const german = await loadedOn("de-DE");
+    expect(german.number(1234.567)).toBe("1.234,57");
+    expect(german.price(1234.5)).toBe("$1,234.50");
   });
 });
 

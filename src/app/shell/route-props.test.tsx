@@ -1,0 +1,97 @@
+import type { ComponentType, ReactNode } from "react";
+import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AccountRoute } from "../../account/account-route";
+import { BuildRoute } from "../../builder/build-route";
+import { FlowDetailsScreen } from "../../flow/flow-details-screen";
+import { FlowScreen } from "../../flow/flow-screen";
+import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
+import { BlogScreen } from "../../help/blog-screen";
+import { ContactScreen } from "../../help/contact-screen";
+import { TutorialsScreen } from "../../help/tutorials-screen";
+import { OptimizeScreen } from "../../optimizer/optimize-screen";
+import { SavedRoute } from "../../saved/saved-route";
+import { renderForTest } from "../controls/test-render";
+import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
+import { type RouteProps, RouteScreen } from "./route-props";
+import { StorageProvider } from "./storage-context";
+
+const drawn: string[] = [];
+vi.mock("./tab-placeholder", () => ({
+  TabPlaceholder: ({ title }: { title: string }) => {
+    drawn.push(title);
+    return null;
+  },
+}));
+
+class MemoryStore extends SettingsStore<StorageSettings> {
+  constructor() {
+    super(storageDefaults);
+    Object.assign(this.data, storageDefaults);
+  }
+  protected override async read() {
+    return null;
+  }
+  protected override async write() {}
+}
+
+const store = new MemoryStore();
+const frame = (children: ReactNode) => (
+  <MemoryRouter>
+    <StorageProvider storage={store}>{children}</StorageProvider>
+  </MemoryRouter>
+);
+const routeAt = (pathname: string): RouteProps => ({
+  location: { pathname, search: "", hash: "", state: null, key: pathname },
+  params: {},
+  history: {} as RouteProps["history"],
+});
+
+let unmount: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await unmount?.();
+  unmount = undefined;
+  drawn.length = 0;
+});
+
+describe("route screens", () => {
+  it.each<[string, string, string, ComponentType<RouteProps>]>([
+    ["BuildRoute", "/build", "/flow", BuildRoute],
+    ["OptimizeScreen", "/optimize", "/build", OptimizeScreen],
+    ["FlowScreen", "/flow/symbol/SPY", "/flow/details/abc", FlowScreen],
+    ["FlowSymbolScreen", "/flow/symbol/SPY", "/flow", FlowSymbolScreen],
+    ["FlowDetailsScreen", "/flow/details/abc", "/flow/symbol/SPY", FlowDetailsScreen],
+    ["SavedRoute", "/saved", "/account", SavedRoute],
+    ["AccountRoute", "/account", "/saved", AccountRoute],
+    ["BlogScreen", "/blog", "/contact", BlogScreen],
+    ["ContactScreen", "/contact", "/blog", ContactScreen],
+    ["TutorialsScreen", "/tutorial", "/tutorial/flow", TutorialsScreen],
+  ])("%s draws again on %s, and keeps its last drawing on %s", async (_name, own, other, Screen) => {
+    const view = await renderForTest(frame(<Screen {...routeAt(own)} />));
+    unmount = view.unmount;
+    expect(drawn).toHaveLength(1);
+    await view.rerender(frame(<Screen {...routeAt(other)} />));
+    expect(drawn).toHaveLength(1);
+    await view.rerender(frame(<Screen {...routeAt(own)} />));
+    expect(drawn).toHaveLength(2);
+  });
+
+  it("are handed the current location, the matched parameters and the history", async () => {
+    let seen: RouteProps | undefined;
+    const Probe = (route: RouteProps) => {
+      seen = route;
+      return null;
+    };
+    const view = await renderForTest(
+      <MemoryRouter initialEntries={["/flow/symbol/BRK%2FB?tab=news"]}>
+        <Routes>
+          <Route path="/flow/symbol/:symbol" element={<RouteScreen screen={Probe} />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    unmount = view.unmount;
+    expect(seen?.params).toEqual({ symbol: "BRK/B" });
+    expect(seen?.location).toMatchObject({ pathname: "/flow/symbol/BRK%2FB", search: "?tab=news" });
+    expect(typeof seen?.history.push).toBe("function");
+  });
+});
