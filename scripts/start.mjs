@@ -62,7 +62,10 @@ function certificate() {
 
 /** Starts the local server on a free port and answers its address once it listens. */
 function startLocalServer() {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--port", "0", "--seed", seed], {
+  const serverArgs = ["--import", "tsx", "server/main.ts", "--port", "0", "--seed", seed];
+  // The proxy makes every request look local to the server, so its test controls go off when others can reach us.
+  if (!["localhost", "127.0.0.1", "::1"].includes(host)) serverArgs.push("--no-test-controls");
+  const child = spawn(process.execPath, serverArgs, {
     stdio: ["ignore", "pipe", "inherit"],
   });
   const address = new Promise((resolve, reject) => {

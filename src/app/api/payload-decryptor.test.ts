@@ -25,10 +25,13 @@ describe("PayloadDecryptor", () => {
     expect(PayloadDecryptor.decryptAsObject(hex("01 05 AB AF 02 03"))).toEqual({});
   });
 
-  it("leaves its input unchanged", () => {
-    const payload = hex("01 05 AB AF 02 03");
+  it.each([
+    ["an array", (bytes: Uint8Array) => bytes],
+    ["a Node buffer, whose slices share memory", (bytes: Uint8Array) => Buffer.from(bytes)],
+  ])("leaves its input unchanged when given %s", (_name, wrap) => {
+    const payload = wrap(hex("01 05 AB AF 02 03"));
     PayloadDecryptor.decryptArray(payload);
-    expect(payload).toEqual(hex("01 05 AB AF 02 03"));
+    expect([...payload]).toEqual([...hex("01 05 AB AF 02 03")]);
   });
 
   // Letters from a fixed sequence: little redundancy, so the compressed body runs past 255 bytes.

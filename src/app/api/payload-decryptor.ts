@@ -20,7 +20,8 @@ export class PayloadDecryptor {
   static decryptArray(bytes: Uint8Array, maxBytes = MAX_DECOMPRESSED_BYTES): Uint8Array {
     const index = bytes[0];
     const k = bytes[1];
-    const body = bytes.slice(2);
+    // A copy: a Node Buffer's slice shares memory, and unmasking in place would change the caller's bytes.
+    const body = new Uint8Array(bytes.subarray(2));
     // k 0 and k 1 both XOR with nothing but zeros.
     if (k > 1) unmask(body, k);
     const out = inflateBounded(body, maxBytes);

@@ -1,55 +1,26 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { useContext, useState } from "react";
-import { Alert } from "../controls/alert";
-import { Modal } from "../controls/modal";
+import { useContext } from "react";
 import { AppConfig } from "../shell/app-config";
-import { type AccountValues, FormField, SubmitButton, signupSchema, useAccountForm, useRunning } from "./account-form";
-import { useOpenSession } from "./account-session";
+import { type AccountValues, FormField, SubmitButton, signupSchema, useAccountForm } from "./account-form";
+import { type AccountModalProps, AccountSheet, useAccountSubmit } from "./account-sheet";
 import { AuthContext } from "./auth-context";
-import type { AccountModalProps } from "./login-modal";
 import { openExternalLink } from "./open-external-link";
 
 /** The sign-up sheet; "Log in" opens the sign-in sheet over it, and a successful sign-in closes both. */
 export function SignupModal({ isOpen, onClose }: AccountModalProps) {
   const { promptLogin } = useContext(AuthContext);
-  const [error, setError] = useState<string | null>(null);
-  const [running, start, end] = useRunning();
-  const openSession = useOpenSession("/user");
-
-  const submit = async ({ email, password }: AccountValues) => {
-    if (!start()) return;
-    setError(null);
-    try {
-      await openSession(email, password, onClose);
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      end();
-    }
-  };
+  const { error, running, submit } = useAccountSubmit("/user", onClose);
 
   return (
-    <Modal isOpen={isOpen} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Sign Up</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding account-sheet">
-        {error && <Alert type="error">{error}</Alert>}
-        <SignupForm running={running} onSubmit={submit} />
-        <p className="account-switch">
-          Already have an account?{" "}
-          <button type="button" className="form-link form-link--inline" onClick={promptLogin}>
-            Log in
-          </button>{" "}
-          instead
-        </p>
-      </IonContent>
-    </Modal>
+    <AccountSheet title="Sign Up" isOpen={isOpen} onClose={onClose} error={error}>
+      <SignupForm running={running} onSubmit={submit} />
+      <p className="account-switch">
+        Already have an account?{" "}
+        <button type="button" className="form-link form-link--inline" onClick={promptLogin}>
+          Log in
+        </button>{" "}
+        instead
+      </p>
+    </AccountSheet>
   );
 }
 
