@@ -8,7 +8,7 @@ import { RemoteConfigProvider } from "../shell/remote-config-context";
 import { StorageProvider } from "../shell/storage-context";
 import { AuthContext, AuthProviders } from "./auth-context";
 import { LoginModal } from "./login-modal";
-import { SettingsStore, type StorageSettings, storageDefaults } from "./settings-store";
+import { MemorySettingsStore } from "./memory-settings-store.fixture";
 import { SignupModal } from "./signup-modal";
 
 // The sheet itself is the framework's; here only what the dialogs put into it matters.
@@ -22,22 +22,6 @@ vi.mock("../api/api-client", () => ({ ApiClient: { post: (path: string, body?: u
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-class MemoryStore extends SettingsStore<StorageSettings> {
-  writes: string[] = [];
-  failing = new Set<string>();
-  constructor() {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults, { ref: "r-1", isGuest: true });
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write(key: keyof StorageSettings, value: unknown) {
-    if (this.failing.has(key)) throw new Error("Could not save your session on this device.");
-    this.writes.push(`${key}=${JSON.stringify(value)}`);
-  }
-}
-
 let auth: { welcome: boolean; user: string | null };
 let path = "";
 function Probe() {
@@ -49,7 +33,7 @@ function Probe() {
 
 let root: Root;
 let container: HTMLElement;
-let store: MemoryStore;
+let store: MemorySettingsStore;
 const onClose = vi.fn();
 
 async function open(dialog: "login" | "signup") {
@@ -100,7 +84,7 @@ async function submit() {
 
 describe("account dialogs", () => {
   beforeEach(() => {
-    store = new MemoryStore();
+    store = new MemorySettingsStore({ ref: "r-1", isGuest: true });
     post.mockReset();
     onClose.mockReset();
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -138,7 +122,7 @@ describe("account dialogs", () => {
       "storing the session id fails",
       () => {
         post.mockResolvedValue({ uuid: "u-1", sessionId: "s-9" });
-        store.failing.add("sid");
+        store.fail("sid", "Could not save your session on this device.");
       },
       "Could not save your session on this device.",
       [],

@@ -7,25 +7,14 @@ import { RemoteConfigProvider, useRemoteConfig } from "../shell/remote-config-co
 import { StorageProvider } from "../shell/storage-context";
 import { ThemeProvider } from "../shell/theme-context";
 import { AuthContext, AuthProviders } from "./auth-context";
+import { MemorySettingsStore } from "./memory-settings-store.fixture";
 import { failureText, initialDataPath, initialDataSummary, LOGGED_OUT_MESSAGE, SessionGate } from "./session-gate";
-import { SettingsStore, type StorageSettings, storageDefaults } from "./settings-store";
 
 vi.mock("../shell/welcome-app", () => ({ WelcomeApp: () => <p>welcome</p> }));
 vi.mock("../shell/authed-app", () => ({ AuthedApp: () => <p>authed</p> }));
 vi.mock("./push-service", () => ({ PushService: { fetchToken: async () => null } }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class MemoryStore extends SettingsStore<StorageSettings> {
-  constructor(values: Partial<StorageSettings>) {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults, values);
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write() {}
-}
 
 type Answer = { status: number; body?: unknown };
 let answers: Answer[];
@@ -43,7 +32,7 @@ function Probe() {
 
 let root: Root;
 let container: HTMLElement;
-async function mountGate(store: MemoryStore) {
+async function mountGate(store: MemorySettingsStore) {
   container = document.createElement("div");
   root = createRoot(container);
   await act(async () =>
@@ -97,13 +86,13 @@ describe("SessionGate", () => {
     ["a signed-in session", { uuid: "u-1", email: "a@b.co" }, false, "authed"],
   ])("%s shows the %s", async (_case, body, isGuest, screen) => {
     answers = [{ status: 200, body }];
-    await mountGate(new MemoryStore({ isGuest }));
+    await mountGate(new MemorySettingsStore({ isGuest }));
     await settle();
     expect(shown()).toBe(screen === "welcome" ? "welcome" : "authed");
   });
 
   it("sends the stored session, applies config, message and referral before showing the app", async () => {
-    const store = new MemoryStore({ sid: "s-1", ref: "old" });
+    const store = new MemorySettingsStore({ sid: "s-1", ref: "old" });
     answers = [
       {
         status: 200,
@@ -129,7 +118,7 @@ describe("SessionGate", () => {
       { status: 500, body: { message: "Down for upkeep", code: "maintenance" } },
       { status: 200 },
     ];
-    await mountGate(new MemoryStore({}));
+    await mountGate(new MemorySettingsStore({}));
     await settle();
     expect(shown()).toBe("");
     expect(alerts).toEqual([expect.stringMatching(/^Error: Unable to make request\./)]);
@@ -143,7 +132,7 @@ describe("SessionGate", () => {
   });
 
   it("on a 401 clears the session, alerts the failure, then the logout notice, and retries without a session", async () => {
-    const store = new MemoryStore({ sid: "stale", isGuest: true });
+    const store = new MemorySettingsStore({ sid: "stale", isGuest: true });
     answers = [
       { status: 401, body: { message: "expired" } },
       { status: 200, body: {} },

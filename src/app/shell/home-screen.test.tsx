@@ -1,24 +1,13 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderForTest } from "../controls/test-render";
-import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
+import { MemorySettingsStore } from "../session/memory-settings-store.fixture";
 import { buildLink, HomeScreen } from "./home-screen";
 import { MotdProvider } from "./motd-context";
 import { StorageProvider } from "./storage-context";
 
 const requestReview = vi.fn(async () => {});
 vi.mock("./review-prompt", () => ({ ReviewPrompt: { requestReview: () => requestReview() } }));
-
-class MemoryStore extends SettingsStore<StorageSettings> {
-  constructor(values: Partial<StorageSettings>) {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults, values);
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write() {}
-}
 
 describe("HomeScreen", () => {
   it.each([
@@ -41,7 +30,7 @@ describe("HomeScreen", () => {
 
     it("asks for a review 500 ms later, each time it is mounted", async () => {
       const home = () => (
-        <StorageProvider storage={new MemoryStore({})}>
+        <StorageProvider storage={new MemorySettingsStore({})}>
           <MotdProvider>
             <HomeScreen />
           </MotdProvider>

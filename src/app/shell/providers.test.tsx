@@ -1,7 +1,7 @@
 import { act, useContext } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderForTest } from "../controls/test-render";
-import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
+import { MemorySettingsStore } from "../session/memory-settings-store.fixture";
 import { UserContext, type UserContextValue, UserProvider } from "../session/user-context";
 import { BuildRequestContext, BuildRequestProvider } from "./build-request-context";
 import { acceptedMotd, MotdContext, MotdProvider, type MotdValue } from "./motd-context";
@@ -16,21 +16,6 @@ import {
 import { StorageContext, StorageProvider, type StorageValue } from "./storage-context";
 
 /** A settings store over a plain map, loaded with the defaults and any overrides. */
-class MemoryStore extends SettingsStore<StorageSettings> {
-  readonly written = new Map<string, unknown>();
-  failWrites = false;
-  constructor(initial: Partial<StorageSettings> = {}) {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults, initial);
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write(key: keyof StorageSettings, value: unknown) {
-    if (this.failWrites) throw new Error("write failed");
-    this.written.set(key, value);
-  }
-}
 
 /** Renders `children` under a probe that hands out the latest value of a context. */
 function probe<T>(context: React.Context<T>) {
@@ -48,7 +33,7 @@ afterEach(() => {
 
 describe("StorageProvider", () => {
   it("shows a fresh copy of the store's record after every change, and unsubscribes at unmount", async () => {
-    const store = new MemoryStore();
+    const store = new MemorySettingsStore();
     const { Probe, latest } = probe(StorageContext);
     const view = await renderForTest(
       <StorageProvider storage={store}>
@@ -68,8 +53,8 @@ describe("StorageProvider", () => {
 
   it("passes a failed write on to the caller and keeps the old value", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const store = new MemoryStore();
-    store.failWrites = true;
+    const store = new MemorySettingsStore();
+    store.fail("sid");
     const { Probe, latest } = probe(StorageContext);
     const view = await renderForTest(
       <StorageProvider storage={store}>
@@ -148,7 +133,7 @@ describe("message of the day", () => {
   });
 
   it("hides a message, stores its id, and then refuses that id and older ones", async () => {
-    const store = new MemoryStore();
+    const store = new MemorySettingsStore();
     const { Probe, latest } = probe(MotdContext);
     const view = await renderForTest(
       <StorageProvider storage={store}>

@@ -12,7 +12,7 @@ import { TutorialsScreen } from "../../help/tutorials-screen";
 import { OptimizeScreen } from "../../optimizer/optimize-screen";
 import { SavedRoute } from "../../saved/saved-route";
 import { renderForTest } from "../controls/test-render";
-import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
+import { MemorySettingsStore } from "../session/memory-settings-store.fixture";
 import { type RouteProps, RouteScreen } from "./route-props";
 import { StorageProvider } from "./storage-context";
 
@@ -24,18 +24,7 @@ vi.mock("./tab-placeholder", () => ({
   },
 }));
 
-class MemoryStore extends SettingsStore<StorageSettings> {
-  constructor() {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults);
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write() {}
-}
-
-const store = new MemoryStore();
+const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (
   <MemoryRouter>
     <StorageProvider storage={store}>{children}</StorageProvider>

@@ -1,7 +1,7 @@
 import { act, useContext } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderForTest } from "../controls/test-render";
-import { SettingsStore, type StorageSettings, storageDefaults } from "../session/settings-store";
+import { MemorySettingsStore } from "../session/memory-settings-store.fixture";
 import { StorageProvider } from "./storage-context";
 import { Theme, ThemeSetting, themedImagePath } from "./theme";
 
@@ -20,19 +20,8 @@ vi.stubGlobal(
 );
 const { ThemeContext, ThemeProvider } = await import("./theme-context");
 
-class MemoryStore extends SettingsStore<StorageSettings> {
-  constructor(theme: ThemeSetting) {
-    super(storageDefaults);
-    Object.assign(this.data, storageDefaults, { theme });
-  }
-  protected override async read() {
-    return null;
-  }
-  protected override async write() {}
-}
-
 async function mountTheme(setting: ThemeSetting) {
-  const store = new MemoryStore(setting);
+  const store = new MemorySettingsStore({ theme: setting });
   let latest!: React.ContextType<typeof ThemeContext>;
   function Probe() {
     latest = useContext(ThemeContext);
