@@ -32,7 +32,7 @@ export interface TestSeriesSpec {
   multiplier?: number;
 }
 
-export interface TestMarketSpec {
+export interface TestMarketOptions {
   last?: number;
   strikes?: number[];
   series?: TestSeriesSpec[];
@@ -48,11 +48,11 @@ const defaultSeries: TestSeriesSpec[] = [
   { name: "XYZ260501", expiration: 260501 },
 ];
 
-export function testMarket(spec: TestMarketSpec = {}) {
-  const last = spec.last ?? 100;
-  const vol = spec.vol ?? 0.25;
-  const rate = spec.rate ?? 0.04;
-  const strikes = spec.strikes ?? [80, 85, 90, 95, 100, 105, 110, 115, 120];
+export function testMarket(options: TestMarketOptions = {}) {
+  const last = options.last ?? 100;
+  const vol = options.vol ?? 0.25;
+  const rate = options.rate ?? 0.04;
+  const strikes = options.strikes ?? [80, 85, 90, 95, 100, 105, 110, 115, 120];
   const schedule = Schedule.usOptions;
   const equity = new EquityInstrument(
     new EquityProfile("XYZ", "XYZ Corp", InstrumentType.Stock, undefined, schedule),
@@ -62,7 +62,7 @@ export function testMarket(spec: TestMarketSpec = {}) {
   const chain = new OptionChain("XYZ");
   ic.addChain(chain);
   const context = new Context(ic, new RiskFreeRates(rate, rate, rate, rate, rate));
-  const series = (spec.series ?? defaultSeries).map((s) => {
+  const series = (options.series ?? defaultSeries).map((s) => {
     const expiration = new Expiration(s.expiration);
     const made = new OptionSeries(
       s.name,
