@@ -73,6 +73,40 @@ describe("maximum profit and loss, breakevens and chance", () => {
     expect(strategy.stats.breakevens).toEqual([{ at: expect.closeTo(100 + debit, 9), direction: 1 }]);
   });
 
+  // The same truths on shapes as the catalogue builds them, at the market's own prices.
+  it.each<[keyof typeof StrategyTemplates, (strategy: Strategy) => void]>([
+    [
+      "longCall",
+      (strategy) => {
+        const [leg] = strategy.options;
+        expect(strategy.stats.maxLoss).toBeCloseTo(leg.basis * 100, 9);
+        expect(strategy.stats.maxProfit).toBe(Number.POSITIVE_INFINITY);
+        expect(strategy.stats.breakevens).toEqual([{ at: expect.closeTo(leg.strike + leg.basis, 9), direction: 1 }]);
+      },
+    ],
+    [
+      "ironCondor",
+      (strategy) => {
+        const { breakevens, chance } = strategy.stats;
+        expect(breakevens.map((b) => b.direction)).toEqual([1, -1]);
+        expect(pl(strategy, (breakevens[0].at + breakevens[1].at) / 2)).toBeGreaterThan(0);
+        expect(chance).toBeCloseTo(below(strategy, breakevens[1].at) - below(strategy, breakevens[0].at), 12);
+      },
+    ],
+    [
+      "calendarCallSpread",
+      (strategy) => {
+        let best = Number.NEGATIVE_INFINITY;
+        for (let x = 50; x <= 150; x += 0.01) best = Math.max(best, pl(strategy, x));
+        expect(strategy.stats.maxProfit).toBeGreaterThan(0);
+        expect(strategy.stats.maxProfit).toBeLessThanOrEqual(best + 1e-9);
+        expect(strategy.stats.maxProfit).toBeGreaterThan(best - 0.1);
+      },
+    ],
+  ])("holds for the catalogue's %s", (name, check) => {
+    check(StrategyTemplates[name].create("XYZ", testMarket({ strikes: wideStrikes }).context));
+  });
+
   it("gives an iron condor two breakevens and the chance of ending between them", () => {
     const { strategy } = strategyOf((m) => [m.put(1, 85), m.put(-1, 90), m.call(-1, 110), m.call(1, 115)]);
     const [low, high] = strategy.stats.breakevens;
