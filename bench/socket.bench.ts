@@ -80,5 +80,6 @@ const apply = (bytes: Uint8Array) => {
 };
 
 measureTime("descramble one full-chain frame", () => PayloadDecryptor.decryptArray(frame), 50);
-measureTime("decode and apply one full-chain quote message into a Context", () => apply(plain), 50);
+const applyMs = measureTime("decode and apply one full-chain quote message into a Context", () => apply(plain), 50);
+console.log(`  that is ${Math.round(applyMs * 1000)} µs per message`);
 measureTime("descramble, decode and apply one full-chain frame", () => apply(PayloadDecryptor.decryptArray(frame)), 50);

@@ -188,6 +188,8 @@ describe("SocketConnection reconnection", () => {
       await fail();
       const abandoned = sockets[0];
       expect(abandoned.onopen).toBeNull();
+      // Closed (by us after the timeout, by the peer after an error), never left connecting.
+      expect(abandoned.readyState).toBeGreaterThan(1);
       // A late open of the abandoned socket must not look like a connection.
       abandoned.open();
       expect(events).toEqual([]);
