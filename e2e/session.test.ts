@@ -125,6 +125,27 @@ describe("signing up, in and out", () => {
     expect(await page.locator(".motd-banner").count()).toBe(0);
   });
 
+  it("the message of the day keeps the server's formatting and drops its scripts", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    const { page } = app;
+    const text =
+      '<b>Markets close early.</b> <a href="javascript:window.motdRan=1">More</a>' +
+      '<img src="/missing.png" onerror="window.motdRan=1"><script>window.motdRan=1</script>';
+    await page.route("**/api/session/initial*", async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...answer, motd: { id: 50, text } } });
+    });
+    await app.open("/");
+    await expectHome(app);
+    const banner = page.locator(".motd-banner__text");
+    await banner.getByText("Markets close early.").waitFor();
+    expect(await banner.locator("b").count()).toBe(1);
+    const html = await banner.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    await banner.getByText("More").click();
+    expect(await page.evaluate(() => (window as unknown as { motdRan?: number }).motdRan)).toBeUndefined();
+  });
+
   it("a guest who signs in from the account tab lands home, no longer a guest", async () => {
     const email = uniqueEmail("guest");
     await serverControl("users", { email, password: "guest password" });

@@ -57,11 +57,23 @@ describe("the signed-in shell", () => {
     await visibleTitle(app, title);
   });
 
-  it("a tutorial link pushes its page", async () => {
+  it("a tutorial link pushes its page, and its back button returns home", async () => {
     const app = await openAsGuest();
     await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
     await expect.poll(() => path(app)).toBe("/tutorial/flow");
     await visibleTitle(app, "Options Flow");
+    await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
+    await expect.poll(() => path(app)).toBe("/");
+    await expectHome(app);
+  });
+
+  it("a help page opened directly leads back to its parent", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    await app.open("/tutorial/optimizer");
+    await visibleTitle(app, "Strategy Optimizer");
+    await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
+    await expect.poll(() => path(app!)).toBe("/tutorial");
+    await visibleTitle(app, "Tutorials");
   });
 
   it("swipe-back may start on a pushed help page, never on a tab screen", async () => {

@@ -3,7 +3,7 @@ import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export const FlowDetailsScreen = drawnOnOwnPath(
   function FlowDetailsScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Flow Details" />;
+    return <TabPlaceholder title="Flow Details" backHref="/flow" />;
   },
   (path) => path.startsWith("/flow/details"),
 );

@@ -3,7 +3,7 @@ import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export const FlowSymbolScreen = drawnOnOwnPath(
   function FlowSymbolScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Flow" />;
+    return <TabPlaceholder title="Flow" backHref="/flow" />;
   },
   (path) => path.startsWith("/flow/symbol"),
 );

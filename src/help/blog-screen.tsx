@@ -3,7 +3,7 @@ import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export const BlogScreen = drawnOnOwnPath(
   function BlogScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Blog" />;
+    return <TabPlaceholder title="Blog" backHref="/" />;
   },
   (path) => path.startsWith("/blog"),
 );

@@ -3,7 +3,7 @@ import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export const ContactScreen = drawnOnOwnPath(
   function ContactScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Contact" />;
+    return <TabPlaceholder title="Contact" backHref="/" />;
   },
   (path) => path.startsWith("/contact"),
 );

@@ -1,5 +1,5 @@
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export function FAQScreen() {
-  return <TabPlaceholder title="FAQ" />;
+  return <TabPlaceholder title="FAQ" backHref="/" />;
 }

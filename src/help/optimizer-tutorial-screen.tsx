@@ -1,5 +1,5 @@
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export function OptimizerTutorialScreen() {
-  return <TabPlaceholder title="Strategy Optimizer" />;
+  return <TabPlaceholder title="Strategy Optimizer" backHref="/tutorial" />;
 }

@@ -3,7 +3,7 @@ import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export const TutorialsScreen = drawnOnOwnPath(
   function TutorialsScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Tutorials" />;
+    return <TabPlaceholder title="Tutorials" backHref="/" />;
   },
   (path) => path === "/tutorial",
 );

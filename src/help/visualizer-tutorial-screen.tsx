@@ -1,5 +1,5 @@
 import { TabPlaceholder } from "../app/shell/tab-placeholder";
 
 export function VisualizerTutorialScreen() {
-  return <TabPlaceholder title="Strategy Visualizer" />;
+  return <TabPlaceholder title="Strategy Visualizer" backHref="/tutorial" />;
 }

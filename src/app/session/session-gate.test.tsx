@@ -12,13 +12,14 @@ import { failureText, initialDataPath, initialDataSummary, LOGGED_OUT_MESSAGE, S
 
 vi.mock("../shell/welcome-app", () => ({ WelcomeApp: () => <p>welcome</p> }));
 vi.mock("../shell/authed-app", () => ({ AuthedApp: () => <p>authed</p> }));
-vi.mock("./push-service", () => ({ PushService: { fetchToken: async () => null } }));
+const push = vi.hoisted(() => ({ token: null as string | null }));
+vi.mock("./push-service", () => ({ PushService: { fetchToken: async () => push.token } }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Answer = { status: number; body?: unknown };
 let answers: Answer[];
-let requests: { url: string; sid: string | undefined }[];
+let requests: { url: string; sid: string | undefined; ref?: string }[];
 let alerts: string[];
 let seen: { user: string | null; config: string | undefined; motd: number | null };
 
@@ -61,12 +62,14 @@ describe("SessionGate", () => {
     answers = [];
     requests = [];
     alerts = [];
+    push.token = null;
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.stubGlobal("alert", (text: string) => alerts.push(text));
     vi.stubGlobal(
       "fetch",
       vi.fn(async (url: string, options: { headers: Record<string, string> }) => {
-        requests.push({ url, sid: options.headers["x-sid"] });
+        const ref = options.headers["x-ref"];
+        requests.push({ url, sid: options.headers["x-sid"], ...(ref === undefined ? {} : { ref }) });
         const answer = answers.shift() ?? { status: 200, body: {} };
         if (answer.status === 0) throw new TypeError("Failed to fetch");
         return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status });
@@ -106,9 +109,25 @@ describe("SessionGate", () => {
     ];
     await mountGate(store);
     await settle();
-    expect(requests[0]).toEqual({ url: expect.stringMatching(/\/api\/session\/initial$/), sid: "s-1" });
+    expect(requests[0]).toEqual({
+      url: expect.stringMatching(/\/api\/session\/initial$/),
+      sid: "s-1",
+      ref: "old",
+    });
     expect(seen).toEqual({ user: "u-1", config: "true", motd: 3 });
     expect(store.data.ref).toBe("r-9");
+    expect(shown()).toBe("authed");
+  });
+
+  it("asks with the device token escaped and logs the answer without the user's own data", async () => {
+    push.token = "tok&sid=x#frag";
+    answers = [{ status: 200, body: { uuid: "u-77", email: "jo@example.com", name: "Jo Doe" } }];
+    await mountGate(new MemorySettingsStore({}));
+    await settle();
+    expect(requests[0].url).toMatch(/\/api\/session\/initial\?deviceToken=tok%26sid%3Dx%23frag$/);
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).toContain("Initial data");
+    expect(logged).not.toMatch(/u-77|jo@example\.com|Jo Doe/);
     expect(shown()).toBe("authed");
   });
 
