@@ -28,18 +28,21 @@ export class MathUtil {
     if (values.length === 0) return undefined;
     let result = Math.abs(values[0]);
     if (!Number.isFinite(result)) return Number.NaN;
-    for (let i = 1; i < values.length; i++) {
-      let q = Math.abs(values[i]);
-      if (!Number.isFinite(q)) return Number.NaN;
-      let p = result;
-      while (q !== 0) {
-        const r = p % q;
-        p = q;
-        q = r;
-      }
-      result = p;
-    }
+    for (let i = 1; i < values.length; i++) result = MathUtil.gcdOf(result, values[i]);
     return result;
+  }
+
+  /** Greatest common divisor of two numbers; NaN when either is not finite, where Euclid would never end. */
+  static gcdOf(a: number, b: number): number {
+    let p = Math.abs(a);
+    let q = Math.abs(b);
+    if (!Number.isFinite(p) || !Number.isFinite(q)) return Number.NaN;
+    while (q !== 0) {
+      const r = p % q;
+      p = q;
+      q = r;
+    }
+    return p;
   }
 
   /** Change from `from` to `to` in percent of |from|, so a rise is positive even from a negative start. */

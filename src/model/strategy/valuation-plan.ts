@@ -1,5 +1,6 @@
 import { ExerciseStyle } from "../enums/exercise-style";
 import type { OptionType } from "../enums/option-type";
+import { MathUtil } from "../math/math-util";
 import { OptionPricing } from "../pricing/option-pricing";
 import { CashItem } from "./cash-item";
 import { EquityItem } from "./equity-item";
@@ -10,20 +11,8 @@ import type { Strategy } from "./strategy";
 export function contractDivisor(legs: readonly OptionItem[]): number {
   if (legs.length === 0) return 1;
   let result = legs[0].size;
-  // Euclid never reaches 0 on a size that is not finite, so such a size leaves nothing to divide by.
-  if (!Number.isFinite(result)) return 1;
-  for (let i = 1; i < legs.length; i++) {
-    let p = result;
-    let q = legs[i].size;
-    if (!Number.isFinite(q)) return 1;
-    while (q !== 0) {
-      const r = p % q;
-      p = q;
-      q = r;
-    }
-    result = p;
-  }
-  // All sizes 0: dividing would only turn the value into NaN.
+  for (let i = 1; i < legs.length; i++) result = MathUtil.gcdOf(result, legs[i].size);
+  // All sizes 0, or one not finite: dividing would only turn the value into NaN.
   return result > 0 && Number.isFinite(result) ? result : 1;
 }
 
