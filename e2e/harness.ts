@@ -42,13 +42,13 @@ export function chromiumPath(): string {
   throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-/** Builds the app as the browser tests see it: a minified build, marked as not for production. */
+/** Builds the app as the browser tests see it: a minified build, marked as not for production, with the test pages. */
 export function buildApp(): void {
   if (process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "dist", "index.html"))) return;
   const result = spawnSync(join(repoRoot, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
     cwd: repoRoot,
     stdio: "inherit",
-    env: { ...process.env, VITE_PROD: "false" },
+    env: { ...process.env, VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
   });
   if (result.status !== 0) throw new Error("vite build failed");
 }
@@ -133,6 +133,8 @@ export interface AppPage {
   pageErrors: string[];
   /** Loads a path of the app and waits until its root has mounted. */
   open(path?: string): Promise<void>;
+  /** Loads the test page e2e/pages/<name>.page.tsx, with extra query parameters, and waits for its root. */
+  openTestPage(name: string, params?: Record<string, string>): Promise<void>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -161,6 +163,10 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
     pageErrors,
     async open(path = "/") {
       await page.goto(path);
+      await waitForRoot(page);
+    },
+    async openTestPage(name, params = {}) {
+      await page.goto("/e2e/pages/index.html?" + new URLSearchParams({ page: name, ...params }).toString());
       await waitForRoot(page);
     },
     async screenshot(name) {
