@@ -21,6 +21,7 @@ export { QuoteType } from "./enums/quote-type";
 export { SettlementStyle } from "./enums/settlement-style";
 export { ValueMode } from "./enums/value-mode";
 export { Listeners } from "./events/listeners";
+export { readDecimalText } from "./format/decimal-text";
 // Price format
 export { FormatFlags } from "./format/format-flags";
 export { PriceFormat, type PriceFormatDto } from "./format/price-format";

@@ -1,3 +1,4 @@
+import { readDecimalText } from "./decimal-text";
 import { FormatFlags } from "./format-flags";
 import { PriceFormatType } from "./price-format-type";
 
@@ -71,14 +72,9 @@ export class PriceFormat {
     return whole < 0 || wholeText.trimStart().startsWith("-") ? whole - ticks : whole + ticks;
   }
 
-  /**
-   * A leading decimal number; 0 when there is none or it is infinite. Commas before a "." or more than one comma group
-   * thousands, as the app writes them; otherwise a lone "," is a typed decimal comma.
-   */
+  /** A leading decimal number read by the app's comma rule (`readDecimalText`); 0 when there is none or it is infinite. */
   parseFloat(text: string): number {
-    const comma = text.indexOf(",");
-    const grouped = comma >= 0 && (text.indexOf(".", comma) > comma || text.indexOf(",", comma + 1) > comma);
-    const value = Number.parseFloat(grouped ? text.replaceAll(",", "") : text.replace(",", "."));
+    const value = readDecimalText(text);
     return Number.isFinite(value) ? value : 0;
   }
 
