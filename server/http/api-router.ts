@@ -3,7 +3,7 @@ import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
-import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -26,6 +26,7 @@ const API_ROUTES: Route[] = [
   route("GET", "/session/initial", initialData),
   route("POST", "/session", signIn, true),
   route("DELETE", "/session", signOut, true),
+  route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),

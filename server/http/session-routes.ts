@@ -2,7 +2,7 @@ import { type RouteRequest, sessionExpired, sessionExtras, userRecord } from "./
 import { HttpError, readJsonBody, sendEmpty, sendJson } from "./http-io";
 import * as check from "./validate";
 
-// The session and account paths: initial data, sign-in, sign-out, sign-up, password reset.
+// The session and account paths: initial data, the account record, sign-in, sign-out, sign-up, password reset.
 
 export function initialData({ res, ctx, query, sid, user }: RouteRequest): void {
   const token = query.get("deviceToken");
@@ -15,6 +15,12 @@ export function initialData({ res, ctx, query, sid, user }: RouteRequest): void 
     ctx.pendingReferral = null;
   }
   sendJson(res, 200, answer);
+}
+
+/** GET /user: the account record of the session's user; only a signed-in session has one. */
+export function accountRecord({ res, user }: RouteRequest): void {
+  if (!user) throw sessionExpired();
+  sendJson(res, 200, userRecord(user));
 }
 
 export async function signIn({ req, res, ctx }: RouteRequest): Promise<void> {
