@@ -125,6 +125,8 @@ export interface AppPageOptions {
   settings?: Record<string, unknown>;
   /** Script run in the page before the app's own scripts, at every load. */
   initScript?: string;
+  /** false: a desktop browser with a mouse (fine pointer, no touch); a touch phone otherwise. */
+  touch?: boolean;
 }
 
 export interface AppPage {
@@ -147,8 +149,8 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
   const context = await (await sharedBrowser()).newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch ?? true,
+    hasTouch: options.touch ?? true,
     colorScheme: options.colorScheme ?? "light",
     baseURL: baseUrl(),
   });
