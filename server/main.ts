@@ -7,6 +7,7 @@ import { DateTime } from "luxon";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { type ChainSource, generatedChains } from "./http/chain-source";
+import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
@@ -29,6 +30,10 @@ export interface ServerOptions {
   passwordCost?: number;
   maxSessionsPerUser?: number;
   now?: () => DateTime;
+  /** Per-minute limits of the account paths (sign-in failures, sign-ups, reset requests). */
+  limits?: Partial<RequestLimitOptions>;
+  /** The clock of those limits, in epoch milliseconds; tests move it instead of waiting. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -54,6 +59,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
+    limits: new RequestLimits(options.limits, options.clock),
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {

@@ -38,8 +38,9 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res }) => {
+      ({ res, ctx }) => {
         plan.clear();
+        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,

@@ -7,6 +7,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Extra headers of the answer, such as retry-after. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -19,9 +21,15 @@ export const MAX_BODY_BYTES = 64 * 1024;
 
 const COMMON_HEADERS = { "cache-control": "no-store", "x-content-type-options": "nosniff" };
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
+    ...headers,
     ...COMMON_HEADERS,
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(body),
@@ -35,7 +43,7 @@ export function sendEmpty(res: ServerResponse, status = 204): void {
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
-  sendJson(res, error.status, { message: error.message, code: error.code });
+  sendJson(res, error.status, { message: error.message, code: error.code }, error.headers);
 }
 
 /** A JSON answer compressed and scrambled as the app's descrambler undoes it. */

@@ -53,6 +53,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+/** The key under which an e-mail address has its account: addresses differ in more than case. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
 /**
  * Users and sessions in memory. E-mail addresses are compared without regard to case; a
  * user keeps at most `maxSessionsPerUser` sessions, the oldest ending when another begins.
@@ -69,7 +74,7 @@ export class SessionStore {
   ) {}
 
   findUser(email: string): User | undefined {
-    return this.users.get(email.toLowerCase());
+    return this.users.get(emailKey(email));
   }
 
   userByUuid(uuid: string): User | undefined {
@@ -79,7 +84,7 @@ export class SessionStore {
 
   /** Answers undefined when the e-mail address is taken. */
   async createUser(email: string, password: string, rights: UserRights = {}): Promise<User | undefined> {
-    const key = email.toLowerCase();
+    const key = emailKey(email);
     if (this.users.has(key)) return undefined;
     const passwordHash = await hashPassword(password, this.cost);
     // Checked again: another sign-up for the same address may have finished meanwhile.
