@@ -1,7 +1,7 @@
 import { type RouteRequest, sessionExpired, sessionExtras, userRecord } from "./api-context";
+import { emailKey } from "./email-address";
 import { HttpError, readJsonBody, sendEmpty, sendJson } from "./http-io";
 import { clientAddress } from "./request-limits";
-import { emailKey } from "./session-store";
 import * as check from "./validate";
 
 // The session and account paths: initial data, sign-in, sign-out, sign-up, password reset.

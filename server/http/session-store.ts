@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
+import { emailKey } from "./email-address";
 
 /** The user's market-data subscriber status, as the app reads `proStatus`. */
 export const ProStatus = { Unknown: 0, NonPro: 1, Pro: 2 } as const;
@@ -51,11 +52,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(keyText, "base64url");
   const actual = await scryptAsync(password, Buffer.from(saltText, "base64url"), cost);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
-}
-
-/** The key under which an e-mail address has its account: addresses differ in more than case. */
-export function emailKey(email: string): string {
-  return email.toLowerCase();
 }
 
 /**
