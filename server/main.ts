@@ -7,6 +7,8 @@ import { DateTime } from "luxon";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { type ChainSource, generatedChains } from "./http/chain-source";
+import { HttpError, sendError } from "./http/http-io";
+import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
@@ -78,6 +80,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const answerStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
 
   const httpServer = createServer((req, res) => {
+    if (testControls && !isLoopbackHost(req.headers.host)) {
+      sendError(res, hostNotAllowed());
+      return;
+    }
     let url: URL;
     try {
       // Joined, not resolved against a base, so a path such as "//host" stays a path.
@@ -99,7 +105,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
-  const streams = attachStreams(httpServer, { sessions, market });
+  const streams = attachStreams(httpServer, {
+    sessions,
+    market,
+    acceptHost: testControls ? isLoopbackHost : undefined,
+  });
 
   await new Promise<void>((done, fail) => {
     httpServer.once("error", fail);
@@ -125,6 +135,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }),
   };
 }
+
+const hostNotAllowed = () =>
+  new HttpError(
+    403,
+    "host_not_allowed",
+    "With its test controls on, this server answers only to a loopback host name.",
+  );
 
 /** Reads the command line; a wrong flag ends the program with its usage. */
 export function parseArgs(args: readonly string[]): ServerOptions {

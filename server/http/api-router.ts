@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
-import { badRequest, HttpError, sendError, sendJson } from "./http-io";
+import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
@@ -76,6 +76,10 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
           throw new HttpError(405, "method_not_allowed", "This method is not allowed here.");
         }
         throw new HttpError(404, "not_found", "Not found");
+      }
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
+      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
+        throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
       }
       checkClientHeaders(req);
       const sid = header(req, "x-sid");

@@ -63,6 +63,10 @@ export function sendProtected(
   res.end(body);
 }
 
+export function isJson(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(String(req.headers["content-type"] ?? ""));
+}
+
 /** The request's JSON body, or undefined when it has none; bad or oversized bodies are refused. */
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const declared = Number(req.headers["content-length"] ?? 0);
@@ -75,8 +79,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return undefined;
-  const type = String(req.headers["content-type"] ?? "");
-  if (!/^application\/json\s*(;|$)/i.test(type)) {
+  if (!isJson(req)) {
     throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
   }
   try {

@@ -21,6 +21,8 @@ export interface StreamOptions {
   market: StreamMarket;
   /** Time between two quote messages of a subscription. */
   quoteIntervalMs?: number;
+  /** When given, upgrades whose Host header it refuses are refused with 403. */
+  acceptHost?: (host: string | undefined) => boolean;
 }
 
 export interface Streams {
@@ -62,6 +64,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   let connections = 0;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuse(socket, 403, "Forbidden");
     let url: URL;
     try {
       // Joined, not resolved, so a path such as "//host" stays a path.
