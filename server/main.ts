@@ -10,6 +10,7 @@ import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
+import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
@@ -80,6 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const answerStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
 
   const httpServer = createServer((req, res) => {
+    // The static files replace this policy with the app's own.
+    setSecurityHeaders(res, API_CONTENT_SECURITY_POLICY);
     if (testControls && !isLoopbackHost(req.headers.host)) {
       sendError(res, hostNotAllowed());
       return;
