@@ -89,7 +89,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
       await found.handler(request);
     } catch (error) {
-      if (res.headersSent) {
+      // A client that went away mid-request (or was cut off for being slow) gets no answer.
+      if (res.headersSent || req.destroyed) {
         res.destroy();
         return;
       }
