@@ -90,7 +90,7 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       await found.handler(request);
     } catch (error) {
       // A client that went away mid-request (or was cut off for being slow) gets no answer.
-      if (res.headersSent || req.destroyed) {
+      if (res.headersSent || req.socket.destroyed) {
         res.destroy();
         return;
       }
