@@ -159,7 +159,10 @@ describe("AutoCompleteSelector", () => {
     const onSelect = vi.fn();
     await mount({ onSelect });
     await type("sp");
-    await act(async () => void field().dispatchEvent(new FocusEvent("focusout", { bubbles: true, relatedTarget: document.body })));
+    await act(
+      async () =>
+        void field().dispatchEvent(new FocusEvent("focusout", { bubbles: true, relatedTarget: document.body })),
+    );
     expect(onSelect).not.toHaveBeenCalled();
     expect(field().value).toBe("sp");
   });
