@@ -1,8 +1,8 @@
 import type { Strategy } from "../../model";
 
 /**
- * A strategy is edited in place, so views cannot tell a change from its identity. Each change puts the same
- * strategy into a new handle, and views and memoised computations depend on the handle instead.
+ * A fresh wrapper around a strategy that is edited in place. Views and memoised computations depend on the
+ * handle's identity, so wrapping the same strategy anew is how a change is announced to them.
  */
 export class StrategyHandle {
   constructor(readonly object: Strategy | null) {}
