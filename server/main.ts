@@ -7,6 +7,7 @@ import { DateTime } from "luxon";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { type ChainSource, generatedChains } from "./http/chain-source";
+import { SavedTradeStore } from "./http/saved-trade-store";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
@@ -50,6 +51,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api: ApiContext = {
     sessions,
     chains: market,
+    savedTrades: new SavedTradeStore(),
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
@@ -62,6 +64,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: "GET",
       times: options.refuseInitial,
       kind: "drop",
+      delayMs: 0,
       status: 0,
       headers: {},
       body: "",

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ScrambleParams } from "../protect/scramble";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
+import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 
 export interface Motd {
@@ -13,6 +14,7 @@ export interface Motd {
 export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
+  savedTrades: SavedTradeStore;
   config: Record<string, string>;
   motd: Motd | null;
   /** Handed out with the next initial-data answer, then forgotten. */
