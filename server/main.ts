@@ -30,6 +30,8 @@ export interface ServerOptions {
   passwordCost?: number;
   maxSessionsPerUser?: number;
   now?: () => DateTime;
+  /** Time between quote messages on the quotes socket; tests shorten it. */
+  quoteIntervalMs?: number;
 }
 
 export interface RunningServer {
@@ -96,7 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
-  const streams = attachStreams(httpServer, { sessions, market });
+  const streams = attachStreams(httpServer, { sessions, market, quoteIntervalMs: options.quoteIntervalMs });
 
   await new Promise<void>((done, fail) => {
     httpServer.once("error", fail);
