@@ -268,6 +268,41 @@ describe("creates", () => {
   });
 });
 
+describe("underlyings", () => {
+  it("are requested once for all creates", async () => {
+    const { store } = makeStore();
+    await Promise.all([
+      store.createFromDefinition("SPY", StrategyDefinition.longCall),
+      store.createFromDefinition("QQQ", StrategyDefinition.longCall),
+    ]);
+    await store.createFromDefinition("IWM", StrategyDefinition.longCall);
+    expect(requested.filter((path) => path === "/underlyings")).toHaveLength(1);
+    expect(store.current.tickers?.some((listing) => listing.symbol === "SPY")).toBe(true);
+  });
+
+  it.each([
+    [
+      "a create",
+      (store: BuilderStore) => store.createFromDefinition("SPY", StrategyDefinition.longCall),
+      "Error getting data: ",
+    ],
+    ["loadTickers", (store: BuilderStore) => store.operations.loadTickers(), "Error getting underlyings: "],
+  ])("report a failure during %s", async (_name, load, prefix) => {
+    const { store } = makeStore();
+    await control("fault", {
+      path: "/underlyings",
+      kind: "answer",
+      status: 503,
+      body: '{"message":"Busy.","code":"busy"}',
+    });
+    await load(store);
+    expect([store.current.loadingState, store.current.error]).toEqual([
+      "initial",
+      { message: prefix + "Busy.", code: "busy" },
+    ]);
+  });
+});
+
 describe("feeds", () => {
   it.each([
     ["a guest", "delayed", null],
