@@ -11,6 +11,7 @@ import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
+import { SavedTradeStore } from "./http/saved-trade-store";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
@@ -41,6 +42,8 @@ export interface ServerOptions {
   timeouts?: Partial<ConnectionTimeouts>;
   /** The most connections held at once, sockets included; further ones are closed at once. */
   maxConnections?: number;
+  /** Time between quote messages on the quotes socket; tests shorten it. */
+  quoteIntervalMs?: number;
 }
 
 export interface ConnectionTimeouts {
@@ -81,6 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api: ApiContext = {
     sessions,
     chains: market,
+    savedTrades: new SavedTradeStore(),
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
@@ -94,6 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: "GET",
       times: options.refuseInitial,
       kind: "drop",
+      delayMs: 0,
       status: 0,
       headers: {},
       body: "",
@@ -148,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     market,
     acceptHost: testControls ? isLoopbackHost : undefined,
+    quoteIntervalMs: options.quoteIntervalMs,
   });
 
   await new Promise<void>((done, fail) => {

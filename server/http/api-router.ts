@@ -3,6 +3,7 @@ import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
+import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
@@ -31,6 +32,7 @@ const API_ROUTES: Route[] = [
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/:code", savedTrade),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -50,6 +52,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
+    route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
   ];
@@ -66,7 +69,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
     try {
       if (!path.startsWith("/test/")) {
         const fault = options.faults.take(method, decodePath(path));
-        if (fault) return controls.applyFault(res, fault);
+        if (fault?.kind === "delay") await controls.sleep(fault.delayMs);
+        else if (fault) return controls.applyFault(res, fault);
       }
       const segments = path.split("/").slice(1).map(decodeSegment);
       const matching = routes.filter((r) => matches(r.pattern, segments));

@@ -57,8 +57,10 @@ export class Strategy {
   private _strikes: number[] = [];
   private _definition: StrategyDefinition | undefined = undefined;
 
-  constructor(context: Context, items: readonly StrategyItem[] = [], track = false) {
+  /** The cash-secured flag is part of what is built, so setting it here announces nothing. */
+  constructor(context: Context, items: readonly StrategyItem[] = [], track = false, isCashSecured = false) {
     this.context = context;
+    this.cashSecured = isCashSecured;
     this.stats = new StrategyStats(this);
     if (track) context.trackStrategy(this);
     this.beginBatch();
@@ -327,11 +329,7 @@ export class Strategy {
 
   /** A strategy of the record's legs; the record's own symbol is not read. */
   static fromDto(context: Context, record: StrategyRecord, track = false): Strategy {
-    const items = Strategy.getItemsFromDto(context, record);
-    const isCashSecured = readIsCashSecured(record);
-    const strategy = new Strategy(context, items, track);
-    strategy.isCashSecured = isCashSecured;
-    return strategy;
+    return new Strategy(context, Strategy.getItemsFromDto(context, record), track, readIsCashSecured(record));
   }
 
   /** The record's legs, unattached. */
