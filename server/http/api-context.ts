@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ScrambleParams } from "../protect/scramble";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
+import type { RequestLimits } from "./request-limits";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 
@@ -20,6 +21,7 @@ export interface ApiContext {
   /** Handed out with the next initial-data answer, then forgotten. */
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
+  limits: RequestLimits;
 }
 
 export interface RouteRequest {

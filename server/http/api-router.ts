@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
-import { badRequest, HttpError, sendError, sendJson } from "./http-io";
+import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
-import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -27,6 +27,7 @@ const API_ROUTES: Route[] = [
   route("GET", "/session/initial", initialData),
   route("POST", "/session", signIn, true),
   route("DELETE", "/session", signOut, true),
+  route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),
@@ -40,8 +41,9 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res }) => {
+      ({ res, ctx }) => {
         plan.clear();
+        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
@@ -80,6 +82,10 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
+      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
+        throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
+      }
       checkClientHeaders(req);
       const sid = header(req, "x-sid");
       const user = sid !== undefined && SID.test(sid) ? ctx.sessions.userForSession(sid) : undefined;
@@ -88,7 +94,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
       await found.handler(request);
     } catch (error) {
-      if (res.headersSent) {
+      // A client that went away mid-request (or was cut off for being slow) gets no answer.
+      if (res.headersSent || req.socket.destroyed) {
         res.destroy();
         return;
       }

@@ -8,7 +8,7 @@ import { EquityItem } from "./equity-item";
 import { OptionItem } from "./option-item";
 import type { StrategyAccount } from "./strategy-account";
 import { StrategyChange, type StrategyChanges } from "./strategy-change";
-import { readStrategyItems, StrategyDto, type StrategyRecord } from "./strategy-dto";
+import { readIsCashSecured, readStrategyItems, StrategyDto, type StrategyRecord } from "./strategy-dto";
 import type { StrategyItem } from "./strategy-item";
 import { propertiesInvalidatedBy, type StrategyProperties, StrategyProperty } from "./strategy-property";
 import { StrategyStats } from "./strategy-stats";
@@ -329,7 +329,8 @@ export class Strategy {
 
   /** A strategy of the record's legs; the record's own symbol is not read. */
   static fromDto(context: Context, record: StrategyRecord, track = false): Strategy {
-    return new Strategy(context, Strategy.getItemsFromDto(context, record), track, Boolean(record.isCashSecured));
+    const items = Strategy.getItemsFromDto(context, record);
+    return new Strategy(context, items, track, readIsCashSecured(record));
   }
 
   /** The record's legs, unattached. */
