@@ -12,10 +12,6 @@ import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
 import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
-<<<<<<< HEAD
-import { SavedTradeStore } from "./http/saved-trade-store";
-=======
->>>>>>> h16
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
