@@ -27,8 +27,8 @@ describe("AutoCompleteSelector in the browser", () => {
     await input(app).pressSequentially("spy");
     await expect.poll(() => rows(app)).toEqual(["SPY", "SPYG", "XSPY"]);
     await app.page.keyboard.press("Enter");
-    expect(await app.page.locator("#chosen").textContent()).toBe("SPY");
-    expect(await input(app).inputValue()).toBe("SPY");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("SPY");
+    await expect.poll(() => input(app).inputValue()).toBe("SPY");
   });
 
   it("ranks five key matches, the name matches, then more key matches", async () => {
@@ -46,16 +46,16 @@ describe("AutoCompleteSelector in the browser", () => {
     await app.page.locator(".autocomplete__item", { hasText: "FUTURES" }).tap();
     await expect.poll(() => app.page.locator(".autocomplete__header").textContent()).toBe("FUTURESFutures");
     await expect.poll(() => rows(app)).toEqual(["/ES", "/CL"]);
-    expect(await input(app).inputValue()).toBe("FUTURES");
+    await expect.poll(() => input(app).inputValue()).toBe("FUTURES");
     await app.screenshot("autocomplete-children");
     await app.page.locator(".autocomplete__item", { hasText: "Crude Oil" }).tap();
-    expect(await app.page.locator("#chosen").textContent()).toBe("/CL");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("/CL");
 
     await input(app).fill("");
     await input(app).pressSequentially("-spx");
     await input(app).fill("-spy");
     await app.page.keyboard.press("Enter");
-    expect(await app.page.locator("#chosen").textContent()).toBe("/CL -SPY");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("/CL -SPY");
   });
 
   it("shows a name holding markup as text", async () => {
@@ -76,8 +76,8 @@ describe("AutoCompleteSelector in the browser", () => {
     await input(app).pressSequentially("pelo");
     await expect.poll(() => app.page.locator(".autocomplete__item").textContent()).toBe("Nancy PelosiD - CA");
     await app.page.keyboard.press("Enter");
-    expect(await input(app).inputValue()).toBe("");
-    expect(await app.page.locator("#chosen").textContent()).toBe("M1");
+    await expect.poll(() => input(app).inputValue()).toBe("");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("M1");
   });
 
   it.each([

@@ -42,7 +42,7 @@ export default function AutocompleteSelectorPage() {
   const [chosen, setChosen] = useState<string[]>([]);
   const clears = new URLSearchParams(location.search).get("clear") === "1";
   return (
-    <div style={{ padding: 16, maxWidth: 520, margin: "0 auto" }}>
+    <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 520, margin: "0 auto", padding: 16 }}>
       <h3>Symbol</h3>
       <AutoCompleteSelector
         items={items}

@@ -25,7 +25,7 @@ export default function MultiButtonPage() {
     </section>
   );
   return (
-    <div style={{ padding: 16, maxWidth: 520, margin: "0 auto" }}>
+    <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 520, margin: "0 auto", padding: 16 }}>
       <section className="test-row" id="single">
         <h3>Display</h3>
         <MultiButton

@@ -34,7 +34,7 @@ export default function SeriesSelectorPage() {
     redraw((n) => n + 1);
   };
   return (
-    <div style={{ padding: "16px 0", maxWidth: 900, margin: "0 auto" }}>
+    <div style={{ width: "100%", maxWidth: 900, margin: "0 auto", padding: "16px 0" }}>
       <h3 style={{ padding: "0 16px" }}>Expirations</h3>
       <div id="move">
         <SeriesSelector
