@@ -38,13 +38,15 @@ function expiresAtMs(name: string): number | undefined {
  * a named series that no longer trades is added with its settlement quotes. Names the market never listed are
  * passed over.
  */
-export function applyRequestedSeries(
+export function withRequestedSeries(
   record: MarketDataRecord,
   requested: readonly string[] | undefined,
   options: { seed: number; now: DateTime },
-): void {
+): MarketDataRecord {
   const wanted = new Set(requested ?? []);
   const nowMs = options.now.toMillis();
+  // A new record around the same series records: the given one may be shared by a cache.
+  const chains: MarketDataRecord["i"]["c"] = {};
   for (const [symbol, list] of Object.entries(record.i.c)) {
     const kept = list.filter((series) => {
       const at = expiresAtMs(series.n);
@@ -56,6 +58,7 @@ export function applyRequestedSeries(
       .filter((name) => !present.has(name))
       .map((name) => generateExpiredSeries(symbol, name, { ...options, sh }))
       .filter((series) => series !== undefined);
-    record.i.c[symbol] = [...added, ...kept];
+    chains[symbol] = [...added, ...kept];
   }
+  return { ...record, i: { ...record.i, c: chains } };
 }

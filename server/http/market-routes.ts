@@ -1,5 +1,5 @@
 import type { RouteRequest } from "./api-context";
-import { applyRequestedSeries, requestedSeries } from "./chain-series";
+import { requestedSeries, withRequestedSeries } from "./chain-series";
 import { HttpError, sendJson, sendProtected } from "./http-io";
 import { ProStatus, type User } from "./session-store";
 
@@ -24,10 +24,10 @@ export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): vo
   const now = ctx.chains.now();
   const live = feed === "live";
   const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
-  const record = ctx.chains.record(symbol, seenAt);
+  const generated = ctx.chains.record(symbol, seenAt);
   const extras = ctx.chains.extras(symbol);
-  if (!record || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  applyRequestedSeries(record, series, { seed: ctx.chains.seed, now: seenAt });
+  if (!generated || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
+  const record = withRequestedSeries(generated, series, { seed: ctx.chains.seed, now: seenAt });
   const answer = {
     events: extras.events,
     headline: extras.headline,

@@ -144,9 +144,8 @@ export const AutoCompleteSelector = memo(function AutoCompleteSelector({
         setParent(null);
         const replaced = onSelect?.(chosen.key, excluding);
         setText(typeof replaced === "string" ? replaced : chosen.key);
-      } else if (changes.type === InputChange && changes.inputValue !== undefined) {
-        setText(changes.inputValue);
-        setSuggestions(suggestFor(changes.inputValue, parent));
+      } else if (changes.type === InputChange) {
+        // Typing is handled in the input's own change handler.
         return;
       } else if (changes.inputValue !== undefined) {
         setText(changes.inputValue);
@@ -174,6 +173,13 @@ export const AutoCompleteSelector = memo(function AutoCompleteSelector({
           spellCheck: false,
           enterKeyHint: "search",
           onFocus: (event) => event.currentTarget.select(),
+          // Downshift reports its changes after rendering; a controlled input must take each key at once,
+          // or a fast typist's next key lands on the old text.
+          onChange: (event) => {
+            const typed = (event.target as HTMLInputElement).value;
+            setText(typed);
+            setSuggestions(suggestFor(typed, parent));
+          },
         })}
       />
       <ul className={"autocomplete__list" + (shown ? " autocomplete__list--open" : "")} {...getMenuProps()}>

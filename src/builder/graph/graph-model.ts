@@ -1,7 +1,8 @@
 import { type ScaleLinear, scaleLinear } from "d3-scale";
-import { area, line } from "d3-shape";
+import { type Area, area, type Line, line } from "d3-shape";
 import { ColorPalette } from "../../app/controls/format/color-palette";
 import { type Breakeven, type OptionSeries, PriceFormat, type Strategy, StrategyStats, ValueMode } from "../../model";
+import { PathText } from "./path-text";
 import {
   type ImpliedMoveMark,
   impliedMoveMarks,
@@ -224,6 +225,24 @@ function fillStops(z: number): GradientStop[] {
   ];
 }
 
+/** A linear scale as a × v + b, mapping a domain of no width to the middle of the range, as the scale does. */
+function affine(scale: ScaleLinear<number, number>): (v: number) => number {
+  const [d0, d1] = scale.domain();
+  const [r0, r1] = scale.range();
+  if (d0 === d1) return () => (r0 + r1) / 2;
+  const a = (r1 - r0) / (d1 - d0);
+  const b = r0 - a * d0;
+  return (v) => a * v + b;
+}
+
+const pathText = new PathText();
+
+/** The shape drawn into the shared path writer, as its text. */
+function draw<T>(shape: Line<T> | Area<T>, data: T[]): string {
+  shape.context(pathText as unknown as CanvasRenderingContext2D)(data);
+  return pathText.take();
+}
+
 /** Scales, paths, ticks and marks for one size of the graph. */
 export function layoutGraph(data: GraphData, samples: GraphSamples, width: number, height: number): GraphLayout {
   const { options, strategy } = data;
@@ -240,6 +259,10 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
     .domain([0, 1])
     .range([plotHeight, 0.15 * plotHeight]);
   const zeroY = Math.min(plotHeight, Math.max(0, scaleY(0)));
+  // The same maps as plain arithmetic for the thousands of path points.
+  const fx = affine(scaleX);
+  const fy = affine(scaleY);
+  const fd = affine(scaleDist);
   const greek = data.greek;
 
   const lines: GraphLine[] = [];
@@ -256,10 +279,12 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
       ? [{ underlying: -100_000, chance: 0, values: data.dtes.map(() => 1) }, ...points]
       : points;
     for (let i = 0; i < count; i++) {
-      const d =
+      const d = draw(
         line<SamplePoint>()
-          .x((p) => scaleX(p.underlying))
-          .y((p) => scaleY(p.values[i]))(drawn) ?? "";
+          .x((p) => fx(p.underlying))
+          .y((p) => fy(p.values[i])),
+        drawn,
+      );
       const extent = samples.extents[i];
       const z = strokeCrossing(extent, atExpiration);
       let strokeColor: string | undefined;
@@ -275,23 +300,29 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
         fillStops: fillStops(zeroCrossing(extent)),
       });
     }
-    fillPath =
+    fillPath = draw(
       area<SamplePoint>()
-        .x((p) => scaleX(p.underlying))
+        .x((p) => fx(p.underlying))
         .y0(zeroY)
-        .y1((p) => scaleY(p.values[0]))(points) ?? "";
+        .y1((p) => fy(p.values[0])),
+      points,
+    );
     if (samples.previous && samples.previous.length > 0) {
-      previousPath =
+      previousPath = draw(
         line<SamplePoint>()
-          .x((p) => scaleX(p.underlying))
-          .y((p) => scaleY(p.values[0]))(samples.previous) ?? null;
+          .x((p) => fx(p.underlying))
+          .y((p) => fy(p.values[0])),
+        samples.previous,
+      );
     }
     if (options.showDistribution && data.marks.length === 6) {
-      distributionPath =
+      distributionPath = draw(
         area<SamplePoint>()
-          .x((p) => scaleX(p.underlying))
+          .x((p) => fx(p.underlying))
           .y0(plotHeight)
-          .y1((p) => scaleDist(p.chance))(points) ?? null;
+          .y1((p) => fd(p.chance)),
+        points,
+      );
       const left = scaleX(data.spot - 3 * data.impliedMove);
       const right = scaleX(data.spot + 3 * data.impliedMove);
       const x = Math.max(left, 0);

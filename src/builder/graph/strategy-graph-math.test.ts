@@ -240,9 +240,10 @@ describe("colours", () => {
   it("starts each date line at expiration with the extra point far left", () => {
     const { strategy } = strategyOf((m) => [m.call(1, 100)]);
     const { layout } = graph(strategy);
-    const x = layout.scaleX(-100_000);
-    expect(layout.lines[0].path.startsWith("M" + Math.round(x * 1000) / 1000 + ",")).toBe(true);
-    expect(layout.fillPath.startsWith("M0,")).toBe(true);
+    const [, x, y] = /^M(-?[\d.]+),(-?[\d.]+)L/.exec(layout.lines[0].path)!.map(Number);
+    expect(x).toBeCloseTo(layout.scaleX(-100_000), 0);
+    expect(y).toBeCloseTo(layout.scaleY(1), 0);
+    expect(layout.fillPath.startsWith("M0.0,")).toBe(true);
   });
 });
 

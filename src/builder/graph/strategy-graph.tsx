@@ -115,19 +115,21 @@ function StrategyGraphView({
                 />
               </g>
             )}
-            {!small && (
-              // Over the plot only, where a finger moves the read-out instead of scrolling the page.
-              <rect
-                className="graph-touch-layer"
-                x={layout.margin.left}
-                y={layout.margin.top}
-                width={layout.plotWidth}
-                height={layout.plotHeight}
-              />
-            )}
           </>
         )}
       </svg>
+      {layout && !small && (
+        // Over the plot only, where a finger moves the read-out instead of scrolling the page.
+        <div
+          className="graph-touch-layer"
+          style={{
+            left: layout.margin.left,
+            top: layout.margin.top,
+            width: layout.plotWidth,
+            height: layout.plotHeight,
+          }}
+        />
+      )}
     </div>
   );
 }

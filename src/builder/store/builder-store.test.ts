@@ -231,6 +231,16 @@ describe("creates", () => {
     if (kind === "code") expect(state.saved).toMatchObject({ name: "Two legs", mine: false });
   });
 
+  it.each([true, false])("builds a shape's stock leg enabled as the setting says (%s)", async (enabled) => {
+    const { store, data } = makeStore();
+    data.enableEquity = enabled;
+    data.defaultDte = 45;
+    await store.createFromDefinition("SPY", StrategyDefinition.coveredCall);
+    const strategy = store.current.strategy.object!;
+    expect(strategy.equities.map((leg) => leg.enabled)).toEqual([enabled]);
+    expect(strategy.options[0].series.dte).toBeGreaterThan(30);
+  });
+
   it.each([
     [
       "an unknown code",

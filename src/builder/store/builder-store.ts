@@ -215,7 +215,18 @@ export class BuilderStore {
       return;
     }
     const enableEquity = this.environment.settings.get("enableEquity");
-    for (const equity of strategy.equities) equity.enabled = enableEquity;
+    const equities = strategy.equities;
+    if (equities.some((equity) => equity.enabled !== enableEquity)) {
+      // Part of building the shape, not an edit of the user's.
+      this.reprice(() => {
+        strategy.beginBatch();
+        try {
+          for (const equity of equities) equity.enabled = enableEquity;
+        } finally {
+          strategy.endBatch();
+        }
+      });
+    }
     this.adoptStrategy(strategy, false);
     (this.environment.track ?? Analytics.track)("builder:create_strategy", {
       Definition: definition.name,

@@ -329,7 +329,8 @@ export class Strategy {
 
   /** A strategy of the record's legs; the record's own symbol is not read. */
   static fromDto(context: Context, record: StrategyRecord, track = false): Strategy {
-    return new Strategy(context, Strategy.getItemsFromDto(context, record), track, readIsCashSecured(record));
+    const items = Strategy.getItemsFromDto(context, record);
+    return new Strategy(context, items, track, readIsCashSecured(record));
   }
 
   /** The record's legs, unattached. */
