@@ -1,5 +1,5 @@
 import type { RouteRequest } from "./api-context";
-import { badRequest, HttpError, sendJson, sendProtected } from "./http-io";
+import { badRequest, HttpError, sendJson, sendProtectedBytes } from "./http-io";
 import { ProStatus, type User } from "./session-store";
 
 // The market paths: the underlyings list and the option-chain answers.
@@ -28,20 +28,20 @@ export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): vo
       throw badRequest("The series list is not valid.", "invalid_series");
     }
   }
-  const now = ctx.chains.now();
   const live = feed === "live";
-  const record = ctx.chains.record(symbol, live ? now : now.minus({ minutes: DELAY_MINUTES }));
-  const extras = ctx.chains.extras(symbol);
-  if (!record || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  const answer = {
-    events: extras.events,
-    headline: extras.headline,
-    context: record,
-    isDelayed: !live,
-    // A signed-in user without an agreement on record is asked to sign before getting live data.
-    requiresAgreement: user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement,
+  const now = ctx.chains.now();
+  const at = live ? now : now.minus({ minutes: DELAY_MINUTES });
+  // A signed-in user without an agreement on record is asked to sign before getting live data.
+  const requiresAgreement = user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement;
+  // The record changes by the minute; within one, everyone with the same feed and rights gets the same answer.
+  const key = [feed, symbol.toUpperCase(), at.toFormat("yyyyMMddHHmm"), requiresAgreement, series ?? ""].join("|");
+  const make = () => {
+    const record = ctx.chains.record(symbol, at);
+    const extras = ctx.chains.extras(symbol);
+    if (!record || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
+    return { events: extras.events, headline: extras.headline, context: record, isDelayed: !live, requiresAgreement };
   };
-  sendProtected(res, answer, ctx.nextProtectParams);
+  sendProtectedBytes(res, ctx.chainAnswers.answer(key, make, ctx.nextProtectParams));
 }
 
 /** "live" only for users with live data, "pro" only for professional subscribers. */
