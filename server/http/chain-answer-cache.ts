@@ -1,11 +1,11 @@
-import { type ScrambleParams, scramble } from "../protect/scramble";
+import { type ScrambleParams, scrambleInBackground } from "../protect/scramble";
 
 /** One turn of the scrambling cycle: each answer keeps this many protected forms. */
 const FORMS = 6;
 
 interface Entry {
   readonly plain: Uint8Array;
-  readonly forms: Uint8Array[];
+  readonly forms: Promise<Uint8Array>[];
   turn: number;
 }
 
@@ -21,7 +21,7 @@ export class ChainAnswerCache {
   constructor(private readonly maxEntries = 32) {}
 
   /** The protected bytes of the answer under `key`; `make` gives the answer when it is not kept. */
-  answer(key: string, make: () => unknown, chooseParams: (plainLength: number) => ScrambleParams): Uint8Array {
+  answer(key: string, make: () => unknown, chooseParams: (plainLength: number) => ScrambleParams): Promise<Uint8Array> {
     let entry = this.entries.get(key);
     if (entry) {
       // Most recently used last, so the first is the one to give way.
@@ -32,7 +32,8 @@ export class ChainAnswerCache {
     }
     this.entries.set(key, entry);
     const turn = entry.turn++ % FORMS;
-    entry.forms[turn] ??= scramble(entry.plain, chooseParams(entry.plain.length));
+    // Requests arriving while a form is compressed wait for that same form.
+    entry.forms[turn] ??= scrambleInBackground(entry.plain, chooseParams(entry.plain.length));
     return entry.forms[turn];
   }
 

@@ -14,7 +14,7 @@ const DELAY_MINUTES = 15;
 const SERIES_NAME = /^[A-Za-z0-9./_-]{1,40}$/;
 
 /** GET /quote/chain/<feed>/<symbol>, optionally with "series"; always a protected answer. */
-export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): void {
+export async function chainAnswer({ res, ctx, params, query, user }: RouteRequest): Promise<void> {
   const [feedText, symbol] = params;
   if (!FEEDS.includes(feedText as Feed)) throw new HttpError(404, "feed_not_found", "There is no such data feed.");
   const feed = feedText as Feed;
@@ -41,7 +41,7 @@ export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): vo
     if (!record || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
     return { events: extras.events, headline: extras.headline, context: record, isDelayed: !live, requiresAgreement };
   };
-  sendProtectedBytes(res, ctx.chainAnswers.answer(key, make, ctx.nextProtectParams));
+  sendProtectedBytes(res, await ctx.chainAnswers.answer(key, make, ctx.nextProtectParams));
 }
 
 /** "live" only for users with live data, "pro" only for professional subscribers. */
