@@ -77,8 +77,9 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
-      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
-      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not. The echo
+      // changes nothing and must show any request as it came.
+      if (path.startsWith("/test/") && path !== "/test/echo" && method === "POST" && !isJson(req)) {
         throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
       }
       checkClientHeaders(req);
