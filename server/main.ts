@@ -11,6 +11,7 @@ import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
+import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
@@ -42,6 +43,8 @@ export interface ServerOptions {
   timeouts?: Partial<ConnectionTimeouts>;
   /** The most connections held at once, sockets included; further ones are closed at once. */
   maxConnections?: number;
+  /** Time between quote messages on the quotes socket; tests shorten it. */
+  quoteIntervalMs?: number;
 }
 
 export interface ConnectionTimeouts {
@@ -82,6 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api: ApiContext = {
     sessions,
     chains: market,
+    savedTrades: new SavedTradeStore(),
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
@@ -96,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: "GET",
       times: options.refuseInitial,
       kind: "drop",
+      delayMs: 0,
       status: 0,
       headers: {},
       body: "",
@@ -150,6 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     market,
     acceptHost: testControls ? isLoopbackHost : undefined,
+    quoteIntervalMs: options.quoteIntervalMs,
   });
 
   await new Promise<void>((done, fail) => {

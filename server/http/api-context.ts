@@ -4,6 +4,7 @@ import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
+import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 
 export interface Motd {
@@ -15,6 +16,7 @@ export interface Motd {
 export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
+  savedTrades: SavedTradeStore;
   config: Record<string, string>;
   motd: Motd | null;
   /** Handed out with the next initial-data answer, then forgotten. */

@@ -84,6 +84,16 @@ describe("session paths", () => {
     expect((await call("GET", "/underlyings", undefined, { "x-sid": sid })).status).toBe(401);
   });
 
+  it("answers the account record of a session, and 401 without one or after it ended", async () => {
+    const { email, sid } = await signUp();
+    const account = await call("GET", "/user", undefined, { "x-sid": sid });
+    expect(account).toMatchObject({ status: 200, body: { email, proStatus: 0, liveData: false } });
+    expect(account.body).not.toHaveProperty("passwordHash");
+    expect(await call("GET", "/user")).toMatchObject({ status: 401, body: { code: "session_expired" } });
+    await call("POST", "/test/expire-sessions", { email });
+    expect((await call("GET", "/user", undefined, { "x-sid": sid })).status).toBe(401);
+  });
+
   it.each<[string, string, string, unknown, number, string]>([
     [
       "sign-in with a wrong password",

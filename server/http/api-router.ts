@@ -3,7 +3,8 @@ import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
-import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
+import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -26,10 +27,12 @@ const API_ROUTES: Route[] = [
   route("GET", "/session/initial", initialData),
   route("POST", "/session", signIn, true),
   route("DELETE", "/session", signOut, true),
+  route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/:code", savedTrade),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -49,6 +52,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
+    route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
   ];
@@ -65,7 +69,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
     try {
       if (!path.startsWith("/test/")) {
         const fault = options.faults.take(method, decodePath(path));
-        if (fault) return controls.applyFault(res, fault);
+        if (fault?.kind === "delay") await controls.sleep(fault.delayMs);
+        else if (fault) return controls.applyFault(res, fault);
       }
       const segments = path.split("/").slice(1).map(decodeSegment);
       const matching = routes.filter((r) => matches(r.pattern, segments));
@@ -77,8 +82,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
-      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not. The echo
-      // changes nothing and must show any request as it came.
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not. The echo changes
+      // nothing and must show the headers of a bodiless request as the client sent them.
       if (path.startsWith("/test/") && path !== "/test/echo" && method === "POST" && !isJson(req)) {
         throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
       }

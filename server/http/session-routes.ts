@@ -4,7 +4,7 @@ import { HttpError, readJsonBody, sendEmpty, sendJson } from "./http-io";
 import { clientAddress } from "./request-limits";
 import * as check from "./validate";
 
-// The session and account paths: initial data, sign-in, sign-out, sign-up, password reset.
+// The session and account paths: initial data, the account record, sign-in, sign-out, sign-up, password reset.
 
 export function initialData({ res, ctx, query, sid, user }: RouteRequest): void {
   const token = query.get("deviceToken");
@@ -17,6 +17,12 @@ export function initialData({ res, ctx, query, sid, user }: RouteRequest): void 
     ctx.pendingReferral = null;
   }
   sendJson(res, 200, answer);
+}
+
+/** GET /user: the account record of the session's user; only a signed-in session has one. */
+export function accountRecord({ res, user }: RouteRequest): void {
+  if (!user) throw sessionExpired();
+  sendJson(res, 200, userRecord(user));
 }
 
 export async function signIn({ req, res, ctx }: RouteRequest): Promise<void> {
