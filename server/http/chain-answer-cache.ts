@@ -4,7 +4,8 @@ import { type ScrambleParams, scrambleInBackground } from "../protect/scramble";
 const FORMS = 6;
 
 interface Entry {
-  readonly plain: Uint8Array;
+  /** Dropped once every form is made. */
+  plain: Uint8Array | undefined;
   readonly forms: Promise<Uint8Array>[];
   turn: number;
 }
@@ -32,8 +33,10 @@ export class ChainAnswerCache {
     }
     this.entries.set(key, entry);
     const turn = entry.turn++ % FORMS;
+    const { plain } = entry;
     // Requests arriving while a form is compressed wait for that same form.
-    entry.forms[turn] ??= scrambleInBackground(entry.plain, chooseParams(entry.plain.length));
+    if (!entry.forms[turn] && plain) entry.forms[turn] = scrambleInBackground(plain, chooseParams(plain.length));
+    if (entry.turn === FORMS) entry.plain = undefined;
     return entry.forms[turn];
   }
 
