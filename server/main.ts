@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
+import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
@@ -90,6 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    chainAnswers: new ChainAnswerCache(),
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ScrambleParams } from "../protect/scramble";
+import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
@@ -22,6 +23,7 @@ export interface ApiContext {
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
   limits: RequestLimits;
+  chainAnswers: ChainAnswerCache;
 }
 
 export interface RouteRequest {

@@ -41,14 +41,14 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res, ctx }) => {
+      ({ res }) => {
         plan.clear();
-        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
