@@ -235,6 +235,7 @@ describe("cells", () => {
     [9999.6, "10,000"],
     [10000, "10,000"],
     [-42.4, "-42"],
+    [-0.3, "0"],
   ])("writes a profit of %d as %s", (value, text) => {
     expect(cellText(value, ValueMode.ProfitLoss, undefined)).toBe(text);
   });

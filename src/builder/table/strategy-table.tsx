@@ -42,6 +42,15 @@ function useTimeKey(): number {
   return key;
 }
 
+/**
+ * Equal columns, except that the price column never narrows below its text: on a phone an equal share would
+ * cut the prices off.
+ */
+function gridColumns(times: number, natural: boolean): string {
+  const column = natural ? "minmax(55px, max-content)" : "minmax(0, 1fr)";
+  return `minmax(max-content, 1fr) repeat(${times}, ${column})`;
+}
+
 /** A grid of the strategy's value over prices (rows) and times until its earliest expiration (columns). */
 export const StrategyTable = memo(function StrategyTable({
   strategy,
@@ -97,7 +106,7 @@ export const StrategyTable = memo(function StrategyTable({
         // biome-ignore lint/a11y/useKeyWithMouseEvents: the shading only follows a pointer; keys select nothing here.
         <div
           className={"strategy-table" + (natural ? " strategy-table-natural" : "")}
-          style={{ gridTemplateColumns: `repeat(${times + 1}, ${natural ? "minmax(55px, max-content)" : "1fr"})` }}
+          style={{ gridTemplateColumns: gridColumns(times, natural) }}
           onMouseOver={onMouseOver}
           onMouseLeave={() => setSelection(null)}
         >
