@@ -33,8 +33,12 @@ declare module "vitest" {
 /** Debian's chromium: CHROMIUM_PATH when set, else the first "chromium" on PATH. */
 export function chromiumPath(): string {
   const found = findChromium();
-  if (!found) throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-  return found;
+  if (found && existsSync(found)) return found;
+  throw new Error(
+    found
+      ? `CHROMIUM_PATH is set to ${found}, which does not exist`
+      : "No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }
 
 /** Builds the app as the browser tests see it: a minified build, marked as not for production, with the test pages. */

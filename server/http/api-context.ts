@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ScrambleParams } from "../protect/scramble";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
+import type { RequestLimits } from "./request-limits";
+import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 
 export interface Motd {
@@ -13,11 +15,13 @@ export interface Motd {
 export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
+  savedTrades: SavedTradeStore;
   config: Record<string, string>;
   motd: Motd | null;
   /** Handed out with the next initial-data answer, then forgotten. */
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
+  limits: RequestLimits;
 }
 
 export interface RouteRequest {

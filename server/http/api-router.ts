@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
-import { badRequest, HttpError, sendError, sendJson } from "./http-io";
+import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
-import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
+import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -26,10 +27,12 @@ const API_ROUTES: Route[] = [
   route("GET", "/session/initial", initialData),
   route("POST", "/session", signIn, true),
   route("DELETE", "/session", signOut, true),
+  route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/:code", savedTrade),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -38,8 +41,9 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res }) => {
+      ({ res, ctx }) => {
         plan.clear();
+        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
@@ -48,6 +52,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
+    route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
   ];
@@ -64,7 +69,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
     try {
       if (!path.startsWith("/test/")) {
         const fault = options.faults.take(method, decodePath(path));
-        if (fault) return controls.applyFault(res, fault);
+        if (fault?.kind === "delay") await controls.sleep(fault.delayMs);
+        else if (fault) return controls.applyFault(res, fault);
       }
       const segments = path.split("/").slice(1).map(decodeSegment);
       const matching = routes.filter((r) => matches(r.pattern, segments));
@@ -76,6 +82,10 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
+      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
+        throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
+      }
       checkClientHeaders(req);
       const sid = header(req, "x-sid");
       const user = sid !== undefined && SID.test(sid) ? ctx.sessions.userForSession(sid) : undefined;
@@ -84,7 +94,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
       await found.handler(request);
     } catch (error) {
-      if (res.headersSent) {
+      // A client that went away mid-request (or was cut off for being slow) gets no answer.
+      if (res.headersSent || req.socket.destroyed) {
         res.destroy();
         return;
       }

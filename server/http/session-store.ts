@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
+import { emailKey } from "./email-address";
 
 /** The user's market-data subscriber status, as the app reads `proStatus`. */
 export const ProStatus = { Unknown: 0, NonPro: 1, Pro: 2 } as const;
@@ -69,7 +70,7 @@ export class SessionStore {
   ) {}
 
   findUser(email: string): User | undefined {
-    return this.users.get(email.toLowerCase());
+    return this.users.get(emailKey(email));
   }
 
   userByUuid(uuid: string): User | undefined {
@@ -79,7 +80,7 @@ export class SessionStore {
 
   /** Answers undefined when the e-mail address is taken. */
   async createUser(email: string, password: string, rights: UserRights = {}): Promise<User | undefined> {
-    const key = email.toLowerCase();
+    const key = emailKey(email);
     if (this.users.has(key)) return undefined;
     const passwordHash = await hashPassword(password, this.cost);
     // Checked again: another sign-up for the same address may have finished meanwhile.

@@ -3,11 +3,12 @@ import type { Duplex } from "node:stream";
 import type { DateTime } from "luxon";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { MarketDataRecord } from "../../src/model/market/market-data-record";
+import { RateLimiter } from "../http/rate-limiter";
 import { ProStatus, type SessionStore } from "../http/session-store";
 import { createRandom, mixSeed } from "../market/seeded-random";
 import { paramsSequence, scramble } from "../protect/scramble";
-import { encodeEmpty, encodeQuote, MessageKind, parseClientFrame } from "./frames";
-import { QuoteWalk } from "./quote-walk";
+import { encodeEmpty, MessageKind, parseClientFrame } from "./frames";
+import { QuoteFeeds } from "./quote-feeds";
 
 /** What the streams read of the market: the same records the chain answers carry. */
 export interface StreamMarket {
@@ -21,11 +22,17 @@ export interface StreamOptions {
   market: StreamMarket;
   /** Time between two quote messages of a subscription. */
   quoteIntervalMs?: number;
+  /** Subscriptions one quotes socket may ask for in a minute; beyond them it is closed with 1008. */
+  maxSubscriptionsPerMinute?: number;
+  /** When given, upgrades whose Host header it refuses are refused with 403. */
+  acceptHost?: (host: string | undefined) => boolean;
 }
 
 export interface Streams {
   /** Open sockets of both streams. */
   readonly clients: ReadonlySet<WebSocket>;
+  /** Symbols whose quote walk is kept, followed or not. */
+  readonly walkCount: number;
   close(): void;
 }
 
@@ -41,8 +48,9 @@ interface Peer {
   sid: string;
   kind: StreamKind;
   protect: (plainLength: number) => { index: number; k: number };
-  walk?: QuoteWalk;
-  timer?: NodeJS.Timeout;
+  /** Ends the current subscription. */
+  unsubscribe?: () => void;
+  subscriptions: RateLimiter;
 }
 
 /**
@@ -52,7 +60,8 @@ interface Peer {
  */
 export function attachStreams(httpServer: Server, options: StreamOptions): Streams {
   const { sessions, market } = options;
-  const quoteIntervalMs = options.quoteIntervalMs ?? 1000;
+  const feeds = new QuoteFeeds(market, { intervalMs: options.quoteIntervalMs ?? 1000 });
+  const maxSubscriptions = options.maxSubscriptionsPerMinute ?? 30;
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: maxClientFrameBytes,
@@ -62,6 +71,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   let connections = 0;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuse(socket, 403, "Forbidden");
     let url: URL;
     try {
       // Joined, not resolved, so a path such as "//host" stays a path.
@@ -84,7 +94,8 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
       return refuse(socket, 403, "Forbidden");
     wss.handleUpgrade(req, socket, head, (ws) => {
       const random = createRandom(mixSeed(market.seed, "frames", connections++));
-      open({ socket: ws, sid, kind, protect: paramsSequence(random) });
+      const subscriptions = new RateLimiter(maxSubscriptions, 60_000, Date.now, 1);
+      open({ socket: ws, sid, kind, protect: paramsSequence(random), subscriptions });
     });
   };
 
@@ -93,7 +104,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     peer.socket.on("message", (data, isBinary) => onFrame(peer, data, isBinary));
     peer.socket.on("close", () => {
       clients.delete(peer.socket);
-      if (peer.timer) clearInterval(peer.timer);
+      peer.unsubscribe?.();
     });
     peer.socket.on("error", () => peer.socket.terminate());
   };
@@ -118,27 +129,30 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     else if ("symbol" in frame && peer.kind === "quotes") subscribe(peer, frame.symbol);
   };
 
+  /** A socket follows one symbol at a time; a new subscription replaces the last. */
   const subscribe = (peer: Peer, symbol: string) => {
-    if (peer.timer) clearInterval(peer.timer);
-    peer.timer = undefined;
-    peer.walk = undefined;
-    const record = market.record(symbol);
-    if (!record) return;
-    const underlying = record.i.i[0]?.s;
-    if (!underlying) return;
-    const walk = new QuoteWalk(record, underlying, { seed: market.seed, nowMs: market.now().toMillis() });
-    peer.walk = walk;
-    peer.timer = setInterval(() => {
-      if (stillSignedIn(peer)) send(peer, encodeQuote(walk.next()));
-    }, quoteIntervalMs);
+    peer.unsubscribe?.();
+    peer.unsubscribe = undefined;
+    if (peer.subscriptions.isLimited("")) {
+      peer.socket.close(1008, "Too many subscriptions");
+      return;
+    }
+    peer.subscriptions.hit("");
+    peer.unsubscribe = feeds.subscribe(symbol, (frame) => {
+      if (stillSignedIn(peer) && peer.socket.readyState === peer.socket.OPEN) peer.socket.send(frame, { binary: true });
+    });
   };
 
   httpServer.on("upgrade", onUpgrade);
   return {
     clients,
+    get walkCount() {
+      return feeds.walkCount;
+    },
     close() {
       httpServer.off("upgrade", onUpgrade);
       for (const client of clients) client.terminate();
+      feeds.close();
       wss.close();
     },
   };
