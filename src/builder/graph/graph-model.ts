@@ -215,7 +215,11 @@ export function strokeCrossing(extent: LineExtent, atExpiration: boolean): numbe
   return zeroCrossing({ max: Math.max(extent.max, 1), min: Math.min(extent.min, 1) });
 }
 
-function strokeStops(z: number): GradientStop[] {
+// A line at 0 throughout has no crossing and is painted in one colour; its unused stops still need numbers.
+const definite = (z: number) => (Number.isNaN(z) ? 1 : z);
+
+function strokeStops(crossing: number): GradientStop[] {
+  const z = definite(crossing);
   return [
     { offset: z - 0.1, color: ColorPalette.ColorGreenDark },
     { offset: z, color: ColorPalette.ColorYellowDark },
@@ -223,7 +227,8 @@ function strokeStops(z: number): GradientStop[] {
   ];
 }
 
-function fillStops(z: number): GradientStop[] {
+function fillStops(crossing: number): GradientStop[] {
+  const z = definite(crossing);
   return [
     { offset: z, color: ColorPalette.ColorGreen },
     { offset: z, color: ColorPalette.ColorRed },
