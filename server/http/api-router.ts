@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -30,6 +31,9 @@ const API_ROUTES: Route[] = [
   route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/user/delete-inquiry", deleteInquiry),
+  route("DELETE", "/user/", deleteAccount),
+  route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
   route("GET", "/strategy/:code", savedTrade),
