@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
+import { FlowService } from "./flow/flow-service";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { type ChainSource, generatedChains } from "./http/chain-source";
@@ -54,6 +55,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
+    flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {
@@ -93,7 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
-  const streams = attachStreams(httpServer, { sessions, market });
+  const streams = attachStreams(httpServer, { sessions, market, flow: api.flow });
 
   await new Promise<void>((done, fail) => {
     httpServer.once("error", fail);
@@ -114,6 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new Promise<void>((done) => {
         // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
         streams.close();
+        api.flow.stop();
         httpServer.close(() => done());
         httpServer.closeAllConnections();
       }),

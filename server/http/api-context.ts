@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
@@ -18,6 +19,7 @@ export interface ApiContext {
   /** Handed out with the next initial-data answer, then forgotten. */
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
+  flow: FlowService;
 }
 
 export interface RouteRequest {

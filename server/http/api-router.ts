@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { flowRoutes } from "../flow/flow-routes";
+import { flowTestRoutes } from "../flow/flow-test-controls";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, sendError, sendJson } from "./http-io";
@@ -30,6 +32,7 @@ const API_ROUTES: Route[] = [
   route("POST", "/user/request-reset", requestReset, true),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -50,6 +53,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/referral", controls.setReferral, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
+    ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),
   ];
 }
 
