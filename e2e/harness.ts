@@ -2,10 +2,11 @@
 // (set up once by vitest.e2e.config.ts), and a fresh phone-sized page for every test.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, type BrowserServer, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import type { TestProject } from "vitest/node";
+import { findChromium } from "../scripts/chromium-setup";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const screenshotDir = join(repoRoot, "e2e", "screenshots");
@@ -31,15 +32,9 @@ declare module "vitest" {
 
 /** Debian's chromium: CHROMIUM_PATH when set, else the first "chromium" on PATH. */
 export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  return found;
 }
 
 /** Builds the app as the browser tests see it: a minified build, marked as not for production, with the test pages. */
@@ -84,15 +79,19 @@ let browserServer: BrowserServer | undefined;
 
 /** Global set-up of the browser tests (see vitest.e2e.config.ts). */
 export async function setup(project: TestProject): Promise<void> {
+  // Looked for first, so a missing browser costs no build.
+  const executablePath = chromiumPath();
   mkdirSync(screenshotDir, { recursive: true });
   buildApp();
   const local = await startLocalServer();
   server = local.process;
-  browserServer = await chromium.launchServer({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumFlags,
-  });
+  try {
+    browserServer = await chromium.launchServer({ executablePath, headless: true, args: chromiumFlags });
+  } catch (error) {
+    // A set-up that fails is not torn down, so the server would outlive the run.
+    server.kill();
+    throw error;
+  }
   project.provide("e2eBaseUrl", local.url);
   project.provide("e2eBrowserEndpoint", browserServer.wsEndpoint());
 }
@@ -122,6 +121,8 @@ export interface AppPageOptions {
   settings?: Record<string, unknown>;
   /** Script run in the page before the app's own scripts, at every load. */
   initScript?: string;
+  /** false: a desktop browser with a mouse (fine pointer, no touch); a touch phone otherwise. */
+  touch?: boolean;
 }
 
 export interface AppPage {
@@ -144,8 +145,8 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
   const context = await (await sharedBrowser()).newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch ?? true,
+    hasTouch: options.touch ?? true,
     colorScheme: options.colorScheme ?? "light",
     baseURL: baseUrl(),
   });

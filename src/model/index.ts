@@ -54,6 +54,7 @@ export { type GreeksProvider, OptionInstrument, registerGreeksProvider } from ".
 export { OptionProfile } from "./market/option-profile";
 export { OptionQuote } from "./market/option-quote";
 export { OptionSeries } from "./market/option-series";
+export { shortestDecimal } from "./market/option-symbol";
 export { ProductInstrument } from "./market/product-instrument";
 export { Profile } from "./market/profile";
 export { Quote } from "./market/quote";

@@ -1,6 +1,7 @@
 import type { DateTime } from "luxon";
 import type { MarketCap } from "../../flow/market-cap";
 import { parseServerDate } from "../controls/format/date-format";
+import { AutocompleteItem } from "./autocomplete-item";
 
 /** One record of GET /underlyings, with the list's short keys. */
 export interface UnderlyingListingDto {
@@ -18,7 +19,7 @@ export interface UnderlyingListingDto {
  * One symbol the app can look up, as symbol search and the flow criteria list it. A product
  * entry groups the entries whose `parent` is its symbol.
  */
-export class UnderlyingListing {
+export class UnderlyingListing extends AutocompleteItem {
   constructor(
     /** A child's name begins with its group's name, a comma and a blank. */
     readonly name: string,
@@ -32,7 +33,9 @@ export class UnderlyingListing {
     readonly earnings: DateTime | null,
     /** Ranks the entry in symbol search, higher first. */
     readonly autocompleteWeight: number,
-  ) {}
+  ) {
+    super();
+  }
 
   get key(): string {
     return this.symbol;

@@ -1,10 +1,16 @@
 import { createContext, type ReactNode, useCallback, useMemo, useState } from "react";
 import { queryClient } from "../shell/query-client";
+import type { ProStatus } from "./pro-status";
 
 /** The signed-in user's record as the server sends it; screens read the fields they need. */
 export interface UserRecord {
   uuid: string;
   email?: string;
+  /** Absent in older records: read as `ProStatus.Unknown`. */
+  proStatus?: ProStatus;
+  /** The user receives live exchange data. */
+  liveData?: boolean;
+  hasSignedAgreement?: boolean;
   [field: string]: unknown;
 }
 

@@ -33,6 +33,8 @@ export interface TestSeriesSpec {
 }
 
 export interface TestMarketOptions {
+  /** The underlying's symbol, also the root of the default series. */
+  symbol?: string;
   last?: number;
   strikes?: number[];
   series?: TestSeriesSpec[];
@@ -43,30 +45,31 @@ export interface TestMarketOptions {
 /** The clock time the test markets are laid out for. */
 export const testNow = "2026-03-02T10:00:00-05:00";
 
-const defaultSeries: TestSeriesSpec[] = [
-  { name: "XYZ260401", expiration: 260401 },
-  { name: "XYZ260501", expiration: 260501 },
+const defaultSeries = (root: string): TestSeriesSpec[] => [
+  { name: `${root}260401`, expiration: 260401 },
+  { name: `${root}260501`, expiration: 260501 },
 ];
 
 export function testMarket(options: TestMarketOptions = {}) {
+  const symbol = options.symbol ?? "XYZ";
   const last = options.last ?? 100;
   const vol = options.vol ?? 0.25;
   const rate = options.rate ?? 0.04;
   const strikes = options.strikes ?? [80, 85, 90, 95, 100, 105, 110, 115, 120];
   const schedule = Schedule.usOptions;
   const equity = new EquityInstrument(
-    new EquityProfile("XYZ", "XYZ Corp", InstrumentType.Stock, undefined, schedule),
+    new EquityProfile(symbol, `${symbol} Corp`, InstrumentType.Stock, undefined, schedule),
     new EquityQuote(last, last),
   );
   const ic = new InstrumentCollection([equity]);
-  const chain = new OptionChain("XYZ");
+  const chain = new OptionChain(symbol);
   ic.addChain(chain);
   const context = new Context(ic, new RiskFreeRates(rate, rate, rate, rate, rate));
-  const series = (options.series ?? defaultSeries).map((s) => {
+  const series = (options.series ?? defaultSeries(symbol)).map((s) => {
     const expiration = new Expiration(s.expiration);
     const made = new OptionSeries(
       s.name,
-      "XYZ",
+      symbol,
       s.multiplier ?? 100,
       expiration,
       expiration,

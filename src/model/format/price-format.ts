@@ -31,6 +31,8 @@ export class PriceFormat {
   static readonly Default = new PriceFormat();
   /** Formatters by fraction digits, made once each and shared by every price format. */
   static readonly formats = new Map<number, Intl.NumberFormat>();
+  /** The most fraction digits every engine's number formatter accepts. */
+  static readonly maxDecimals = 20;
 
   readonly decimals: number;
 

@@ -141,6 +141,8 @@ describe("Context.fromDto", () => {
   });
 });
 
+type Fields = Record<string, unknown>;
+
 describe("Context.fromDto of a malformed record", () => {
   type Edit = (r: MarketDataRecord & Record<string, unknown>) => void;
   const series = (r: MarketDataRecord) => r.i.c.XYZ[0] as unknown as Record<string, unknown>;
@@ -186,12 +188,56 @@ describe("Context.fromDto of a malformed record", () => {
       (r) => ((r.i.s[0] as unknown as Record<string, unknown>).a = 1600),
       '(schedule 0): key "a" is not a text',
     ],
+    // JSON can give an object whose toString is no function; it must not reach String().
+    [
+      "an sh that is an object",
+      (r) => ((r.i.i[0] as unknown as Fields).sh = { toString: 1 }),
+      'key "sh" is not a number',
+    ],
+    ["a session without digits", (r) => (r.i.s[0].r = "a:b-c:d"), '(schedule 0): key "r" "a:b-c:d" is not a session'],
+    ["a session hour out of range", (r) => (r.i.s[0].p = "4:00-25:00"), 'key "p" "4:00-25:00" is not a session'],
+    ["a session minute out of range", (r) => (r.i.s[1].e = "9:30-16:60"), 'key "e" "9:30-16:60" is not a session'],
+    [
+      "an unknown time zone",
+      (r) => (r.i.s[1].tz = "Mars/Olympus"),
+      '(schedule 1): key "tz" "Mars/Olympus" is not a known',
+    ],
+    ...["0x1F", "1e2", " 12 ", "+5", "-5", ".5", "5."].map((key): [string, Edit, string] => [
+      `the strike key ${JSON.stringify(key)}`,
+      (r) => ((series(r).s as Fields)[key] = { c: {}, p: {} }),
+      `key "${key}" is not a finite strike`,
+    ]),
+    ["a strike of 0", (r) => ((series(r).s as Fields)["0.0"] = { c: {}, p: {} }), 'key "0.0" is not a strike above 0'],
+    [
+      "a contract multiplier of 0",
+      (r) => (series(r).x = 0),
+      '(series XYZ210716 of chain XYZ): key "x" 0 is not above 0',
+    ],
+    ["a negative equity multiplier", (r) => (r.i.i[1].x = -10), '(equity ABC): key "x" -10 is not above 0'],
+    ["no units per contract", (r) => (series(r).spc = 0), 'key "spc" 0 is not above 0'],
+    ["an increment of 0", (r) => (r.i.i[0].pf.increment = 0), 'price format): key "increment" 0 is not above 0'],
+    ["a negative increment", (r) => (series(r).pf = { increment: -0.05 }), 'key "increment" -0.05 is not above 0'],
+    ["an increment of too many digits", (r) => (r.i.i[1].pf = { increment: 1e-21 }), "more than 20 decimals"],
+    ...[-1, 21, 2.5].map((decimals): [string, Edit, string] => [
+      `${decimals} decimals`,
+      (r) => (r.i.i[0].pf.decimals = decimals),
+      `(equity XYZ, price format): key "decimals" ${decimals} is not a whole number from 0 to 20`,
+    ]),
+    ["an unknown price-format type", (r) => (r.i.i[0].pf.type = 3), 'key "type" 3 is no price-format type'],
+    ["a price-format type as text", (r) => ((r.i.i[0].pf as Fields).type = "0"), 'key "type" is not a number'],
   ];
 
-  it.each(cases)("fails on %s, naming the key and where it stands", (_, edit, message) => {
+  it.each(cases)("fails on %s with a MarketDataError naming the key and where it stands", (_, edit, message) => {
     const record = handRecord();
     edit(record as MarketDataRecord & Record<string, unknown>);
     expect(() => Context.fromDto(record)).toThrow(message);
+    expect(() => Context.fromDto(record)).toThrow(MarketDataError);
+  });
+
+  it.each([20, 0, null])("accepts %j decimals", (decimals) => {
+    const record = handRecord();
+    record.i.i[0].pf.decimals = decimals;
+    expect(Context.fromDto(record).instruments.getEquity("XYZ")!.profile.priceFormat.decimals).toBe(decimals ?? 2);
   });
 
   it("raises a MarketDataError and builds nothing", () => {

@@ -4,7 +4,14 @@ import { EquityProfile } from "./equity-profile";
 import { EquityQuote } from "./equity-quote";
 import { Instrument } from "./instrument";
 import type { EquityRecord, MarketDataRecord } from "./market-data-record";
-import { optionalNumber, optionalText, readPriceFormat, readSchedule, requireText } from "./record-reader";
+import {
+  optionalNumber,
+  optionalPositive,
+  optionalText,
+  readPriceFormat,
+  readSchedule,
+  requireText,
+} from "./record-reader";
 
 /** An underlying: a stock, ETF, index or future. */
 export class EquityInstrument extends Instrument<EquityProfile, EquityQuote> {
@@ -35,7 +42,7 @@ export class EquityInstrument extends Instrument<EquityProfile, EquityQuote> {
       readSchedule(md, record, where),
       readPriceFormat(record, where),
     );
-    profile.multiplier = optionalNumber(record, "x", where) ?? 1;
+    profile.multiplier = optionalPositive(record, "x", where) ?? 1;
     const quote = new EquityQuote(optionalNumber(record, "l", where), optionalNumber(record, "p", where));
     return new EquityInstrument(profile, quote);
   }

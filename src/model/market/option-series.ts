@@ -21,6 +21,7 @@ import { parseSeriesName, parseSymbolExpiration } from "./option-symbol";
 import {
   malformed,
   optionalNumber,
+  optionalPositive,
   optionalText,
   orderedKeys,
   readDeliverables,
@@ -305,7 +306,7 @@ export class OptionSeries {
     const series = new OptionSeries(
       name,
       optionalText(record, "r", where) ?? symbol,
-      optionalNumber(record, "x", where) ?? 100,
+      optionalPositive(record, "x", where) ?? 100,
       expiration,
       maturity,
       optionalNumber(record, "ss", where) as SettlementStyle | undefined,
@@ -313,7 +314,7 @@ export class OptionSeries {
       optionalNumber(record, "es", where) as ExpirationStyle | undefined,
       readSchedule(md, record, where),
       chain,
-      optionalNumber(record, "spc", where) ?? 100,
+      optionalPositive(record, "spc", where) ?? 100,
       readPriceFormat(record, where),
       readDeliverables(record, where),
     );

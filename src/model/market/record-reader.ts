@@ -1,6 +1,9 @@
-import { DateTime } from "luxon";
+import { DateTime, IANAZone } from "luxon";
 import { PriceFormat } from "../format/price-format";
+import { PriceFormatType } from "../format/price-format-type";
 import { Schedule } from "../schedule/schedule";
+import { SessionHours } from "../schedule/session-hours";
+import type { TimeOfDay } from "../schedule/time-of-day";
 import { DeliverableRef } from "./deliverable-ref";
 import { Expiration } from "./expiration";
 import type { MarketDataRecord, PriceFormatRecord, ScheduleRecord, StrikeRecord } from "./market-data-record";
@@ -56,6 +59,13 @@ export function optionalNumber(owner: object, key: string, where: string): numbe
   return value;
 }
 
+/** A count or size that only makes sense above 0 (multipliers, units per contract); absent gives undefined. */
+export function optionalPositive(owner: object, key: string, where: string): number | undefined {
+  const value = optionalNumber(owner, key, where);
+  if (value !== undefined && !(value > 0 && Number.isFinite(value))) malformed(where, key, `${value} is not above 0`);
+  return value;
+}
+
 /** A bid or ask: the decimal number at the start of a text; anything without one is no value, never 0. */
 export function readPrice(value: unknown): number {
   const n = typeof value === "number" ? value : typeof value === "string" ? Number.parseFloat(value) : Number.NaN;
@@ -98,10 +108,9 @@ const schedulesRead = new WeakMap<object, Schedule[]>();
 export function readSchedule(md: MarketDataRecord, owner: object, where: string): Schedule {
   const sh = (owner as Fields).sh;
   if (sh === undefined || sh === null) malformed(where, "sh", "is missing");
+  if (typeof sh !== "number") malformed(where, "sh", "is not a number");
   const list = md.i.s;
-  if (typeof sh !== "number" || !Number.isInteger(sh) || sh < 0 || sh >= list.length) {
-    malformed(where, "sh", `${String(sh)} indexes no schedule record`);
-  }
+  if (!Number.isInteger(sh) || sh < 0 || sh >= list.length) malformed(where, "sh", `${sh} indexes no schedule record`);
   let read = schedulesRead.get(list);
   if (!read) schedulesRead.set(list, (read = []));
   let schedule = read[sh];
@@ -109,21 +118,58 @@ export function readSchedule(md: MarketDataRecord, owner: object, where: string)
     const record = list[sh];
     const scheduleWhere = `schedule ${sh}`;
     if (!isObject(record)) malformed(scheduleWhere, String(sh), "is not an object");
-    requireText(record, "tz", scheduleWhere);
-    requireText(record, "r", scheduleWhere);
-    for (const key of ["p", "a", "e"]) optionalText(record, key, scheduleWhere);
+    const tz = requireText(record, "tz", scheduleWhere);
+    if (!IANAZone.isValidZone(tz)) malformed(scheduleWhere, "tz", `"${tz}" is not a known time zone`);
+    checkSession(requireText(record, "r", scheduleWhere), "r", scheduleWhere);
+    for (const key of ["p", "a", "e"]) {
+      const text = optionalText(record, key, scheduleWhere);
+      if (text) checkSession(text, key, scheduleWhere);
+    }
     schedule = read[sh] = Schedule.fromDto(record as unknown as ScheduleRecord);
   }
   return schedule;
 }
 
+/** A session text whose times luxon can set: a part without digits would only fail later, deep in a date sum. */
+function checkSession(text: string, key: string, where: string): void {
+  let hours: SessionHours;
+  try {
+    hours = SessionHours.fromString(text);
+  } catch (error) {
+    malformed(where, key, `"${text}" is not a session such as "9:30-16:00": ${(error as Error).message}`);
+  }
+  if (!isClockTime(hours.start) || !isClockTime(hours.end)) {
+    malformed(where, key, `"${text}" is not a session such as "9:30-16:00": a time is out of range`);
+  }
+}
+
+function isClockTime(time: TimeOfDay): boolean {
+  const inRange = (n: number, most: number) => Number.isInteger(n) && n >= 0 && n <= most;
+  return inRange(time.hour, 24) && inRange(time.minute, 59) && inRange(time.second, 59);
+}
+
+const priceFormatTypes: ReadonlySet<unknown> = new Set(
+  Object.values(PriceFormatType).filter((v) => typeof v === "number"),
+);
+
+/** `pf`: a known type, an increment above 0 and at most `PriceFormat.maxDecimals` digits, given or implied. */
 export function readPriceFormat(owner: object, where: string): PriceFormat {
   const pf = requireObject(owner, "pf", where);
   const pfWhere = `${where}, price format`;
-  if (pf.type !== undefined) optionalNumber(pf, "type", pfWhere);
-  if (pf.increment !== undefined) optionalNumber(pf, "increment", pfWhere);
-  optionalNumber(pf, "decimals", pfWhere);
-  return PriceFormat.fromDto(pf as PriceFormatRecord);
+  const type = optionalNumber(pf, "type", pfWhere);
+  if (type !== undefined && !priceFormatTypes.has(type)) malformed(pfWhere, "type", `${type} is no price-format type`);
+  const increment = optionalNumber(pf, "increment", pfWhere);
+  if (increment !== undefined && !(increment > 0 && Number.isFinite(increment))) {
+    malformed(pfWhere, "increment", `${increment} is not above 0`);
+  }
+  const decimals = optionalNumber(pf, "decimals", pfWhere);
+  const most = PriceFormat.maxDecimals;
+  if (decimals !== undefined && !(Number.isInteger(decimals) && decimals >= 0 && decimals <= most)) {
+    malformed(pfWhere, "decimals", `${decimals} is not a whole number from 0 to ${most}`);
+  }
+  const format = PriceFormat.fromDto(pf as PriceFormatRecord);
+  if (format.decimals > most) malformed(pfWhere, "increment", `${increment} implies more than ${most} decimals`);
+  return format;
 }
 
 /** `exp` or `mat` of a series record; a date that fails its checks keeps its own message, with where it stands. */
@@ -134,7 +180,7 @@ export function readExpiration(owner: object, key: string, where: string): Expir
   try {
     return new Expiration(value);
   } catch (error) {
-    throw new Error(`${(error as Error).message} (key "${key}" of ${where})`, { cause: error });
+    throw new MarketDataError(`${(error as Error).message} (key "${key}" of ${where})`, { cause: error });
   }
 }
 
@@ -152,12 +198,16 @@ export function readDeliverables(owner: object, where: string): DeliverableRef[]
   return list.length > 0 ? list : undefined;
 }
 
-/** A strike key read as a decimal number ("425.50" is 425.5); anything that is not a finite number is malformed. */
+/** A strike key read as a decimal number ("425.50" is 425.5): digits with an optional fraction, above 0. */
 export function readStrike(key: string, where: string): number {
-  const strike = key.trim() === "" ? Number.NaN : Number(key);
-  if (!Number.isFinite(strike)) malformed(where, key, "is not a finite strike");
+  const strike = plainDecimal.test(key) ? Number(key) : Number.NaN;
+  if (!Number.isFinite(strike)) malformed(where, key, "is not a finite strike: a plain decimal number is expected");
+  if (strike <= 0) malformed(where, key, "is not a strike above 0");
   return strike;
 }
+
+// Number() would also take hexadecimal, exponents, signs and blanks, which no server writes as a strike.
+const plainDecimal = /^[0-9]+(?:\.[0-9]+)?$/;
 
 export function requireStrikeRecord(strikes: Fields, key: string, where: string): StrikeRecord {
   const record = strikes[key];

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, newAppPage } from "./harness";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Red, green and blue of the flashing part, early in its fade. */
+const colorOf = async (app: AppPage, testId: string) => {
+  const color = await app.page
+    .getByTestId(testId)
+    .locator(".change")
+    .evaluate((element) => getComputedStyle(element).color);
+  const [red, green] = (color.match(/\d+/g) ?? []).map(Number);
+  return { red, green };
+};
+
+describe("the changing-number highlight", () => {
+  it.each([
+    ["light", 390, 844],
+    ["dark", 390, 844],
+    ["light", 1280, 800],
+    ["dark", 1280, 800],
+  ] as const)("flashes the changed digits green or red (%s, %d px)", async (colorScheme, width, height) => {
+    app = await newAppPage({ colorScheme, touch: width < 600 });
+    await app.page.setViewportSize({ width, height });
+    await app.openTestPage("highlight-change");
+    await app.page.getByTestId("up").click();
+    await expect.poll(() => app!.page.getByTestId("price").locator(".change").textContent()).toBe("44");
+    const up = await colorOf(app, "price");
+    expect(up.green - up.red).toBeGreaterThan(120);
+    const down = await colorOf(app, "chance");
+    expect(down.red - down.green).toBeGreaterThan(120);
+    await app.screenshot(`highlight-change-${width < 600 ? "phone" : "desktop"}-${colorScheme}`);
+  });
+});
