@@ -21,7 +21,7 @@ export function FlowProvider({ requestNotifications, sendNotification, stream, c
   const [store] = useState(() => new FlowStore({ requestNotifications, sendNotification, stream }));
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const { user } = useContext(UserContext);
-  const liveData = Boolean(user && user.liveData);
+  const liveData = Boolean(user?.liveData);
 
   useEffect(() => {
     store.activate();
