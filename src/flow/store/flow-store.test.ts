@@ -8,6 +8,7 @@ import { Sentiment } from "../../model";
 import { FlowCriteria } from "../data/flow-criteria";
 import { FlowFilter } from "../data/flow-filter";
 import type { FlowItem } from "../data/flow-item";
+import { FlowMatcher } from "../data/flow-matcher";
 import { optionsRecord } from "../data/flow-records.fixture";
 import type { OptionsFlowItem } from "../data/options-flow-item";
 import { FlowKind } from "../flow-kind";
@@ -124,6 +125,7 @@ describe("FlowStore", () => {
     expect(second).toBe(newest);
     expect(first.filters.map((f) => f.uuid)).toEqual([created.uuid]);
     expect(alerted).toEqual([]);
+    expect(store.getSnapshot().sentiment).toBeCloseTo(FlowMatcher.getSentiment(store.getFilteredFlow()), 12);
     await ApiClient.delete(`/flow/filters/${created.uuid}`);
   });
 
@@ -210,6 +212,24 @@ describe("FlowStore", () => {
     expect(bullish.every((i) => i.filters.length === 0)).toBe(true);
   });
 
+  it("asks for the push permission whenever the saved list changes while a filter has alerts", async () => {
+    sid = userSid;
+    const alerting = new FlowFilter({ name: "Alerts", criteria: FlowCriteria.defaultCriteria.clone(), alert: true });
+    alerting.uuid = (await ApiClient.post<{ uuid: string }>("/flow/filters", alerting.toDto())).uuid;
+    const asked = vi.fn(async () => false);
+    const alerted: FlowItem[] = [];
+    const store = await loaded({ requestNotifications: asked, sendNotification: (item) => alerted.push(item) });
+    expect(asked).toHaveBeenCalledTimes(1);
+    const quiet = new FlowFilter({ name: "Quiet", criteria: FlowCriteria.defaultCriteria.clone() });
+    store.addFilter(quiet);
+    store.deleteFilter(alerting.uuid!);
+    expect(asked).toHaveBeenCalledTimes(2);
+    await pushOption({ code: "ALERT1", date: "2026-03-10T20:30:11" });
+    await until(() => store.getFlow().some((i) => i.key === "ALERT1"));
+    expect(alerted).toEqual([]);
+    await ApiClient.delete(`/flow/filters/${alerting.uuid}`).catch(() => undefined);
+  });
+
   it("reloads on a new socket for a live-data change, keeping the applied filter by its uuid", async () => {
     sid = userSid;
     const created = await ApiClient.post<{ uuid: string }>(
@@ -217,7 +237,7 @@ describe("FlowStore", () => {
       new FlowFilter({ name: "All", criteria: FlowCriteria.defaultCriteria.clone(), type: FlowKind.Option }).toDto(),
     );
     const store = await loaded();
-    const applied = store.getSnapshot().filters![0];
+    const applied = store.getSnapshot().filters!.find((f) => f.uuid === created.uuid)!;
     store.applyFilter(applied);
     const socket = store.stream.connection;
     const reloading = store.reload();

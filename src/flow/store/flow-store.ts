@@ -4,6 +4,7 @@ import { ApiError } from "../../app/api/api-error";
 import { GovtMember, type GovtMemberDto } from "../../app/api/govt-member";
 import { Insider, type InsiderDto } from "../../app/api/insider";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
+import { Sentiment } from "../../model";
 import { FlowCriteria, initialFlowCriteria } from "../data/flow-criteria";
 import { FlowFilter, type FlowFilterDto } from "../data/flow-filter";
 import type { FlowItem } from "../data/flow-item";
@@ -124,6 +125,8 @@ export class FlowStore {
   private disposed = false;
   private streaming = false;
   private snapshot: FlowSnapshot;
+  /** Bearish and bullish premium of the live filtered list, kept up to date by stream batches. */
+  private liveSums: SentimentSums | undefined;
 
   constructor(private readonly options: FlowStoreOptions) {
     this.stream = new FlowStream(options.stream);
@@ -224,6 +227,7 @@ export class FlowStore {
     this.raw.govt = govt;
     this.raw.insider = insider;
     for (const name of ["live", "news", "govt", "insider"] as const) this.filtered[name] = this.raw[name].slice();
+    this.liveSums = undefined;
     this.knownMembers = new Set(govtMembers.map((m) => m.id));
     this.knownInsiders = new Set(insiders.map((m) => m.id));
     for (const item of govt) {
@@ -478,15 +482,20 @@ export class FlowStore {
         kindFilters = this.filtersOf(kind);
       }
       const name = listOfKind(kind);
-      if (kind === FlowKind.Option && this.raw.live.length > 0 && laterDay(item, this.raw.live[0])) {
+      if (kind === FlowKind.Option && this.raw.live.length > 0 && this.isLaterDay(item)) {
         this.raw.live = [];
         this.filtered.live = [];
+        this.liveSums = { bearish: 0, bullish: 0 };
         due = true;
       }
       FlowMatcher.checkAgainstFilters([item], this.tickersMap, kindFilters);
       insertFlowItem(this.raw[name], item);
       if (kept.has(item)) {
-        insertFlowItem(this.filtered[name], item);
+        const replaced = insertFlowItem(this.filtered[name], item);
+        if (name === "live" && this.liveSums) {
+          addSentiment(this.liveSums, item, 1);
+          if (replaced) addSentiment(this.liveSums, replaced, -1);
+        }
         due = true;
       }
       if (this.options.sendNotification && item.filters.some((f) => f.alert)) this.options.sendNotification(item);
@@ -502,8 +511,24 @@ export class FlowStore {
     }
     if (due) this.publish();
     if (this.mode === undefined) this.computeOverview(this.criteria);
-    if (this.mode !== FlowMode.Historical) this.computeSentiment();
+    if (this.mode !== FlowMode.Historical) {
+      // The live page's share moves by the batch alone; a pass over the whole day is not needed.
+      if (listOfMode(this.mode) === "live" && this.liveSums) this.sentiment = shareOf(this.liveSums);
+      else this.computeSentiment();
+    }
     if (due || membersGrew || this.mode === undefined) this.emit();
+  }
+
+  /** The New York day of the live list's newest entry, kept as its bounds in milliseconds. */
+  private liveDay = { startMs: 0, endMs: 0 };
+
+  private isLaterDay(item: FlowItem): boolean {
+    const newestMs = this.raw.live[0].date.toMillis();
+    if (newestMs < this.liveDay.startMs || newestMs >= this.liveDay.endMs) {
+      const start = this.raw.live[0].date.setZone(marketZone).startOf("day");
+      this.liveDay = { startMs: start.toMillis(), endMs: start.plus({ days: 1 }).toMillis() };
+    }
+    return item.date.toMillis() >= this.liveDay.endMs;
   }
 
   // ---- derived values
@@ -531,7 +556,19 @@ export class FlowStore {
       this.mode === undefined ||
       this.mode === FlowMode.Live ||
       (this.mode === FlowMode.Historical && this.loadedHistoricalType === FlowKind.Option);
-    this.sentiment = options ? FlowMatcher.getSentiment(this.getFilteredFlow()) : null;
+    if (!options) {
+      this.sentiment = null;
+      return;
+    }
+    const list = this.getFilteredFlow();
+    if (listOfMode(this.mode) !== "live") {
+      this.sentiment = FlowMatcher.getSentiment(list);
+      return;
+    }
+    const sums = { bearish: 0, bullish: 0 };
+    for (let i = 0; i < list.length; i++) addSentiment(sums, list[i], 1);
+    this.liveSums = sums;
+    this.sentiment = shareOf(sums);
   }
 
   /** The current mode's filtered list becomes what the views show. */
@@ -603,8 +640,21 @@ function readKind(kind: FlowKind, records: unknown[]): FlowItem[] {
   }
 }
 
-/** The item falls on a later New York calendar day than the list's newest entry. */
-function laterDay(item: FlowItem, newest: FlowItem): boolean {
-  const day = (at: DateTime) => at.setZone(marketZone).toFormat("yyyy-MM-dd");
-  return day(item.date) > day(newest.date);
+interface SentimentSums {
+  bearish: number;
+  bullish: number;
+}
+
+/** Adds (sign 1) or takes away (sign -1) an options trade's premium on its side; other items count nowhere. */
+function addSentiment(sums: SentimentSums, item: FlowItem, sign: number): void {
+  const { sentiment, premium } = item as OptionsFlowItem;
+  if (sentiment === Sentiment.Bearish || sentiment === Sentiment.VeryBearish) sums.bearish += sign * Math.abs(premium);
+  else if (sentiment === Sentiment.Bullish || sentiment === Sentiment.VeryBullish)
+    sums.bullish += sign * Math.abs(premium);
+}
+
+/** As the matcher's share: bullish over both sides, 0.5 when neither has premium. */
+function shareOf(sums: SentimentSums): number {
+  const total = sums.bearish + sums.bullish;
+  return total === 0 ? 0.5 : sums.bullish / total;
 }

@@ -7,22 +7,25 @@ export const insertionWindow = 50;
  * Places an item in a newest-first list: over a copy with its key among the first 50 entries, else before the
  * first of them that is older, else at the front.
  */
-export function insertFlowItem<T extends FlowItem>(list: T[], item: T): void {
+/** Answers the entry it replaced, if any. */
+export function insertFlowItem<T extends FlowItem>(list: T[], item: T): T | undefined {
   const end = Math.min(insertionWindow, list.length);
   const key = item.key;
   // The key is looked for first, so a newer copy of an entry never lands before it and leaves the old one.
   for (let i = 0; i < end; i++) {
     if (list[i].key === key) {
+      const replaced = list[i];
       list[i] = item;
-      return;
+      return replaced;
     }
   }
   const at = item.date.toMillis();
   for (let i = 0; i < end; i++) {
     if (list[i].date.toMillis() < at) {
       list.splice(i, 0, item);
-      return;
+      return undefined;
     }
   }
   list.unshift(item);
+  return undefined;
 }
