@@ -36,6 +36,11 @@ export class FlowDay {
     list.push(entry);
   }
 
+  get(type: FlowType, key: string): DayEntry | undefined {
+    const at = this.positions[type - 1].get(key);
+    return at === undefined ? undefined : this.lists[type - 1][at];
+  }
+
   /** The entries after the one with this key, oldest first; none for an absent or unknown key. */
   after(type: FlowType, key: string | undefined): DayEntry[] {
     if (key === undefined) return [];

@@ -24,13 +24,15 @@ interface Shape {
   id: number;
   legs: Array<[kind: "C" | "P", steps: number, later?: boolean]>;
   view: number;
+  /** Contracts per leg, negative for a sold leg. */
+  sides: number[];
 }
 
 const shapes: Shape[] = [
-  { id: 1, legs: [["C", 1]], view: Sentiment.Bullish },
-  { id: 2, legs: [["P", -1]], view: Sentiment.Bearish },
-  { id: 3, legs: [["C", 2]], view: Sentiment.Bearish },
-  { id: 4, legs: [["P", -2]], view: Sentiment.Bullish },
+  { id: 1, legs: [["C", 1]], view: Sentiment.Bullish, sides: [1] },
+  { id: 2, legs: [["P", -1]], view: Sentiment.Bearish, sides: [1] },
+  { id: 3, legs: [["C", 2]], view: Sentiment.Bearish, sides: [-1] },
+  { id: 4, legs: [["P", -2]], view: Sentiment.Bullish, sides: [-1] },
   {
     id: 101,
     legs: [
@@ -38,6 +40,7 @@ const shapes: Shape[] = [
       ["C", 3],
     ],
     view: Sentiment.Bullish,
+    sides: [1, 1],
   },
   {
     id: 102,
@@ -46,6 +49,7 @@ const shapes: Shape[] = [
       ["P", -1],
     ],
     view: Sentiment.Bearish,
+    sides: [1, 1],
   },
   {
     id: 103,
@@ -54,6 +58,7 @@ const shapes: Shape[] = [
       ["C", 4],
     ],
     view: Sentiment.Bearish,
+    sides: [-1, -1],
   },
   {
     id: 104,
@@ -62,6 +67,7 @@ const shapes: Shape[] = [
       ["P", -2],
     ],
     view: Sentiment.Bullish,
+    sides: [-1, -1],
   },
   {
     id: 7,
@@ -70,6 +76,7 @@ const shapes: Shape[] = [
       ["C", 2],
     ],
     view: Sentiment.Bullish,
+    sides: [1, -1],
   },
   {
     id: 8,
@@ -78,6 +85,7 @@ const shapes: Shape[] = [
       ["C", 2],
     ],
     view: Sentiment.Bearish,
+    sides: [-1, 1],
   },
   {
     id: 9,
@@ -86,6 +94,7 @@ const shapes: Shape[] = [
       ["P", 0],
     ],
     view: Sentiment.Bullish,
+    sides: [1, -1],
   },
   {
     id: 10,
@@ -94,6 +103,7 @@ const shapes: Shape[] = [
       ["P", 0],
     ],
     view: Sentiment.Bearish,
+    sides: [-1, 1],
   },
   {
     id: 11,
@@ -102,6 +112,7 @@ const shapes: Shape[] = [
       ["C", 0, true],
     ],
     view: Sentiment.Neutral,
+    sides: [-1, 1],
   },
   {
     id: 14,
@@ -110,6 +121,7 @@ const shapes: Shape[] = [
       ["C", 0],
     ],
     view: Sentiment.Directional,
+    sides: [1, 1],
   },
   {
     id: 15,
@@ -118,6 +130,7 @@ const shapes: Shape[] = [
       ["C", 2],
     ],
     view: Sentiment.Directional,
+    sides: [1, 1],
   },
   {
     id: 16,
@@ -127,6 +140,7 @@ const shapes: Shape[] = [
       ["C", 2],
     ],
     view: Sentiment.Neutral,
+    sides: [1, -2, 1],
   },
   {
     id: 19,
@@ -137,10 +151,17 @@ const shapes: Shape[] = [
       ["C", 4],
     ],
     view: Sentiment.Neutral,
+    sides: [1, -1, -1, 1],
   },
 ];
 // Single legs are most of the tape.
 const shapeWeights = shapes.map((s) => (s.legs.length === 1 ? 6 : s.id > 100 ? 2 : 1));
+
+/** The legs of a generated trade's shape: call or put, and contracts per unit (negative when sold). */
+export function shapeLegs(definition: number): Array<{ kind: "C" | "P"; side: number }> | undefined {
+  const shape = shapes.find((s) => s.id === definition);
+  return shape?.legs.map(([kind], i) => ({ kind, side: shape.sides[i] }));
+}
 
 export interface DayCounts {
   options: number;

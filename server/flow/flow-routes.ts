@@ -1,5 +1,6 @@
 import type { RouteRequest } from "../http/api-context";
 import { HttpError, readJsonBody, sendEmpty, sendJson } from "../http/http-io";
+import { flowDetailRoutes } from "./flow-details";
 import { govtMembers, insiders } from "./flow-members";
 import { FlowType } from "./flow-records";
 
@@ -54,4 +55,5 @@ export const flowRoutes = [
   { method: "POST", path: "/flow/filters", handler: createFilter },
   { method: "PUT", path: "/flow/filters/:uuid", handler: updateFilter },
   { method: "DELETE", path: "/flow/filters/:uuid", handler: deleteFilter },
+  ...flowDetailRoutes,
 ] as const;

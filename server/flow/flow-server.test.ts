@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
-import { StrategyDefinition } from "../../src/model/catalogue/strategy-definition";
+import { Context, Strategy, StrategyDefinition } from "../../src/model";
 import { Expiration } from "../../src/model/market/expiration";
 import { type RunningServer, startServer } from "../main";
 
@@ -194,6 +194,71 @@ describe("saved filters", () => {
   ])("refuse %s", async (_, over, message) => {
     const { status, body } = await call("POST", "/flow/filters", filter(over), sid);
     expect([status, body.message]).toEqual([400, message]);
+  });
+});
+
+describe("flow details", () => {
+  it("give an open trade its market, its strategy and the figures of replicating it now", async () => {
+    const { body: flow } = await call("GET", "/flow");
+    const record = flow.history.find((r: { definition: number }) => r.definition === 7);
+    const { status, body } = await call("GET", `/flow/details/paid/${record.code}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ...record, expired: false, isDelayed: true });
+    expect(body.underlyingName).toEqual(expect.any(String));
+    const context = Context.fromDto(body.context);
+    const strategy = Strategy.fromDto(context, body.strategy, true);
+    expect(strategy.options.map((leg) => leg.strike)).toEqual(record.strikes);
+    expect(strategy.options.map((leg) => Math.sign(leg.quantity))).toEqual([1, -1]);
+    // A bull call spread: it costs its debit, loses at most that, gains at most the width less the debit.
+    const [long, short] = body.strategy.items;
+    const debit = (long.basis - short.basis) * long.quantity * 100;
+    const width = (record.strikes[1] - record.strikes[0]) * long.quantity * 100;
+    expect(body.net).toBeCloseTo(debit, 4);
+    expect(body.maxLoss).toBeCloseTo(debit, 4);
+    expect(body.maxProfit).toBeCloseTo(width - debit, 4);
+    expect(body.breakevens).toHaveLength(1);
+    expect(body.maxPercent).toBeGreaterThanOrEqual(body.changePercent);
+    expect(body.minPercent).toBeLessThanOrEqual(body.changePercent);
+
+    const graph = (await call("GET", `/flow/graph/${record.code}`)).body;
+    const points = Object.entries(graph) as Array<[string, number]>;
+    const at = points.map(([text]) => Date.parse(text + "Z"));
+    expect(at.every((t, i) => i === 0 || t - at[i - 1] === 300_000)).toBe(true);
+    expect(at[0]).toBeGreaterThan(Date.parse(record.date + "Z"));
+    expect(points.at(-1)?.[1]).toBe(body.changePercent);
+  });
+
+  it("mark an expired trade of a past day expired, with no market", async () => {
+    const { body: old } = await call("GET", "/flow/historical?start=2026-01-05&end=2026-01-05&type=1");
+    const record = old.at(-1);
+    const { status, body } = await call("GET", `/flow/details/paid/${record.code}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: record.code, expired: true, error: "This option has expired." });
+    expect(body.context).toBeUndefined();
+  });
+
+  it("give news its article, congress trades the member's whole record, filings the company's name", async () => {
+    const { body: flow } = await call("GET", "/flow");
+    const news = (await call("GET", `/flow/news/${flow.news[0].id}`)).body;
+    expect(news).toMatchObject(flow.news[0]);
+    expect(news.body).toMatch(/^<p>/);
+    const govt = (await call("GET", `/flow/govt/${flow.govt[0].id}`)).body;
+    expect(govt.member).toMatchObject(flow.govt[0].member);
+    expect(govt.member.website).toEqual(expect.any(String));
+    const insider = (await call("GET", `/flow/insider/${flow.insider[0].id}`)).body;
+    expect(insider).toMatchObject({ ...flow.insider[0], underlyingName: expect.any(String) });
+  });
+
+  it.each([
+    "/flow/details/paid/nothing",
+    "/flow/details/paid/20990101O00001",
+    "/flow/graph/nothing",
+    "/flow/news/12",
+    "/flow/govt/abc",
+    "/flow/insider/999999999999",
+  ])("answer 404 for %s", async (path) => {
+    const { status, body } = await call("GET", path);
+    expect([status, body.message]).toEqual([404, "This flow item could not be found."]);
   });
 });
 

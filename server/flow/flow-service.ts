@@ -130,6 +130,16 @@ export class FlowService {
     return entries;
   }
 
+  /** A record of today or of a past day by its key; undefined for one the server never sent. */
+  find(type: FlowType, key: string): DayEntry | undefined {
+    const today = this.today();
+    const found = today.get(type, key);
+    if (found) return found;
+    const day = dayOfKey(type, key);
+    if (!day || day >= today.day || day < earliestHistoricalDay) return undefined;
+    return generateDayOf(this.options.seed, day, this.counts, type).find((entry) => entry.key === key);
+  }
+
   /** The records of one kind from `start` to `end` (New York dates), newest first, at most 5,000. */
   historical(start: string | null, end: string | null, typeText: string | null): unknown[] {
     const first = readDay(start, "start");
@@ -185,6 +195,17 @@ export class FlowService {
   private broadcast(type: FlowType, body: unknown): void {
     for (const peer of this.peers) peer.send(type, body);
   }
+}
+
+/** The New York date a generated key was made on: options codes lead with it, other ids with its day number. */
+function dayOfKey(type: FlowType, key: string): string | undefined {
+  if (type === FlowType.Option) {
+    const match = /^(\d{4})(\d\d)(\d\d)[OL]\d{5}$/.exec(key);
+    return match ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
+  }
+  if (!/^\d{1,12}$/.test(key)) return undefined;
+  const days = Math.floor(Number(key) / 100_000);
+  return DateTime.fromMillis(days * 86_400_000, { zone: "utc" }).toFormat("yyyy-MM-dd");
 }
 
 function readDay(value: string | null, name: string): string {
