@@ -147,18 +147,23 @@ const tradeTypeBits: Record<FlowTradeType, number> = {
   [FlowTradeType.Block]: FlowTypeFilter.Block,
 };
 
-const callShapes = new Set([
+// The strategy class of each definition id, so the pass reads one array slot instead of testing shapes.
+const shapeBits: number[] = [];
+for (const definition of StrategyDefinition.definitions) shapeBits[definition.id] = StrategyFilter.Spread;
+for (const definition of [
   StrategyDefinition.longCall,
   StrategyDefinition.shortCall,
   StrategyDefinition.longCalls,
   StrategyDefinition.shortCalls,
-]);
-const putShapes = new Set([
+])
+  shapeBits[definition.id] = StrategyFilter.Call;
+for (const definition of [
   StrategyDefinition.longPut,
   StrategyDefinition.shortPut,
   StrategyDefinition.longPuts,
   StrategyDefinition.shortPuts,
-]);
+])
+  shapeBits[definition.id] = StrategyFilter.Put;
 
 /** Whole cents, halves upward; the small nudge keeps 1.005 (stored as 1.00499…) rounding to 1.01. */
 export function toCents(value: number): number {
@@ -193,11 +198,7 @@ function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap |
     if (price >= toCents(item.bid) && price <= toCents(item.ask)) return false;
   }
   if (d.strategy !== StrategyFilter.All) {
-    const bit = callShapes.has(item.definition)
-      ? StrategyFilter.Call
-      : putShapes.has(item.definition)
-        ? StrategyFilter.Put
-        : StrategyFilter.Spread;
+    const bit = shapeBits[item.definition.id] ?? StrategyFilter.Spread;
     if ((d.strategy & bit) === 0) return false;
   }
   if (d.hasChance && d.chance.isExcluded(item.chance)) return false;
