@@ -168,6 +168,27 @@ describe("FlowStore", () => {
     expect(s.sentiment).toBeNull();
   });
 
+  it("finishes a search that a reload of the day overtook", async () => {
+    const store = await loaded();
+    store.setMode(FlowMode.Historical);
+    const search = store.getHistoricalFlow("2026-03-02", "2026-03-02", FlowKind.Insider);
+    const reload = store.reload();
+    await Promise.all([search, reload]);
+    expect(store.getSnapshot().loadingHistorical).toBe(false);
+    expect(store.getSnapshot().filteredHistoricalFlow.length).toBeGreaterThan(0);
+  });
+
+  it("filters the live list anew on coming back to the summary after criteria changed elsewhere", async () => {
+    const store = await loaded();
+    store.setMode(FlowMode.News);
+    const criteria = FlowCriteria.defaultCriteria.clone();
+    criteria.tickers.add("SPY");
+    store.updateCriteria(criteria);
+    store.setMode(undefined);
+    expect(store.getFilteredFlow().every((i) => (i as OptionsFlowItem).underlying === "SPY")).toBe(true);
+    expect([...(store.getSnapshot().overview?.bullish.keys() ?? [])].every((s) => s === "SPY")).toBe(true);
+  });
+
   it("shows a failed search's message and empty lists, and clears it on a mode switch", async () => {
     const store = await loaded();
     store.setMode(FlowMode.Historical);

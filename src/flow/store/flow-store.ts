@@ -123,6 +123,8 @@ export class FlowStore {
   /** Raised by every load, reload and disposal: an answer for an older one changes nothing. */
   private generation = 0;
   private disposed = false;
+  /** Raised by each historical search and by disposal; a reload of the day leaves a search running. */
+  private search = 0;
   private streaming = false;
   private snapshot: FlowSnapshot;
   /** Bearish and bullish premium of the live filtered list, kept up to date by stream batches. */
@@ -153,6 +155,8 @@ export class FlowStore {
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
+    this.search += 1;
+    this.loadingHistorical = false;
     this.loadGuard = false;
     this.endStream();
   }
@@ -287,8 +291,8 @@ export class FlowStore {
     }
     this.error = undefined;
     if (mode === undefined) {
-      this.computeOverview(this.criteria);
-      this.emit();
+      // Filtered anew: criteria changed on another page left the live list as it was.
+      this.updateCriteria(this.criteria);
       return;
     }
     this.matchMode();
@@ -411,23 +415,24 @@ export class FlowStore {
     this.publish();
     this.computeSentiment();
     this.emit();
-    const generation = this.generation;
+    const search = ++this.search;
     try {
       const query = new URLSearchParams({ start, end, type: String(kind) });
       const records = await ApiClient.get<unknown[]>(`/flow/historical?${query}`);
-      if (generation !== this.generation) return;
+      if (search !== this.search) return;
       const items = readKind(kind, Array.isArray(records) ? records : []);
       this.raw.historical = items;
       FlowMatcher.checkAgainstFilters(items, this.tickersMap, this.filtersOf(kind));
       this.filtered.historical = FlowMatcher.filterFlow(items, this.criteria, this.tickersMap);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (search !== this.search) return;
       this.error = error instanceof ApiError ? error.message : unreadableFlow;
       this.raw.historical = [];
       this.filtered.historical = [];
     } finally {
-      if (generation === this.generation) this.loadingHistorical = false;
+      if (search === this.search) this.loadingHistorical = false;
     }
+    if (search !== this.search) return;
     this.publish();
     this.computeSentiment();
     this.emit();
