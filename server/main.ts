@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
+import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
@@ -15,6 +16,7 @@ import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
+import { UserDataRegistry } from "./http/user-data-registry";
 import { paramsSequence } from "./protect/scramble";
 import { attachStreams } from "./ws/streams";
 
@@ -81,15 +83,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? "127.0.0.1";
   const sessions = new SessionStore(options.maxSessionsPerUser ?? 2, options.passwordCost);
   const market = generatedChains(options.seed ?? 1, options.now ?? (() => DateTime.utc()));
+  const savedTrades = new SavedTradeStore();
+  const userData = new UserDataRegistry();
+  userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
-    savedTrades: new SavedTradeStore(),
+    savedTrades,
+    userData,
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    chainAnswers: new ChainAnswerCache(),
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -30,6 +31,9 @@ const API_ROUTES: Route[] = [
   route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/user/delete-inquiry", deleteInquiry),
+  route("DELETE", "/user/", deleteAccount),
+  route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
   route("GET", "/strategy/:code", savedTrade),
@@ -41,14 +45,14 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res, ctx }) => {
+      ({ res }) => {
         plan.clear();
-        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),

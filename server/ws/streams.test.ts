@@ -184,8 +184,9 @@ describe("shared quote walks", () => {
       }
       expect(reads).toHaveBeenCalledTimes(1);
       expect(slowStreams.walkCount).toBe(1);
-      expect(new Set(firsts.map((f) => f.join())).size).toBe(1);
-      expect(firsts[0][0]).toBe(MessageKind.Quote);
+      // The first starts the walk; those who join it get one snapshot of it.
+      expect(firsts.every((f) => f[0] === MessageKind.Quote)).toBe(true);
+      expect(new Set(firsts.slice(1).map((f) => f.join())).size).toBe(1);
       for (const ws of sockets) ws.close();
     } finally {
       reads.mockRestore();
