@@ -124,7 +124,13 @@ export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void>
   else user = await ctx.sessions.createUser(email, password);
   if (!user) throw badRequest("The user could not be created.");
   ctx.sessions.grant(user, rights);
-  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights });
+  // Absent keeps the name; null or "" removes it.
+  if (body.discordName !== undefined) {
+    const name = check.optionalText(body, "discordName", "discordName", 100);
+    if (name === null) delete user.discordName;
+    else user.discordName = name;
+  }
+  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights, discordName: user.discordName ?? null });
 }
 
 /** POST /test/motd: {motd: {id, text}} or {motd: null}. */
