@@ -33,8 +33,12 @@ declare module "vitest" {
 /** Debian's chromium: CHROMIUM_PATH when set, else the first "chromium" on PATH. */
 export function chromiumPath(): string {
   const found = findChromium();
-  if (!found) throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-  return found;
+  if (found && existsSync(found)) return found;
+  throw new Error(
+    found
+      ? `CHROMIUM_PATH is set to ${found}, which does not exist`
+      : "No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }
 
 /** Builds the app as the browser tests see it: a minified build, marked as not for production, with the test pages. */
@@ -43,7 +47,8 @@ export function buildApp(): void {
   const result = spawnSync(join(repoRoot, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
     cwd: repoRoot,
     stdio: "inherit",
-    env: { ...process.env, VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
+    // The test runner sets NODE_ENV=test, which would give a development build of React.
+    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
   });
   if (result.status !== 0) throw new Error("vite build failed");
 }

@@ -7,10 +7,17 @@ import { DateTime } from "luxon";
 import { FlowService } from "./flow/flow-service";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
+import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
+import { HttpError, sendError } from "./http/http-io";
+import { isLoopbackHost } from "./http/loopback-host";
+import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
+import { SavedTradeStore } from "./http/saved-trade-store";
+import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
+import { UserDataRegistry } from "./http/user-data-registry";
 import { paramsSequence } from "./protect/scramble";
 import { attachStreams } from "./ws/streams";
 
@@ -30,7 +37,36 @@ export interface ServerOptions {
   passwordCost?: number;
   maxSessionsPerUser?: number;
   now?: () => DateTime;
+  /** Per-minute limits of the account paths (sign-in failures, sign-ups, reset requests). */
+  limits?: Partial<RequestLimitOptions>;
+  /** The clock of those limits, in epoch milliseconds; tests move it instead of waiting. */
+  clock?: () => number;
+  /** How long a slow or silent client may hold a connection; tests shorten them. */
+  timeouts?: Partial<ConnectionTimeouts>;
+  /** The most connections held at once, sockets included; further ones are closed at once. */
+  maxConnections?: number;
+  /** Time between quote messages on the quotes socket; tests shorten it. */
+  quoteIntervalMs?: number;
 }
+
+export interface ConnectionTimeouts {
+  /** From the first byte of a request to the end of its headers. */
+  headersMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveMs: number;
+  /** How long any connection may stay silent, one that never sends a byte included. */
+  idleMs: number;
+}
+
+const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+};
+const DEFAULT_MAX_CONNECTIONS = 4_000;
 
 export interface RunningServer {
   url: string;
@@ -48,13 +84,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? "127.0.0.1";
   const sessions = new SessionStore(options.maxSessionsPerUser ?? 2, options.passwordCost);
   const market = generatedChains(options.seed ?? 1, options.now ?? (() => DateTime.utc()));
+  const savedTrades = new SavedTradeStore();
+  const userData = new UserDataRegistry();
+  userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
+    savedTrades,
+    userData,
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
+    limits: new RequestLimits(options.limits, options.clock),
+    chainAnswers: new ChainAnswerCache(),
     flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
   };
   const faults = new FaultPlan();
@@ -64,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: "GET",
       times: options.refuseInitial,
       kind: "drop",
+      delayMs: 0,
       status: 0,
       headers: {},
       body: "",
@@ -73,29 +117,54 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const answerApi = apiRouter(api, { testControls, faults });
   const answerStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
 
-  const httpServer = createServer((req, res) => {
-    let url: URL;
-    try {
-      // Joined, not resolved against a base, so a path such as "//host" stays a path.
-      url = new URL("http://local" + (req.url ?? "/"));
-    } catch {
-      res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
-      return;
-    }
-    if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
-      void answerApi(req, res, url);
-    } else if (answerStatic) {
-      answerStatic(req, res).catch((error) => {
-        console.error("Could not serve", url.pathname, error);
-        if (!res.headersSent) res.writeHead(500).end();
-        else res.destroy();
-      });
-    } else {
-      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
-    }
-  });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const httpServer = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // The timeouts above are enforced at this pace.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
+    (req, res) => {
+      // The static files replace this policy with the app's own.
+      setSecurityHeaders(res, API_CONTENT_SECURITY_POLICY);
+      if (testControls && !isLoopbackHost(req.headers.host)) {
+        sendError(res, hostNotAllowed());
+        return;
+      }
+      let url: URL;
+      try {
+        // Joined, not resolved against a base, so a path such as "//host" stays a path.
+        url = new URL("http://local" + (req.url ?? "/"));
+      } catch {
+        res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
+        return;
+      }
+      if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
+        void answerApi(req, res, url);
+      } else if (answerStatic) {
+        answerStatic(req, res).catch((error) => {
+          console.error("Could not serve", url.pathname, error);
+          if (!res.headersSent) res.writeHead(500).end();
+          else res.destroy();
+        });
+      } else {
+        res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+      }
+    },
+  );
+  httpServer.keepAliveTimeout = timeouts.keepAliveMs;
+  // A silent socket is destroyed; the websocket library turns this off once a socket is upgraded.
+  httpServer.timeout = timeouts.idleMs;
+  httpServer.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
-  const streams = attachStreams(httpServer, { sessions, market, flow: api.flow });
+  const streams = attachStreams(httpServer, {
+    sessions,
+    market,
+    acceptHost: testControls ? isLoopbackHost : undefined,
+    quoteIntervalMs: options.quoteIntervalMs,
+    flow: api.flow,
+  });
 
   await new Promise<void>((done, fail) => {
     httpServer.once("error", fail);
@@ -122,6 +191,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }),
   };
 }
+
+const hostNotAllowed = () =>
+  new HttpError(
+    403,
+    "host_not_allowed",
+    "With its test controls on, this server answers only to a loopback host name.",
+  );
 
 /** Reads the command line; a wrong flag ends the program with its usage. */
 export function parseArgs(args: readonly string[]): ServerOptions {

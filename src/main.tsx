@@ -1,3 +1,4 @@
+import "./app/shell/zod-config";
 import { startApp } from "./app/session/start-app";
 
 void startApp();

@@ -8,6 +8,10 @@ const percent = (value: number) => value.toFixed(1) + "%";
 export default function HighlightChangePage() {
   const [price, setPrice] = useState(412.34);
   const [chance, setChance] = useState(62.4);
+  const move = (priceBy: number, chanceBy: number) => {
+    setPrice((p) => p + priceBy);
+    setChance((c) => c + chanceBy);
+  };
   return (
     <IonPage>
       <IonHeader>
@@ -22,10 +26,10 @@ export default function HighlightChangePage() {
         <p data-testid="chance">
           Chance of profit <HighlightChange value={chance} displayFn={percent} duration="8s" />
         </p>
-        <IonButton data-testid="up" onClick={() => (setPrice((p) => p + 0.1), setChance((c) => c - 0.2))}>
+        <IonButton data-testid="up" onClick={() => move(0.1, -0.2)}>
           Price up
         </IonButton>
-        <IonButton data-testid="down" onClick={() => (setPrice((p) => p - 1.01), setChance((c) => c + 0.3))}>
+        <IonButton data-testid="down" onClick={() => move(-1.01, 0.3)}>
           Price down
         </IonButton>
       </IonContent>

@@ -1,5 +1,6 @@
 // Browser-test pages: one control or view mounted alone, picked by ?page=<name> from the
 // files named <name>.page.tsx beside this one. Only the browser-test build contains them.
+import "../../src/app/shell/zod-config";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";

@@ -317,7 +317,7 @@ describe("the flow socket", () => {
     expect(user.messages).toEqual(guest.messages);
     const news = (await call("GET", "/flow")).body.news;
     expect(news.slice(0, 2).reverse()).toEqual(records);
-    expect((await call("POST", "/test/flow/drop")).body.dropped).toBe(2);
+    expect((await call("POST", "/test/flow/drop", {})).body.dropped).toBe(2);
   });
 
   it("generates live messages of one to three records while it runs", async () => {

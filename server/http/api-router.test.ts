@@ -1,4 +1,6 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
 import { type RunningServer, startServer } from "../main";
 import { ProStatus } from "./session-store";
@@ -80,6 +82,16 @@ describe("session paths", () => {
     const { email, sid } = await signUp();
     expect((await call("POST", "/test/expire-sessions", { email })).body).toEqual({ expired: 1 });
     expect((await call("GET", "/underlyings", undefined, { "x-sid": sid })).status).toBe(401);
+  });
+
+  it("answers the account record of a session, and 401 without one or after it ended", async () => {
+    const { email, sid } = await signUp();
+    const account = await call("GET", "/user", undefined, { "x-sid": sid });
+    expect(account).toMatchObject({ status: 200, body: { email, proStatus: 0, liveData: false } });
+    expect(account.body).not.toHaveProperty("passwordHash");
+    expect(await call("GET", "/user")).toMatchObject({ status: 401, body: { code: "session_expired" } });
+    await call("POST", "/test/expire-sessions", { email });
+    expect((await call("GET", "/user", undefined, { "x-sid": sid })).status).toBe(401);
   });
 
   it.each<[string, string, string, unknown, number, string]>([
@@ -219,5 +231,55 @@ describe("test controls", () => {
     } finally {
       await refusing.close();
     }
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["no content type", {}],
+    ["a form's content type", { "content-type": "application/x-www-form-urlencoded" }],
+    ["plain text", { "content-type": "text/plain" }],
+  ])("refuse a POST with %s, even without a body", async (_name, headers) => {
+    const { sid } = await signUp();
+    const answer = await fetch(server.url + "/api/test/expire-sessions", { method: "POST", headers });
+    expect(answer.status).toBe(415);
+    expect((await call("GET", "/session/initial", undefined, { "x-sid": sid })).status).toBe(200);
+  });
+
+  it.each<[string, number]>([
+    ["127.0.0.1:PORT", 200],
+    ["localhost:PORT", 200],
+    ["app.localhost", 200],
+    ["[::1]:PORT", 200],
+    ["127.0.0.9", 200],
+    ["rebound.example:PORT", 403],
+    ["127.0.0.1.rebound.example", 403],
+    ["localhost.rebound.example", 403],
+    ["[::2]:PORT", 403],
+  ])("answer requests and sockets only to a loopback Host: %s is %s", async (host, status) => {
+    const port = new URL(server.url).port;
+    const hostHeader = host.replace("PORT", port);
+    const answered = await new Promise<number>((resolve, reject) => {
+      const req = request(server.url + "/api/session/initial", { headers: { host: hostHeader } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject).end();
+    });
+    expect(answered).toBe(status);
+    const upgrade = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(
+        `${server.url.replace("http", "ws")}/api/ws/flow/?version=1&source=1&sid=none`,
+        ["kelvory"],
+        {
+          headers: { host: hostHeader },
+        },
+      );
+      ws.once("unexpected-response", (_, res) => {
+        resolve(res.statusCode ?? 0);
+        ws.terminate();
+      });
+      ws.once("error", () => resolve(-1));
+    });
+    // A loopback host gets as far as the session check.
+    expect(upgrade).toBe(status === 200 ? 401 : 403);
   });
 });

@@ -1,11 +1,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { flowRoutes } from "../flow/flow-routes";
 import { flowTestRoutes } from "../flow/flow-test-controls";
+import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
-import { badRequest, HttpError, sendError, sendJson } from "./http-io";
+import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
-import { initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
+import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -28,10 +30,15 @@ const API_ROUTES: Route[] = [
   route("GET", "/session/initial", initialData),
   route("POST", "/session", signIn, true),
   route("DELETE", "/session", signOut, true),
+  route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/user/delete-inquiry", deleteInquiry),
+  route("DELETE", "/user/", deleteAccount),
+  route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/:code", savedTrade),
   ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
@@ -48,9 +55,11 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
+    route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
     ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),
@@ -68,7 +77,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
     try {
       if (!path.startsWith("/test/")) {
         const fault = options.faults.take(method, decodePath(path));
-        if (fault) return controls.applyFault(res, fault);
+        if (fault?.kind === "delay") await controls.sleep(fault.delayMs);
+        else if (fault) return controls.applyFault(res, fault);
       }
       const segments = path.split("/").slice(1).map(decodeSegment);
       const matching = routes.filter((r) => matches(r.pattern, segments));
@@ -80,6 +90,10 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
+      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
+        throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
+      }
       checkClientHeaders(req);
       const sid = header(req, "x-sid");
       const user = sid !== undefined && SID.test(sid) ? ctx.sessions.userForSession(sid) : undefined;
@@ -88,7 +102,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
       await found.handler(request);
     } catch (error) {
-      if (res.headersSent) {
+      // A client that went away mid-request (or was cut off for being slow) gets no answer.
+      if (res.headersSent || req.socket.destroyed) {
         res.destroy();
         return;
       }

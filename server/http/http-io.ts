@@ -7,6 +7,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Extra headers of the answer, such as retry-after. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -19,9 +21,15 @@ export const MAX_BODY_BYTES = 64 * 1024;
 
 const COMMON_HEADERS = { "cache-control": "no-store", "x-content-type-options": "nosniff" };
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
+    ...headers,
     ...COMMON_HEADERS,
     "content-type": "application/json; charset=utf-8",
     "content-length": Buffer.byteLength(body),
@@ -35,7 +43,7 @@ export function sendEmpty(res: ServerResponse, status = 204): void {
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {
-  sendJson(res, error.status, { message: error.message, code: error.code });
+  sendJson(res, error.status, { message: error.message, code: error.code }, error.headers);
 }
 
 /** A JSON answer compressed and scrambled as the app's descrambler undoes it. */
@@ -45,7 +53,11 @@ export function sendProtected(
   chooseParams: (plainLength: number) => ScrambleParams,
 ): void {
   const plain = Buffer.from(JSON.stringify(value), "utf8");
-  const body = scramble(plain, chooseParams(plain.length));
+  sendProtectedBytes(res, scramble(plain, chooseParams(plain.length)));
+}
+
+/** An answer already compressed and scrambled. */
+export function sendProtectedBytes(res: ServerResponse, body: Uint8Array): void {
   res.writeHead(200, {
     ...COMMON_HEADERS,
     "content-type": "application/octet-stream",
@@ -53,6 +65,10 @@ export function sendProtected(
     "x-protect": "1",
   });
   res.end(body);
+}
+
+export function isJson(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(String(req.headers["content-type"] ?? ""));
 }
 
 /** The request's JSON body, or undefined when it has none; bad or oversized bodies are refused. */
@@ -67,8 +83,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   if (size === 0) return undefined;
-  const type = String(req.headers["content-type"] ?? "");
-  if (!/^application\/json\s*(;|$)/i.test(type)) {
+  if (!isJson(req)) {
     throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
   }
   try {

@@ -1,5 +1,6 @@
 import type { RouteRequest } from "./api-context";
-import { badRequest, HttpError, sendJson, sendProtected } from "./http-io";
+import { requestedSeries, withRequestedSeries } from "./chain-series";
+import { HttpError, sendJson, sendProtectedBytes } from "./http-io";
 import { ProStatus, type User } from "./session-store";
 
 // The market paths: the underlyings list and the option-chain answers.
@@ -11,37 +12,30 @@ export function listUnderlyings({ res, ctx }: RouteRequest): void {
 const FEEDS = ["delayed", "live", "pro"] as const;
 type Feed = (typeof FEEDS)[number];
 const DELAY_MINUTES = 15;
-const SERIES_NAME = /^[A-Za-z0-9./_-]{1,40}$/;
 
-/** GET /quote/chain/<feed>/<symbol>, optionally with "series"; always a protected answer. */
-export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): void {
+/** GET /quote/chain/<feed>/<symbol>, optionally with "series" (see chain-series.ts); always a protected answer. */
+export async function chainAnswer({ res, ctx, params, query, user }: RouteRequest): Promise<void> {
   const [feedText, symbol] = params;
   if (!FEEDS.includes(feedText as Feed)) throw new HttpError(404, "feed_not_found", "There is no such data feed.");
   const feed = feedText as Feed;
   checkEntitlement(feed, user);
   if (symbol === "" || symbol.length > 20) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  const series = query.get("series");
-  if (series !== null) {
-    const names = series.split(",");
-    // The app asks for the series of expiring legs; every series the generator lists is sent anyway.
-    if (names.length > 50 || !names.every((name) => SERIES_NAME.test(name))) {
-      throw badRequest("The series list is not valid.", "invalid_series");
-    }
-  }
-  const now = ctx.chains.now();
+  const series = requestedSeries(query);
   const live = feed === "live";
-  const record = ctx.chains.record(symbol, live ? now : now.minus({ minutes: DELAY_MINUTES }));
-  const extras = ctx.chains.extras(symbol);
-  if (!record || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  const answer = {
-    events: extras.events,
-    headline: extras.headline,
-    context: record,
-    isDelayed: !live,
-    // A signed-in user without an agreement on record is asked to sign before getting live data.
-    requiresAgreement: user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement,
+  const now = ctx.chains.now();
+  const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
+  // A signed-in user without an agreement on record is asked to sign before getting live data.
+  const requiresAgreement = user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement;
+  // The record changes by the minute; within one, everyone with the same feed, rights and series gets the same answer.
+  const key = [feed, symbol.toUpperCase(), seenAt.toFormat("yyyyMMddHHmm"), requiresAgreement, series?.join(",") ?? ""];
+  const make = () => {
+    const generated = ctx.chains.record(symbol, seenAt);
+    const extras = ctx.chains.extras(symbol);
+    if (!generated || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
+    const record = withRequestedSeries(generated, series, { seed: ctx.chains.seed, now: seenAt });
+    return { events: extras.events, headline: extras.headline, context: record, isDelayed: !live, requiresAgreement };
   };
-  sendProtected(res, answer, ctx.nextProtectParams);
+  sendProtectedBytes(res, await ctx.chainAnswers.answer(key.join("|"), make, ctx.nextProtectParams));
 }
 
 /** "live" only for users with live data, "pro" only for professional subscribers. */

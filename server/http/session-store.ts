@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
+import { emailKey } from "./email-address";
 
 /** The user's market-data subscriber status, as the app reads `proStatus`. */
 export const ProStatus = { Unknown: 0, NonPro: 1, Pro: 2 } as const;
@@ -12,6 +13,8 @@ export interface User {
   hasSignedAgreement: boolean;
   /** The last push token a device of the user sent, if any. */
   deviceToken: string | null;
+  /** The linked chat account's name; only tests set one. */
+  discordName?: string;
   passwordHash: string;
 }
 
@@ -69,7 +72,7 @@ export class SessionStore {
   ) {}
 
   findUser(email: string): User | undefined {
-    return this.users.get(email.toLowerCase());
+    return this.users.get(emailKey(email));
   }
 
   userByUuid(uuid: string): User | undefined {
@@ -79,7 +82,7 @@ export class SessionStore {
 
   /** Answers undefined when the e-mail address is taken. */
   async createUser(email: string, password: string, rights: UserRights = {}): Promise<User | undefined> {
-    const key = email.toLowerCase();
+    const key = emailKey(email);
     if (this.users.has(key)) return undefined;
     const passwordHash = await hashPassword(password, this.cost);
     // Checked again: another sign-up for the same address may have finished meanwhile.
@@ -132,6 +135,15 @@ export class SessionStore {
     if (!sid) return undefined;
     const session = this.sessions.get(sid);
     return session ? this.userByUuid(session.userUuid) : undefined;
+  }
+
+  /** Forgets the user and ends all their sessions; the e-mail address may sign up again. */
+  deleteUser(uuid: string): boolean {
+    const user = this.userByUuid(uuid);
+    if (!user) return false;
+    this.users.delete(emailKey(user.email));
+    for (const [id, session] of this.sessions) if (session.userUuid === uuid) this.sessions.delete(id);
+    return true;
   }
 
   endSession(sid: string): boolean {

@@ -19,13 +19,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A raw request, so paths reach the server exactly as written (fetch would tidy "..". away). */
-function get(path: string, method = "GET"): Promise<{ status: number; type: string; body: string }> {
+function get(
+  path: string,
+  method = "GET",
+): Promise<{ status: number; type: string; body: string; headers: Record<string, unknown> }> {
   const url = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, method }, (res) => {
       let body = "";
       res.on("data", (chunk) => (body += chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body, headers: res.headers }),
+      );
     });
     req.on("error", reject);
     req.end();
@@ -53,5 +58,25 @@ describe("serving a built app", () => {
 
   it("refuses to change files", async () => {
     expect((await get("/index.html", "POST")).status).toBe(405);
+  });
+
+  it.each([
+    ["the page", "/", "GET", "script-src 'self';"],
+    ["an asset", "/assets/main.js", "GET", "script-src 'self';"],
+    ["a refused method", "/", "DELETE", "script-src 'self';"],
+    ["an API answer", "/api/underlyings", "GET", "default-src 'none'"],
+    ["an API error", "/api/nowhere", "GET", "default-src 'none'"],
+  ])("sends the security headers with %s", async (_name, path, method, policy) => {
+    const { headers } = await get(path, method);
+    expect(headers).toMatchObject({ "referrer-policy": "no-referrer", "x-content-type-options": "nosniff" });
+    expect(headers["content-security-policy"]).toContain(policy);
+    expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+  });
+
+  it("lets the page connect to its own origin and websockets, and to nothing else", async () => {
+    const policy = String((await get("/")).headers["content-security-policy"]);
+    const host = new URL(server.url).host;
+    expect(policy).toContain(`connect-src 'self' ws://${host} wss://${host};`);
+    expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'|\*/);
   });
 });

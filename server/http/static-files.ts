@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
+import { appContentSecurityPolicy, setSecurityHeaders } from "./security-headers";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -33,6 +34,7 @@ export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResp
   const root = resolve(dir);
   const rootReal = realpath(root);
   return async (req, res) => {
+    setSecurityHeaders(res, appContentSecurityPolicy(req.headers.host));
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain" }).end("Method not allowed");
       return;
@@ -61,7 +63,6 @@ export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResp
       "content-length": (await stat(file)).size,
       // Hashed asset names may be cached; the page itself must be fetched fresh.
       "cache-control": isIndex ? "no-cache" : "public, max-age=3600",
-      "x-content-type-options": "nosniff",
     });
     if (req.method === "HEAD") {
       res.end();

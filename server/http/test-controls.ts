@@ -7,13 +7,15 @@ import * as check from "./validate";
 /**
  * A planned misbehaviour of the server for the next `times` requests to one path:
  * "drop" closes the connection without an answer (the server seems down), "error" answers
- * 500 with an HTML page, "answer" sends the given status, headers and body text.
+ * 500 with an HTML page, "answer" sends the given status, headers and body text, "delay" sends the normal
+ * answer `delayMs` late.
  */
 export interface Fault {
   path: string;
   method: string | undefined;
   times: number;
-  kind: "drop" | "error" | "answer";
+  kind: "drop" | "error" | "answer" | "delay";
+  delayMs: number;
   status: number;
   headers: Record<string, string>;
   body: string;
@@ -54,7 +56,10 @@ export function applyFault(res: ServerResponse, fault: Fault): void {
   res.end(fault.body);
 }
 
-const KINDS = ["drop", "error", "answer"] as const;
+const KINDS = ["drop", "error", "answer", "delay"] as const;
+const MAX_DELAY_MS = 60_000;
+
+export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const METHODS = ["GET", "POST", "PUT", "DELETE"];
 
 /** POST /test/fault */
@@ -65,6 +70,7 @@ export async function planFault({ req, res }: RouteRequest, plan: FaultPlan): Pr
   if (!path.startsWith("/") || path.startsWith("/test/")) throw badRequest("path must be an API path.");
   const kind = check.requiredText(body, "kind", "kind", 10) as Fault["kind"];
   if (!KINDS.includes(kind)) throw badRequest(`kind must be one of ${KINDS.join(", ")}.`);
+  if (kind === "delay" && body.delayMs === undefined) throw badRequest("A delay needs delayMs.");
   const method = check.optionalText(body, "method", "method", 10)?.toUpperCase();
   if (method !== undefined && !METHODS.includes(method)) throw badRequest("method is not an HTTP method.");
   const headers = body.headers ?? {};
@@ -77,6 +83,7 @@ export async function planFault({ req, res }: RouteRequest, plan: FaultPlan): Pr
     method,
     times: check.optionalWhole(body, "times", 1, 1000) ?? 1,
     kind,
+    delayMs: check.optionalWhole(body, "delayMs", 0, MAX_DELAY_MS) ?? 0,
     status: check.optionalWhole(body, "status", 200, 599) ?? 500,
     headers: headers as Record<string, string>,
     body: check.optionalText(body, "body", "body", 1024 * 1024) ?? "",
@@ -90,6 +97,13 @@ export async function expireSessions({ req, res, ctx }: RouteRequest): Promise<v
   const body = check.objectBody((await readJsonBody(req)) ?? {});
   const email = check.optionalText(body, "email", "Email", 254) ?? undefined;
   sendJson(res, 200, { expired: ctx.sessions.expireSessions(email) });
+}
+
+/** POST /test/limits: forgets every count of the account limits. */
+export async function forgetLimits({ req, res, ctx }: RouteRequest): Promise<void> {
+  check.objectBody((await readJsonBody(req)) ?? {});
+  ctx.limits.clear();
+  sendJson(res, 200, { forgotten: true });
 }
 
 /** POST /test/users: creates a user, or updates the password and rights of an existing one. */
@@ -110,7 +124,13 @@ export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void>
   else user = await ctx.sessions.createUser(email, password);
   if (!user) throw badRequest("The user could not be created.");
   ctx.sessions.grant(user, rights);
-  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights });
+  // Absent keeps the name; null or "" removes it.
+  if (body.discordName !== undefined) {
+    const name = check.optionalText(body, "discordName", "discordName", 100);
+    if (name === null) delete user.discordName;
+    else user.discordName = name;
+  }
+  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights, discordName: user.discordName ?? null });
 }
 
 /** POST /test/motd: {motd: {id, text}} or {motd: null}. */

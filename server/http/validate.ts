@@ -1,3 +1,4 @@
+import { normalizeEmail } from "./email-address";
 import { badRequest } from "./http-io";
 
 // Field checks for request bodies: each answers the clean value or throws a 400 whose
@@ -48,8 +49,8 @@ export function optionalWhole(body: Body, field: string, min: number, max: numbe
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function email(body: Body, checkFormat: boolean): string {
-  const value = requiredText(body, "email", "Email", 254).trim();
-  if (checkFormat && !EMAIL.test(value)) throw badRequest("Invalid email.", "invalid_email");
+  const value = normalizeEmail(requiredText(body, "email", "Email", 254));
+  if (value === undefined || (checkFormat && !EMAIL.test(value))) throw badRequest("Invalid email.", "invalid_email");
   return value;
 }
 

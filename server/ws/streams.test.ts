@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { DateTime } from "luxon";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { MessageReader } from "../../src/app/api/message-reader";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
@@ -139,5 +139,64 @@ describe("attachStreams", () => {
     sessions.endSession(session.id);
     ws.send(Uint8Array.of(MessageKind.Ping));
     expect(await closed).toBe(4401);
+  });
+});
+
+describe("shared quote walks", () => {
+  let slowServer: Server;
+  let slowStreams: Streams;
+  let slowBase: string;
+  beforeAll(async () => {
+    slowServer = createServer((_, res) => res.writeHead(404).end());
+    // A minute between steps: whatever arrives sooner came at subscribe time.
+    slowStreams = attachStreams(slowServer, {
+      sessions,
+      market,
+      quoteIntervalMs: 60_000,
+      maxSubscriptionsPerMinute: 3,
+    });
+    await new Promise<void>((resolve) => slowServer.listen(0, "127.0.0.1", resolve));
+    slowBase = `ws://127.0.0.1:${(slowServer.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    slowStreams.close();
+    await new Promise((resolve) => slowServer.close(resolve));
+  });
+
+  const subscribe = (ws: WebSocket, symbol: string) =>
+    ws.send(Uint8Array.of(MessageKind.SubscribeToSymbol, symbol.length, ...new TextEncoder().encode(symbol)));
+  const openSlow = async () => {
+    const ws = new WebSocket(`${slowBase}/api/ws/quotes/?${query()}`, ["kelvory"]);
+    ws.binaryType = "arraybuffer";
+    await new Promise((resolve) => ws.once("open", resolve));
+    return ws;
+  };
+
+  it("reads the market once for every follower of a symbol, and gives each its first quote at once", async () => {
+    const reads = vi.spyOn(Context, "fromDto");
+    try {
+      const sockets = await Promise.all(Array.from({ length: 5 }, openSlow));
+      const firsts: Uint8Array[] = [];
+      for (const [i, ws] of sockets.entries()) {
+        const first = frames(ws, 1);
+        subscribe(ws, i % 2 ? "iwm" : "IWM");
+        firsts.push((await first)[0]);
+      }
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(slowStreams.walkCount).toBe(1);
+      // The first starts the walk; those who join it get one snapshot of it.
+      expect(firsts.every((f) => f[0] === MessageKind.Quote)).toBe(true);
+      expect(new Set(firsts.slice(1).map((f) => f.join())).size).toBe(1);
+      for (const ws of sockets) ws.close();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it("closes a socket that keeps changing its subscription", async () => {
+    const ws = await openSlow();
+    const closed = new Promise<number>((resolve) => ws.once("close", resolve));
+    for (const symbol of ["SPY", "QQQ", "IWM", "SPY"]) subscribe(ws, symbol);
+    expect(await closed).toBe(1008);
   });
 });

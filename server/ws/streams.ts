@@ -5,11 +5,12 @@ import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { MarketDataRecord } from "../../src/model/market/market-data-record";
 import type { FlowService } from "../flow/flow-service";
 import { joinFlow } from "../flow/flow-socket";
+import { RateLimiter } from "../http/rate-limiter";
 import { ProStatus, type SessionStore } from "../http/session-store";
 import { createRandom, mixSeed } from "../market/seeded-random";
 import { paramsSequence, scramble } from "../protect/scramble";
-import { encodeEmpty, encodeQuote, MessageKind, parseClientFrame } from "./frames";
-import { QuoteWalk } from "./quote-walk";
+import { encodeEmpty, MessageKind, parseClientFrame } from "./frames";
+import { QuoteFeeds } from "./quote-feeds";
 
 /** What the streams read of the market: the same records the chain answers carry. */
 export interface StreamMarket {
@@ -23,6 +24,10 @@ export interface StreamOptions {
   market: StreamMarket;
   /** Time between two quote messages of a subscription. */
   quoteIntervalMs?: number;
+  /** Subscriptions one quotes socket may ask for in a minute; beyond them it is closed with 1008. */
+  maxSubscriptionsPerMinute?: number;
+  /** When given, upgrades whose Host header it refuses are refused with 403. */
+  acceptHost?: (host: string | undefined) => boolean;
   /** The flow socket's replay and live messages; without it the flow stream only keeps its heartbeat. */
   flow?: FlowService;
 }
@@ -30,6 +35,8 @@ export interface StreamOptions {
 export interface Streams {
   /** Open sockets of both streams. */
   readonly clients: ReadonlySet<WebSocket>;
+  /** Symbols whose quote walk is kept, followed or not. */
+  readonly walkCount: number;
   close(): void;
 }
 
@@ -46,8 +53,9 @@ interface Peer {
   sid: string | undefined;
   kind: StreamKind;
   protect: (plainLength: number) => { index: number; k: number };
-  walk?: QuoteWalk;
-  timer?: NodeJS.Timeout;
+  /** Ends the current subscription. */
+  unsubscribe?: () => void;
+  subscriptions: RateLimiter;
 }
 
 /**
@@ -57,7 +65,8 @@ interface Peer {
  */
 export function attachStreams(httpServer: Server, options: StreamOptions): Streams {
   const { sessions, market } = options;
-  const quoteIntervalMs = options.quoteIntervalMs ?? 1000;
+  const feeds = new QuoteFeeds(market, { intervalMs: options.quoteIntervalMs ?? 1000 });
+  const maxSubscriptions = options.maxSubscriptionsPerMinute ?? 30;
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: maxClientFrameBytes,
@@ -67,6 +76,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   let connections = 0;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuse(socket, 403, "Forbidden");
     let url: URL;
     try {
       // Joined, not resolved, so a path such as "//host" stays a path.
@@ -96,6 +106,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
         sid: guest ? undefined : (sid ?? undefined),
         kind,
         protect: paramsSequence(random),
+        subscriptions: new RateLimiter(maxSubscriptions, 60_000, Date.now, 1),
       };
       open(peer);
       if (kind === "flow" && options.flow) joinFlow(options.flow, ws, url.searchParams, (frame) => send(peer, frame));
@@ -107,7 +118,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     peer.socket.on("message", (data, isBinary) => onFrame(peer, data, isBinary));
     peer.socket.on("close", () => {
       clients.delete(peer.socket);
-      if (peer.timer) clearInterval(peer.timer);
+      peer.unsubscribe?.();
     });
     peer.socket.on("error", () => peer.socket.terminate());
   };
@@ -132,27 +143,30 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     else if ("symbol" in frame && peer.kind === "quotes") subscribe(peer, frame.symbol);
   };
 
+  /** A socket follows one symbol at a time; a new subscription replaces the last. */
   const subscribe = (peer: Peer, symbol: string) => {
-    if (peer.timer) clearInterval(peer.timer);
-    peer.timer = undefined;
-    peer.walk = undefined;
-    const record = market.record(symbol);
-    if (!record) return;
-    const underlying = record.i.i[0]?.s;
-    if (!underlying) return;
-    const walk = new QuoteWalk(record, underlying, { seed: market.seed, nowMs: market.now().toMillis() });
-    peer.walk = walk;
-    peer.timer = setInterval(() => {
-      if (stillSignedIn(peer)) send(peer, encodeQuote(walk.next()));
-    }, quoteIntervalMs);
+    peer.unsubscribe?.();
+    peer.unsubscribe = undefined;
+    if (peer.subscriptions.isLimited("")) {
+      peer.socket.close(1008, "Too many subscriptions");
+      return;
+    }
+    peer.subscriptions.hit("");
+    peer.unsubscribe = feeds.subscribe(symbol, (frame) => {
+      if (stillSignedIn(peer) && peer.socket.readyState === peer.socket.OPEN) peer.socket.send(frame, { binary: true });
+    });
   };
 
   httpServer.on("upgrade", onUpgrade);
   return {
     clients,
+    get walkCount() {
+      return feeds.walkCount;
+    },
     close() {
       httpServer.off("upgrade", onUpgrade);
       for (const client of clients) client.terminate();
+      feeds.close();
       wss.close();
     },
   };

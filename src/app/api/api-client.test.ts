@@ -251,10 +251,20 @@ describe("ApiClient against the local server", () => {
       calls.push("ref");
       return ref;
     };
-    const echo = (await ApiClient.post("/test/echo", body)) as Echo;
+    // The server refuses a POST that is not JSON, so a request without a body is a GET here.
+    const echo = (await (body === undefined
+      ? ApiClient.get("/test/echo")
+      : ApiClient.post("/test/echo", body))) as Echo;
     expect(sent(echo)).toEqual(headers);
     expect(echo.body).toEqual(echoedBody);
     expect(calls).toEqual(["sid", "ref"]);
+  });
+
+  it("sends a POST without a body with no content type", async () => {
+    ApiClient.getSessionId = async () => null;
+    ApiClient.getReferralId = async () => null;
+    const options = await ApiClient.getFetchOptions("POST");
+    expect(options).toEqual({ method: "POST", headers: { "x-version": AppConfig.apiVersion, "x-source": "1" } });
   });
 
   it("fails the request with a failure of the session hook, sending nothing", async () => {

@@ -113,6 +113,64 @@ describe("ChainResponse reading", () => {
     expect(() => new ChainResponse(answer({ events: events as unknown as ChainAnswerDto["events"] }))).toThrow();
   });
 
+  type Fields = Record<string, unknown>;
+  type Edit = (a: Fields) => void;
+  const events = (a: Fields) => a.events as Fields;
+  const earnings = [{ reportDate: "20260428", fiscalPeriod: "Q1 2026", announceTime: AnnounceTime.Unknown }];
+  it.each<[string, Edit, string]>([
+    ["no events", (a) => delete a.events, '"events": expected object, received undefined'],
+    ["events of null", (a) => (a.events = null), '"events": expected object, received null'],
+    [
+      "a dividend amount as text",
+      (a) => (events(a).dividends = [{ exDate: 260515, amount: "0.26" }]),
+      '"events.dividends[0].amount": expected number, received string',
+    ],
+    [
+      "an unknown announce time",
+      (a) => (events(a).earnings = [{ ...earnings[0], announceTime: 9 }]),
+      '"events.earnings[0].announceTime": expected one of',
+    ],
+    [
+      "a report date of another form",
+      (a) => (events(a).earnings = [{ ...earnings[0], reportDate: "2026-04-28" }]),
+      '"events.earnings[0].reportDate": not a date such as 260515',
+    ],
+    [
+      "a split without its text",
+      (a) => (events(a).splits = [{ exDate: "260601" }]),
+      '"events.splits[0].description": expected string',
+    ],
+    ["a headline without a date", (a) => (a.headline = { text: "News" }), '"headline.date": expected string'],
+    [
+      "an unreadable headline date",
+      (a) => (a.headline = { text: "News", date: "soon" }),
+      '"headline.date": not a date-time',
+    ],
+    ["no record", (a) => delete a.context, '"context": expected object'],
+    ["a record that is a list", (a) => (a.context = []), '"context": expected object'],
+    ["isDelayed as text", (a) => (a.isDelayed = "false"), '"isDelayed": expected boolean, received string'],
+    [
+      "requiresAgreement as a number",
+      (a) => (a.requiresAgreement = 0),
+      '"requiresAgreement": expected boolean, received number',
+    ],
+    [
+      "no requiresAgreement",
+      (a) => delete a.requiresAgreement,
+      '"requiresAgreement": expected boolean, received undefined',
+    ],
+  ])("fails on %s with one message naming the field", (_name, edit, message) => {
+    const mutated = answer({ events: { earnings, dividends: [], splits: [] } });
+    edit(mutated as unknown as Fields);
+    expect(() => new ChainResponse(mutated)).toThrow(`Malformed chain answer: ${message}`);
+  });
+
+  it("fails on an answer that is no object", () => {
+    expect(() => new ChainResponse(null as unknown as ChainAnswerDto)).toThrow(
+      "Malformed chain answer: expected object",
+    );
+  });
+
   it("fails on a record the model cannot read", () => {
     expect(() => new ChainResponse(answer({ context: { i: record.i } as MarketDataRecord }))).toThrow();
   });

@@ -1,8 +1,9 @@
 import type { DateTime } from "luxon";
+import { z } from "zod";
 import type { MarketDataRecord } from "../../model";
-import { Context } from "../../model";
+import { Context, Expiration } from "../../model";
 import { parseServerDate } from "../controls/format/date-format";
-import { type AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "./market-events";
+import { AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "./market-events";
 
 /** The option-chain answer of GET /quote/chain/<feed>/<symbol>. */
 export interface ChainAnswerDto {
@@ -15,6 +16,50 @@ export interface ChainAnswerDto {
   context: MarketDataRecord;
   isDelayed: boolean;
   requiresAgreement: boolean;
+}
+
+const eventDate = z.union([z.string(), z.number()]).refine(isExpirationDate, "not a date such as 260515");
+
+/** The answer around the record; the record itself is the model's to check, key by key. */
+const chainAnswerSchema = z.object({
+  events: z.object({
+    earnings: z
+      .array(z.object({ reportDate: eventDate, fiscalPeriod: z.string(), announceTime: z.enum(AnnounceTime) }))
+      .nullish(),
+    dividends: z.array(z.object({ exDate: eventDate, amount: z.number() })),
+    splits: z.array(z.object({ description: z.string(), exDate: eventDate })),
+  }),
+  headline: z
+    .object({ text: z.string(), date: z.string().refine((d) => parseServerDate(d).isValid, "not a date-time") })
+    .nullish(),
+  context: z.custom<MarketDataRecord>(
+    (v) => typeof v === "object" && v !== null && !Array.isArray(v),
+    "expected object",
+  ),
+  isDelayed: z.boolean(),
+  requiresAgreement: z.boolean(),
+});
+
+function isExpirationDate(value: string | number): boolean {
+  try {
+    new Expiration(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first fault of an answer, naming its field: `Malformed chain answer: "isDelayed": expected boolean, ...`. */
+function checkChainAnswer(answer: unknown): void {
+  const checked = chainAnswerSchema.safeParse(answer);
+  if (checked.success) return;
+  const issue = checked.error.issues[0];
+  const field = issue.path.reduce<string>(
+    (text, key) => (typeof key === "number" ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)),
+    "",
+  );
+  const problem = issue.message.replace(/^Invalid (?:input|option): /, "");
+  throw new Error(`Malformed chain answer: ${field ? `"${field}": ` : ""}${problem}`);
 }
 
 export interface Headline {
@@ -34,8 +79,9 @@ export class ChainResponse {
   readonly isDelayed: boolean;
   readonly requiresAgreement: boolean;
 
-  /** Nothing is validated here: a record the model cannot read fails with the model's error. */
+  /** A malformed answer fails naming its field; a record the model cannot read fails with the model's error. */
   constructor(answer: ChainAnswerDto, context?: Context) {
+    checkChainAnswer(answer);
     const { earnings, dividends, splits } = answer.events;
     this.events = new MarketEvents(
       Array.isArray(earnings)

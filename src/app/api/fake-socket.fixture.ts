@@ -42,6 +42,12 @@ export class FakeSocket implements WebSocketLike {
     this.onclose?.({ code: 1006 });
   }
 
+  /** A clean close by the server, with its code. */
+  closeFromServer(code: number): void {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+
   sentTypes(): number[] {
     return this.sent.map((frame) => frame[0]);
   }

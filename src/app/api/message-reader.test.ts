@@ -27,6 +27,14 @@ describe("MessageReader", () => {
   });
 
   it.each([
+    [[0xff, 0xff, 0xff, 0xff, 0x10]],
+    [[0x80, 0x80, 0x80, 0x80, 0x7f]],
+    [[0x81, 0x80, 0x80, 0x80, 0x20]],
+  ])("refuses %j, a 7-bit integer beyond 32 bits", (bytes) => {
+    expect(() => reader(...bytes).read7BitEncodedInt()).toThrow("Invalid format.");
+  });
+
+  it.each([
     ["a length with the sign bit set", [0xff, 0xff, 0xff, 0xff, 0x0f, 0x41]],
     ["a length past the end", [0x05, 0x41, 0x42]],
     ["a length without its bytes", [0x01]],

@@ -84,6 +84,8 @@ export class MessageReader {
     do {
       if (shift === 35) throw new Error("Invalid format.");
       byte = this.readUInt8();
+      // The fifth group holds bits 28 to 34; anything above bit 31 is no 32-bit value.
+      if (shift === 28 && (byte & 127) > 15) throw new Error("Invalid format.");
       result |= (byte & 127) << shift;
       shift += 7;
     } while (byte & 128);

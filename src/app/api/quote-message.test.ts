@@ -233,6 +233,59 @@ describe("QuoteMessage", () => {
     }
   });
 
+  it.each([
+    [[0]],
+    [[0, 0, 0, 0]],
+    [[0x41]],
+  ])("refuses a frame with the bytes %j left over and changes nothing", (extra) => {
+    const full = frame("XYZ", QuoteFields.Last, { last: 101 }, [
+      { name: "XYZ270115", strikes: [[100, { flags: QuoteFields.Bid, bid: 1 }, none]] },
+    ]);
+    const bytes = full.readBytes(full.remaining);
+    const context = market();
+    const before = snapshot(context);
+    const padded = Uint8Array.from([...bytes, ...extra]);
+    expect(() => new QuoteMessage(new MessageReader(padded)).update(context)).toThrow("left over");
+    expect(snapshot(context)).toBe(before);
+  });
+
+  it.each<[string, OptionRecord]>([
+    ["a NaN bid", { flags: QuoteFields.Bid, bid: Number.NaN }],
+    ["an infinite bid", { flags: QuoteFields.Bid, bid: Number.POSITIVE_INFINITY }],
+    ["a negative bid", { flags: QuoteFields.Bid, bid: -0.5 }],
+    ["an infinite ask", { flags: QuoteFields.Ask, ask: Number.NEGATIVE_INFINITY }],
+    ["a negative ask", { flags: QuoteFields.Ask, ask: -1 }],
+    ["a negative volume", { flags: QuoteFields.Vol, volume: -5 }],
+    ["a negative open interest", { flags: QuoteFields.OI, oi: -(2 ** 31) }],
+    ["a NaN previous close", { flags: QuoteFields.PrevClose, prevClose: Number.NaN }],
+  ])("keeps the last good value on %s", (_, record) => {
+    const context = settled(market());
+    const before = fields(option(context, ".XYZ270115C100"));
+    new QuoteMessage(frame("XYZ", 0, {}, [{ name: "XYZ270115", strikes: [[100, record, none]] }])).update(context);
+    const call = option(context, ".XYZ270115C100");
+    expect(fields(call)).toEqual(before);
+    expect(call.invalidated).toBe(false);
+  });
+
+  it("applies the good fields of a record beside a bad one", () => {
+    const context = settled(market());
+    const record = { flags: 63, bid: Number.NaN, ask: 1.5, volume: -1, oi: 40, prevClose: Number.POSITIVE_INFINITY };
+    const before = fields(option(context, ".XYZ270115C100"));
+    new QuoteMessage(frame("XYZ", 0, {}, [{ name: "XYZ270115", strikes: [[100, record, none]] }])).update(context);
+    expect(fields(option(context, ".XYZ270115C100"))).toEqual({ ...before, ask: 1.5, mark: 1.25, oi: 40 });
+  });
+
+  it.each([
+    ["a NaN last", { last: Number.NaN, prevClose: 98 }, [100, 98]],
+    ["an infinite previous close", { last: 101, prevClose: Number.NEGATIVE_INFINITY }, [101, 99]],
+    ["a last below zero, as futures may trade", { last: -3, prevClose: 98 }, [-3, 98]],
+  ])("reads the underlying's %s", (_, underlying, [last, prevClose]) => {
+    const context = market();
+    new QuoteMessage(frame("XYZ", QuoteFields.Last | QuoteFields.PrevClose, underlying, [])).update(context);
+    const { quote } = context.instruments.getEquity("XYZ")!;
+    expect([quote.last, quote.prevClose]).toEqual([last, prevClose]);
+  });
+
   it("fails again without reading on once its body has failed", () => {
     // A series name said to be 15 bytes long, followed by fewer bytes that would read as a quote of their own.
     const w = new MessageWriter();

@@ -126,8 +126,9 @@ export class QuoteMessage {
     let underlying: QuoteFieldRecord | undefined;
     if (flags !== QuoteFields.None) {
       underlying = {};
-      if (flags & QuoteFields.Last) underlying.last = im.readFloat();
-      if (flags & QuoteFields.PrevClose) underlying.prevClose = im.readFloat();
+      // An underlying may trade below zero (futures have), so only a value that is no number is dropped.
+      if (flags & QuoteFields.Last) underlying.last = finiteOrAbsent(im.readFloat());
+      if (flags & QuoteFields.PrevClose) underlying.prevClose = finiteOrAbsent(im.readFloat());
     }
     const seriesCount = im.readUInt16();
     const series: SeriesQuotes[] = [];
@@ -146,6 +147,8 @@ export class QuoteMessage {
       }
       series.push(quotes);
     }
+    // Bytes after the last field mean the layout was not the one read: the frame is as suspect as a short one.
+    if (im.remaining > 0) throw new RangeError(`${im.remaining} bytes left over after a quote message`);
     return { symbol, underlying, series };
   }
 }
@@ -155,15 +158,33 @@ function findSeries(chain: OptionChain, name: string): OptionSeries | undefined 
   return undefined;
 }
 
-/** Reads one option record's flags and flagged fields into `values` from `at` on. */
+/**
+ * Reads one option record's flags and flagged fields into `values` from `at` on. A field that no quote can hold
+ * (not a number, or a negative bid, ask or count) loses its flag, so the option keeps its last good value.
+ */
 function readOptionInto(im: MessageReader, values: Float64Array, at: number): void {
-  const flags = im.readUInt8();
+  let flags = im.readUInt8();
+  if (flags & QuoteFields.Bid) flags = take(values, at + slot.bid, im.readFloat(), flags, QuoteFields.Bid);
+  if (flags & QuoteFields.Ask) flags = take(values, at + slot.ask, im.readFloat(), flags, QuoteFields.Ask);
+  if (flags & QuoteFields.Vol) flags = take(values, at + slot.volume, im.readInt32(), flags, QuoteFields.Vol);
+  if (flags & QuoteFields.OI) flags = take(values, at + slot.oi, im.readInt32(), flags, QuoteFields.OI);
+  if (flags & QuoteFields.PrevClose) {
+    const prevClose = im.readFloat();
+    if (Number.isFinite(prevClose)) values[at + slot.prevClose] = prevClose;
+    else flags &= ~QuoteFields.PrevClose;
+  }
   values[at + slot.flags] = flags;
-  if (flags & QuoteFields.Bid) values[at + slot.bid] = im.readFloat();
-  if (flags & QuoteFields.Ask) values[at + slot.ask] = im.readFloat();
-  if (flags & QuoteFields.Vol) values[at + slot.volume] = im.readInt32();
-  if (flags & QuoteFields.OI) values[at + slot.oi] = im.readInt32();
-  if (flags & QuoteFields.PrevClose) values[at + slot.prevClose] = im.readFloat();
+}
+
+/** Stores a bid, ask or count that is finite and not below 0 and keeps its flag; drops the flag otherwise. */
+function take(values: Float64Array, index: number, value: number, flags: number, field: QuoteFields): number {
+  if (!(value >= 0 && value < Number.POSITIVE_INFINITY)) return flags & ~field;
+  values[index] = value;
+  return flags;
+}
+
+function finiteOrAbsent(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
 }
 
 function applyOption(option: OptionInstrument, values: Float64Array, at: number): void {

@@ -4,7 +4,7 @@ import { ApiClient } from "./api-client";
 import { ClientPlatform } from "./client-platform";
 import { FakeSocket } from "./fake-socket.fixture";
 import { MessageType, SubscribeToSymbolMessage } from "./message-type";
-import { SocketConnection, type SocketConnectionOptions } from "./socket-connection";
+import { defaultSocketEnvironment, SocketConnection, type SocketConnectionOptions } from "./socket-connection";
 
 const platform = vi.hoisted(() => ({ current: 1 }));
 vi.mock("./client-platform", async (importOriginal) => ({
@@ -16,6 +16,8 @@ const SID = "secret-sid/+=";
 let sockets: FakeSocket[];
 let logs: string[];
 let random: number;
+let sessionChecks: number;
+let sessionEnded: boolean;
 
 function connection(options: Partial<SocketConnectionOptions> = {}): SocketConnection {
   return new SocketConnection(
@@ -28,6 +30,10 @@ function connection(options: Partial<SocketConnectionOptions> = {}): SocketConne
       },
       random: () => random,
       log: (text, error) => logs.push(text + (error === undefined ? "" : ` ${String(error)}`)),
+      isSessionEnded: async () => {
+        sessionChecks += 1;
+        return sessionEnded;
+      },
     },
   );
 }
@@ -53,6 +59,8 @@ beforeEach(() => {
   sockets = [];
   logs = [];
   random = 0;
+  sessionChecks = 0;
+  sessionEnded = false;
   platform.current = ClientPlatform.Ios;
   ApiClient.getSessionId = async () => SID;
 });
@@ -313,5 +321,132 @@ describe("SocketConnection reconnection", () => {
     conn.send(new SubscribeToSymbolMessage("SPY"));
     expect(sockets[0].sent).toEqual([]);
     await conn.destroy();
+  });
+});
+
+describe("SocketConnection and a session the server no longer knows", () => {
+  const refusedUpgrade = async () => {
+    const conn = connection();
+    await begin(conn);
+    // A browser shows a 401 to the upgrade as a plain failure.
+    sockets[0].drop();
+    return conn;
+  };
+  const closedWith4401 = async () => {
+    const { conn, socket } = await opened();
+    socket.closeFromServer(4401);
+    return conn;
+  };
+
+  it.each([
+    ["an upgrade refused", refusedUpgrade],
+    ["a close with 4401", closedWith4401],
+  ])("%s while the session has ended stops for good, after one check", async (_, fail) => {
+    sessionEnded = true;
+    const conn = await fail();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(sessionChecks).toBe(1);
+    expect(logs).toContain("The session has ended; not reconnecting");
+    // A new start, after a new sign-in, connects again.
+    await begin(conn);
+    expect(sockets).toHaveLength(2);
+    await conn.destroy();
+  });
+
+  it.each([
+    ["an upgrade refused", refusedUpgrade],
+    ["a close with 4401", closedWith4401],
+  ])("%s while the session still holds (the network failed) retries 2 to 5 s later", async (_, fail) => {
+    const conn = await fail();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    expect(sessionChecks).toBe(1);
+    await conn.destroy();
+  });
+
+  it.each([
+    ["without a session id", async () => null],
+    ["with an empty session id", async () => ""],
+  ])("never checks %s, and keeps retrying", async (_, sid) => {
+    ApiClient.getSessionId = sid;
+    sessionEnded = true;
+    const conn = await refusedUpgrade();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets).toHaveLength(2);
+    expect(sessionChecks).toBe(0);
+    await conn.destroy();
+  });
+
+  it("never checks after another close, nor for a session id that changed since the socket opened", async () => {
+    sessionEnded = true;
+    const { conn, socket } = await opened();
+    socket.closeFromServer(1001);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets).toHaveLength(2);
+    // Signed out meanwhile: a check now would ask about no session, or someone else's.
+    ApiClient.getSessionId = async () => null;
+    sockets[1].drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets).toHaveLength(3);
+    expect(sessionChecks).toBe(0);
+    await conn.destroy();
+  });
+
+  it("does nothing more when destroyed during the check", async () => {
+    let answer: (ended: boolean) => void = () => {};
+    const conn = new SocketConnection(
+      { connectionURL: "wss://host.test/api/ws/quotes/" },
+      {
+        createSocket: (url, protocol) => {
+          const socket = new FakeSocket(url, protocol);
+          sockets.push(socket);
+          return socket;
+        },
+        random: () => 0,
+        log: (text) => logs.push(text),
+        isSessionEnded: () => new Promise((resolve) => (answer = resolve)),
+      },
+    );
+    await begin(conn);
+    sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(0);
+    await conn.destroy();
+    answer(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+  });
+});
+
+describe("defaultSocketEnvironment.isSessionEnded", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    ApiClient.onAuthRequired = undefined;
+  });
+
+  it.each([
+    [
+      "a 401",
+      () => new Response(JSON.stringify({ message: "Session expired", code: "session_expired" }), { status: 401 }),
+      true,
+      1,
+    ],
+    ["the account record", () => Response.json({ uuid: "u" }), false, 0],
+    ["a server error", () => new Response("{}", { status: 500 }), false, 0],
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch")), false, 0],
+  ])("asks GET /user with the session id: %s", async (_, answer, ended, signOuts) => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => answer());
+    vi.stubGlobal("fetch", fetchMock);
+    const onAuthRequired = vi.fn();
+    ApiClient.onAuthRequired = onAuthRequired;
+    await expect(defaultSocketEnvironment.isSessionEnded()).resolves.toBe(ended);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/api\/user$/);
+    expect(init).toMatchObject({ method: "GET", headers: { "x-sid": SID } });
+    // Signing out is the HTTP client's own 401 handling, the same as for any request.
+    expect(onAuthRequired).toHaveBeenCalledTimes(signOuts);
   });
 });

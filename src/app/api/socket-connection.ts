@@ -1,6 +1,7 @@
 import { Listeners } from "../../model/events/listeners";
 import { AppConfig } from "../shell/app-config";
-import { ApiClient } from "./api-client";
+import { ApiClient, AUTH_REQUIRED_MESSAGE } from "./api-client";
+import { ApiError } from "./api-error";
 import { currentPlatform } from "./client-platform";
 import { MessageReader } from "./message-reader";
 import { type ClientMessage, encodeMessage, MessageType, PingMessage, PongMessage } from "./message-type";
@@ -37,6 +38,11 @@ export interface SocketEnvironment {
   random: () => number;
   /** Never given the URL or the query: they carry the session id. */
   log: (text: string, error?: unknown) => void;
+  /**
+   * Asked when the server may have refused the session: true when it no longer knows it. A browser hides the
+   * status of a refused upgrade, so the default asks the HTTP interface, whose 401 signs the user out.
+   */
+  isSessionEnded: () => Promise<boolean>;
 }
 
 export type SocketQueryValue = string | number | null | undefined;
@@ -63,11 +69,23 @@ export const defaultSocketEnvironment: SocketEnvironment = {
   },
   random: Math.random,
   log: (text, error) => (error === undefined ? console.debug("[socket]", text) : console.warn("[socket]", text, error)),
+  isSessionEnded: async () => {
+    try {
+      await ApiClient.get("/user");
+      return false;
+    } catch (error) {
+      return error instanceof ApiError && (error.message === AUTH_REQUIRED_MESSAGE || error.status === 401);
+    }
+  },
 };
+
+/** The close code with which the server ends a socket whose session it ended. */
+export const SESSION_ENDED_CLOSE_CODE = 4401;
 
 /**
  * One websocket kept alive for its owner: identifying query, descrambled typed messages, a ping and
- * pong heartbeat, and reconnection without limit until `destroy`.
+ * pong heartbeat, and reconnection without limit until `destroy` or until the server no longer knows the
+ * session: retrying with a dead session id could never succeed.
  */
 export class SocketConnection {
   static readonly connectionTimeoutMs = 20000;
@@ -141,7 +159,8 @@ export class SocketConnection {
       // Closed and detached first, so a late open of this attempt can never raise `connected`.
       this.detach(socket);
       this.socket = undefined;
-      if (this.allowReconnect) this.reconnect();
+      // A refused upgrade looks like any failed one; it may be a 401 for the session id.
+      if (this.allowReconnect) void this.reconnectUnlessSessionEnded(generation, sid);
       return;
     }
     this.sendPing();
@@ -272,11 +291,34 @@ export class SocketConnection {
     // A dead socket's heartbeat would otherwise fire "Missed pong" and reconnect after close(false).
     this.stopHeartbeat();
     this.socket = undefined;
+    const sessionEnded = closeCode(event) === SESSION_ENDED_CLOSE_CODE;
     try {
       this.disconnected.invoke(event);
     } finally {
-      if (this.allowReconnect) this.reconnect();
+      if (this.allowReconnect && sessionEnded)
+        void this.reconnectUnlessSessionEnded(this.generation, this.data.get("sid"));
+      else if (this.allowReconnect) this.reconnect();
     }
+  }
+
+  /** Stops for good when the server no longer knows the session id the socket was opened with. */
+  private async reconnectUnlessSessionEnded(generation: number, sid: SocketQueryValue): Promise<void> {
+    let ended = false;
+    // Without a session there is none to end; after a sign-out or a new sign-in the answer would be another's.
+    if (typeof sid === "string" && sid !== "") {
+      try {
+        if ((await ApiClient.getSessionId?.()) === sid) ended = await this.env.isSessionEnded();
+      } catch (error) {
+        this.env.log("Could not check the session", error);
+      }
+    }
+    if (generation !== this.generation || !this.allowReconnect) return;
+    if (!ended) {
+      this.reconnect();
+      return;
+    }
+    this.env.log("The session has ended; not reconnecting");
+    this.allowReconnect = false;
   }
 
   private sendPing(): void {
@@ -327,6 +369,10 @@ export class SocketConnection {
 }
 
 function ignore(): void {}
+
+function closeCode(event: unknown): unknown {
+  return typeof event === "object" && event !== null ? (event as { code?: unknown }).code : undefined;
+}
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);

@@ -88,4 +88,24 @@ describe("ContextMenu", () => {
     expect(document.querySelector(".context-portal .context-menu")).toBeNull();
     await view.unmount();
   });
+
+  it("places an over-dialogs menu beside the modal sheets, out of the page's stacking", async () => {
+    const app = document.createElement("ion-app");
+    const page = document.createElement("div");
+    page.className = "ion-page";
+    app.append(page);
+    document.body.append(app);
+    const view = await renderForTest(
+      <ContextMenu show position={{ x: 10, y: 20 }} overDialogs>
+        <ContextMenu.Header>Leg</ContextMenu.Header>
+      </ContextMenu>,
+    );
+    const portal = document.querySelector(".context-portal")!;
+    expect(portal.parentElement).toBe(app);
+    expect(portal.className).toBe("context-portal context-portal--over-dialogs");
+    expect(portal.querySelector(".context-menu")?.className).toBe("container context-menu container--over-dialogs");
+    await view.rerender(<ContextMenu show position={{ x: 10, y: 20 }} />);
+    expect(document.querySelector(".context-portal")?.parentElement).toBe(page);
+    await view.unmount();
+  });
 });

@@ -2,7 +2,7 @@ import { type MouseEvent, type ReactNode, type Ref, useEffect, useRef, useState 
 import { Fade } from "./fade";
 import { HapticFeedback } from "./haptic-feedback";
 import { placeMenu } from "./menu-placement";
-import { contextMenuRoot } from "./overlay-roots";
+import { contextMenuRoot, overDialogsRoot } from "./overlay-roots";
 import { Portal } from "./portal";
 import { useBackButton } from "./use-back-button";
 import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
@@ -32,7 +32,10 @@ export function ContextMenu({ show, onHide, position, minWidth, maxWidth, overDi
   // Kept here, outside the faded element, so the placement survives between showings.
   const [placed, setPlaced] = useState<Point>(() => (position ? { ...position } : { x: 0, y: 0 }));
   return (
-    <Portal rootElement={contextMenuRoot()} className="context-portal">
+    <Portal
+      rootElement={overDialogs ? overDialogsRoot() : contextMenuRoot()}
+      className={overDialogs ? "context-portal context-portal--over-dialogs" : "context-portal"}
+    >
       <Fade in={show} ms={contextMenuFadeMs}>
         <PlacedMenu
           placed={placed}

@@ -8,3 +8,11 @@ export function topOpenModal(): HTMLElement | undefined {
   const open = document.querySelectorAll<HTMLElement>("ion-modal.show-modal:not(.overlay-hidden)");
   return open.length > 0 ? open[open.length - 1] : undefined;
 }
+
+/**
+ * Where a menu that must stand above the modal sheets is placed: beside the sheets, since under the first page
+ * element no z-index lifts it out of the page.
+ */
+export function overDialogsRoot(): HTMLElement {
+  return document.querySelector<HTMLElement>("ion-app") ?? document.body;
+}

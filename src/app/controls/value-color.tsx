@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./value-color.css";
 
 /** "red" below zero and "green" above, after rounding to cents with halves upwards; none at zero. */
 export function valueColorClass(value: number): "red" | "green" | undefined {

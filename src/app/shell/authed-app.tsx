@@ -25,6 +25,7 @@ import { AppErrorBoundary } from "./app-error-boundary";
 import { HomeScreen } from "./home-screen";
 import { NavigationListener } from "./navigation-listener";
 import { RouteScreen } from "./route-props";
+import { routerFuture } from "./router-future";
 import { SavedRefreshProvider } from "./saved-refresh-context";
 
 // The descriptions are read only by screens of the signed-in app, so their table is filled as it loads, before any
@@ -92,7 +93,7 @@ export function AuthedApp() {
   return (
     <SavedRefreshProvider>
       <FlowProvider requestNotifications={PushService.requestPermissions}>
-        <IonReactRouter>
+        <IonReactRouter future={routerFuture}>
           <AppErrorBoundary>
             <NavigationListener />
             <SwipeBackLimit />

@@ -6,6 +6,8 @@ import { Context } from "../market/context";
 import { DateTimeContext } from "../schedule/date-time-context";
 import { EquityItem } from "../strategy/equity-item";
 import type { OptionItem } from "../strategy/option-item";
+import { Strategy } from "../strategy/strategy";
+import { StrategyChange } from "../strategy/strategy-change";
 import { StrategyDefinition } from "./strategy-definition";
 import { StrategyTemplate } from "./strategy-template";
 import { StrategyTemplates } from "./strategy-templates";
@@ -156,9 +158,20 @@ describe("StrategyTemplate", () => {
   it("gives the empty template the symbol's equity and marks only the cash-secured put", () => {
     const m = testMarket();
     const empty = StrategyTemplates.empty.create("XYZ", m.context);
-    expect([empty.items.length, empty.underlying]).toEqual([0, m.equity]);
+    expect([empty.items.length, empty.underlying, empty.symbol]).toEqual([0, m.equity, "XYZ"]);
     expect(StrategyTemplates.cashSecuredPut.create("XYZ", m.context).isCashSecured).toBe(true);
     expect(StrategyTemplates.shortPut.create("XYZ", m.context).isCashSecured).toBe(false);
+  });
+
+  it("announces nothing while a tracked cash-secured put is built, from its template or its record", () => {
+    const m = testMarket();
+    const heard: number[] = [];
+    m.context.strategyUpdated.addListener(({ reason }) => heard.push(reason));
+    const built = StrategyTemplates.cashSecuredPut.create("XYZ", m.context, { track: true });
+    const copy = Strategy.fromDto(m.context, built.toDto(), true);
+    expect([built.isCashSecured, copy.isCashSecured, heard]).toEqual([true, true, []]);
+    copy.isCashSecured = false;
+    expect(heard).toEqual([StrategyChange.Quantity]);
   });
 
   it("registers with the context only when tracking is asked, and not at all when it fails", () => {

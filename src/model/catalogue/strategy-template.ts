@@ -52,9 +52,10 @@ export class StrategyTemplate {
         throw new Error("Template item unhandled");
       }
     }
-    const strategy = new Strategy(context, legs, options.track === true);
+    const strategy = new Strategy(context, legs, options.track === true, this.isCashSecured);
+    // A shape without legs still belongs to the symbol it was built on.
     if (!strategy.underlying) strategy.underlying = equity;
-    if (this.isCashSecured) strategy.isCashSecured = true;
+    if (strategy.symbol === null) strategy.symbol = equity.symbol;
     return strategy;
   }
 

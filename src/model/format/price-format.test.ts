@@ -74,6 +74,11 @@ describe("PriceFormat.parse", () => {
     ["an apostrophe outside ticks", standard, "101'16", 101],
     ["an infinite reading", standard, "Infinity", 0],
     ["leading blanks", points, "  -2.5x", -2.5],
+    ["the app's dollar text", standard, "$1,234.50", 1234.5],
+    ["a negative dollar text", standard, " -$2.50", -2.5],
+    ["a dollar text with a plus", standard, "+$0.50", 0.5],
+    ["a dollar sign alone", standard, "$", 0],
+    ["a dollar sign after the number", standard, "5$", 5],
   ])("%s", (_name, format, text, expected) => {
     expect(format.parse(text)).toBe(expected);
   });
@@ -119,5 +124,46 @@ describe("PriceFormat construction", () => {
     ]);
     expect(PriceFormat.fromDto({ increment: 0.05, decimals: 3 }).format(1.5)).toBe("$1.50");
     expect(PriceFormat.fromDto({ type: PriceFormatType.Points }).prefix).toBe("");
+  });
+});
+
+/** Every kind of format a market record can give: dollars and points at any decimals, ticks of common sizes. */
+const formats = fc.oneof(
+  fc.record({
+    type: fc.constantFrom(PriceFormatType.Standard, PriceFormatType.Points),
+    increment: fc.constantFrom(0.01, 0.05, 0.25, 0.5, 1, 0.001, 0.0001, 0.000001),
+    decimals: fc.option(fc.integer({ min: 0, max: PriceFormat.maxDecimals }), { nil: undefined }),
+  }),
+  fc.record({
+    type: fc.constant(PriceFormatType.Ticks),
+    increment: fc.constantFrom(1 / 32, 1 / 64, 1 / 128, 1 / 8, 1 / 4, 1 / 320),
+  }),
+);
+
+const values = fc.oneof(
+  fc.double({ min: -1e15, max: 1e15, noNaN: true }),
+  fc.double({ min: -1e-3, max: 1e-3, noNaN: true }),
+  fc.double({ min: -10_000, max: 10_000, noNaN: true }),
+  fc.integer({ min: -10_000_000, max: 10_000_000 }).map((cents) => cents / 100),
+);
+
+describe("PriceFormat round trip", () => {
+  it("reads back what it writes, to the format's precision", () => {
+    fc.assert(
+      fc.property(
+        formats,
+        values,
+        fc.constantFrom(FormatFlags.None, FormatFlags.AddPlus, FormatFlags.NoDollar, FormatFlags.All),
+        (dto, value, flags) => {
+          const format = PriceFormat.fromDto(dto);
+          const text = format.format(value, flags);
+          const back = format.parse(text);
+          const step = format.type === PriceFormatType.Ticks ? format.increment : 10 ** -format.decimals;
+          const allowed = step / 2 + Math.abs(value) * 4 * Number.EPSILON;
+          expect(Math.abs(back - value), `${text} read as ${back}`).toBeLessThanOrEqual(allowed);
+        },
+      ),
+      { numRuns: 2_000 },
+    );
   });
 });

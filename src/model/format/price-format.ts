@@ -60,8 +60,10 @@ export class PriceFormat {
     return (flags & FormatFlags.AddPlus) !== 0 && value > 0 ? `+${text}` : text;
   }
 
-  /** The price a typed text denotes; ticks after an apostrophe for `Ticks`. */
-  parse(text: string): number {
+  /** The price a typed text denotes; ticks after an apostrophe for `Ticks`. A dollar sign the app wrote is skipped. */
+  parse(typed: string): number {
+    // "-$2.50" and "+$1.50" are the app's own texts; a pasted one must not read as 0.
+    const text = typed.replace(dollarSign, "$1");
     const apostrophe = text.indexOf("'");
     if (this.type !== PriceFormatType.Ticks || apostrophe < 0) return this.parseFloat(text);
     // The whole part of a tick price is an integer, so any comma in it groups thousands.
@@ -119,6 +121,8 @@ export class PriceFormat {
     return `${sign}${this.getOrCreateFormat(0).format(whole)}'${ticks}`;
   }
 }
+
+const dollarSign = /^(\s*[-+]?)\$/;
 
 /**
  * Rounds on the shortest decimal text of the value, so 1.005 shows as 1.01 as a person reads it, not as its binary

@@ -29,16 +29,26 @@ describe("Expiration", () => {
     expect(long.value).toBe(new Expiration("210709").value);
   });
 
-  it.each([
+  it.each<[string | number, string]>([
     ["2107", "Invalid expiration: 2107"],
     ["211309", "Invalid month"],
     ["210009", "Invalid month"],
     ["210732", "Invalid day"],
     ["21010101", "Invalid year"],
+    ["19991231", "Invalid year"],
+    ["-01231", "Invalid expiration: -01231"],
+    ["24011x", "Invalid expiration: 24011x"],
+    [" 240115", "Invalid expiration:  240115"],
+    ["2401.5", "Invalid expiration: 2401.5"],
+    ["+240115", "Invalid expiration: +240115"],
+    ["2024011e", "Invalid expiration: 2024011e"],
+    [-1231, "Invalid expiration: 0-1231"],
+    [210709.5, "Invalid expiration: 210709.5"],
+    [1e21, "Invalid expiration: 01e+21"],
   ])("refuses %s with %s, and again the second time", (text, message) => {
     expect(() => new Expiration(text)).toThrow(message);
     expect(() => new Expiration(text)).toThrow(message);
-    expect(Expiration.cache.has(text)).toBe(false);
+    expect(Expiration.cache.has(String(text))).toBe(false);
   });
 
   it("places its midnight in a given zone", () => {

@@ -25,17 +25,18 @@ export class Expiration {
     // biome-ignore lint/correctness/noConstructorReturn: equal date texts must give the one interned instance.
     if (cached) return cached;
 
-    if (text.length !== 6 && text.length !== 8) throw new Error(`Invalid expiration: ${text}`);
+    // parseInt would read "24011x" as 240110 and "-01231" as 001231: only digits are a date.
+    if (!sixOrEightDigits.test(text)) throw new Error(`Invalid expiration: ${text}`);
     const long = text.length === 8;
     const year = long ? Number.parseInt(text.slice(0, 4), 10) : 2000 + Number.parseInt(text.slice(0, 2), 10);
-    if (year > 2100) throw new Error("Invalid year");
+    // Before 2000 the six-digit text and the value would go negative.
+    if (year > 2100 || year < 2000) throw new Error("Invalid year");
     const rest = long ? text.slice(4) : text.slice(2);
     const month = Number.parseInt(rest.slice(0, 2), 10);
     if (!(month > 0 && month <= 12)) throw new Error("Invalid month");
     const day = Number.parseInt(rest.slice(2, 4), 10);
     // A day of 0 is accepted; the day is not checked against its month.
     if (!(day >= 0 && day <= 31)) throw new Error("Invalid day");
-    if (!Number.isFinite(year)) throw new Error(`Invalid expiration: ${text}`);
 
     this.year = year;
     this.month = month;
@@ -73,6 +74,8 @@ export class Expiration {
     return new Expiration(at.year * 10000 + at.month * 100 + at.day);
   }
 }
+
+const sixOrEightDigits = /^(?:[0-9]{6}|[0-9]{8})$/;
 
 function pad2(n: number): string {
   return n < 10 && n >= 0 ? `0${n}` : String(n);

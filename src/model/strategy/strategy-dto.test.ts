@@ -135,9 +135,69 @@ describe("strategy transfer records", () => {
     ["an infinite quantity", { symbol: "US$", quantity: Infinity }, "Quantity of leg 2 (US$) is not a finite number"],
     ["a quantity in text", { symbol: "MSFT", quantity: "5" }, "Quantity of leg 2 (MSFT) is not a finite number"],
     ["a leg without a symbol", { quantity: 1 }, "Leg 2 has no symbol"],
+    ["a null leg", null, "Leg 2 has no symbol"],
+    [
+      '"false" for enabled',
+      { symbol: "MSFT", quantity: 1, enabled: "false" },
+      "Enabled of leg 2 (MSFT) is not true or false",
+    ],
+    ["0 for enabled", { symbol: "MSFT", quantity: 1, enabled: 0 }, "Enabled of leg 2 (MSFT) is not true or false"],
+    [
+      "a fractional revision",
+      { symbol: "US$", quantity: 1, revision: 1.5 },
+      "Revision of leg 2 (US$) is not a whole number",
+    ],
+    [
+      "a revision in text",
+      { symbol: "US$", quantity: 1, revision: "2" },
+      "Revision of leg 2 (US$) is not a whole number",
+    ],
+    [
+      "a negative revision",
+      { symbol: "US$", quantity: 1, revision: -1 },
+      "Revision of leg 2 (US$) is not a whole number",
+    ],
+    [
+      "a quantity beyond 1e9",
+      { symbol: "MSFT", quantity: 1e9 + 1 },
+      "Quantity of leg 2 (MSFT) is beyond ±1,000,000,000",
+    ],
+    ["a quantity beyond -1e9", { symbol: "US$", quantity: -2e12 }, "Quantity of leg 2 (US$) is beyond ±1,000,000,000"],
   ])("refuses %s and builds no strategy", (_name, second, message) => {
     const record = { items: [{ symbol: "US$", quantity: 5 }, second] } as unknown as StrategyRecord;
     expect(() => Strategy.fromDto(context, record)).toThrow(message);
+  });
+
+  it.each([
+    ["a text", "true"],
+    ["a number", 1],
+  ])("refuses isCashSecured as %s, tracking nothing", (_name, isCashSecured) => {
+    const record = { items: [{ symbol: "US$", quantity: 5 }], isCashSecured } as unknown as StrategyRecord;
+    const tracked = context.strategies.size;
+    expect(() => Strategy.fromDto(context, record, true)).toThrow("isCashSecured of the strategy is not true or false");
+    expect(context.strategies.size).toBe(tracked);
+  });
+
+  it.each([
+    [1e9, true, 7],
+    [-1e9, false, 0],
+    [5, null, null],
+  ])("reads quantity %d, enabled %j and revision %j", (quantity, enabled, revision) => {
+    const [leg] = Strategy.getItemsFromDto(context, {
+      items: [{ symbol: "US$", quantity, enabled, revision }],
+    });
+    expect([leg.quantity, leg.enabled, leg.revision]).toEqual([quantity, enabled ?? true, revision ?? 0]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a null record", null, "Items required"],
+    ["items that are no list", { items: { 0: { symbol: "US$" } } }, "Items required"],
+    ["items as text", { items: "US$" }, "Items required"],
+    ["a null leg", { items: [{ symbol: "US$", quantity: 1 }, null] }, "Leg 2 has no symbol"],
+    ["a leg that is a number", { items: [7] }, "Leg 1 has no symbol"],
+  ])("copies no record of %s, failing as the reader does", (_name, record, message) => {
+    expect(() => new StrategyDto(record as StrategyRecord)).toThrow(message);
+    expect(() => Strategy.fromDto(context, record as StrategyRecord)).toThrow(message);
   });
 
   it("closes an open leg of an expired series at its mark when read", () => {

@@ -66,6 +66,7 @@ export class StrategyItemDto {
       this.enabled = source.enabled;
       return;
     }
+    if (typeof source !== "object" || source === null) throw new Error("Leg has no symbol");
     this.symbol = source.symbol;
     this.basis = finiteOrAbsent(source.basis);
     this.close = finiteOrAbsent(source.close);
@@ -95,12 +96,20 @@ export class StrategyDto {
       this.isCashSecured = false;
       return;
     }
-    if (!source.items) throw new Error("Items required");
-    this.items = source.items.map((item) => new StrategyItemDto(item));
+    // Records come from links anyone can write: a missing list or leg fails as clearly as the reader does.
+    const list = (source as StrategyRecord | null)?.items;
+    if (!Array.isArray(list)) throw new Error("Items required");
+    this.items = list.map((item: StrategyItemRecord | null, index) => {
+      if (typeof item !== "object" || item === null) throw new Error(`Leg ${index + 1} has no symbol`);
+      return new StrategyItemDto(item);
+    });
     this.symbol = source.symbol ?? "";
     this.isCashSecured = source.isCashSecured ?? false;
   }
 }
+
+/** Quantities beyond this are no position anyone holds, only a crafted record. */
+const mostQuantity = 1e9;
 
 /** A quantity that is absent takes the leg kind's default; anything else must be a finite number. */
 function readQuantity(record: StrategyItemRecord, index: number): number | undefined {
@@ -109,7 +118,36 @@ function readQuantity(record: StrategyItemRecord, index: number): number | undef
   if (typeof quantity !== "number" || !Number.isFinite(quantity)) {
     throw new Error(`Quantity of leg ${index + 1} (${record.symbol}) is not a finite number`);
   }
+  if (Math.abs(quantity) > mostQuantity) {
+    throw new Error(`Quantity of leg ${index + 1} (${record.symbol}) is beyond ±1,000,000,000`);
+  }
   return quantity;
+}
+
+/** Absent or null counts the leg; anything but a boolean ("false" among them) is refused, never taken as true. */
+function readEnabled(record: StrategyItemRecord, index: number): boolean {
+  const enabled = record.enabled;
+  if (enabled === undefined || enabled === null) return true;
+  if (typeof enabled !== "boolean")
+    throw new Error(`Enabled of leg ${index + 1} (${record.symbol}) is not true or false`);
+  return enabled;
+}
+
+function readRevision(record: StrategyItemRecord, index: number): number {
+  const revision = record.revision;
+  if (revision === undefined || revision === null) return 0;
+  if (!Number.isSafeInteger(revision) || revision < 0) {
+    throw new Error(`Revision of leg ${index + 1} (${record.symbol}) is not a whole number`);
+  }
+  return revision;
+}
+
+/** Absent or null is not cash-secured; anything but a boolean is refused. */
+export function readIsCashSecured(record: StrategyRecord): boolean {
+  const flag = record.isCashSecured;
+  if (flag === undefined || flag === null) return false;
+  if (typeof flag !== "boolean") throw new Error("isCashSecured of the strategy is not true or false");
+  return flag;
 }
 
 function makeItem(context: Context, record: StrategyItemRecord, index: number): StrategyItem {
@@ -135,8 +173,8 @@ export function readStrategyItems(context: Context, record: StrategyRecord): Str
     if (basis !== undefined) item.basis = basis;
     const close = finiteOrAbsent(itemRecord.close);
     if (close !== undefined) item.close = close;
-    item.enabled = Boolean(itemRecord.enabled ?? true);
-    item.revision = itemRecord.revision ?? 0;
+    item.enabled = readEnabled(itemRecord, index);
+    item.revision = readRevision(itemRecord, index);
     if (item instanceof OptionItem && item.isOpen && item.series.expired) {
       const mark = item.quote.mark;
       item.close = Number.isNaN(mark) ? 0 : mark;

@@ -8,7 +8,7 @@ import { EquityItem } from "./equity-item";
 import { OptionItem } from "./option-item";
 import type { StrategyAccount } from "./strategy-account";
 import { StrategyChange, type StrategyChanges } from "./strategy-change";
-import { readStrategyItems, StrategyDto, type StrategyRecord } from "./strategy-dto";
+import { readIsCashSecured, readStrategyItems, StrategyDto, type StrategyRecord } from "./strategy-dto";
 import type { StrategyItem } from "./strategy-item";
 import { propertiesInvalidatedBy, type StrategyProperties, StrategyProperty } from "./strategy-property";
 import { StrategyStats } from "./strategy-stats";
@@ -57,8 +57,10 @@ export class Strategy {
   private _strikes: number[] = [];
   private _definition: StrategyDefinition | undefined = undefined;
 
-  constructor(context: Context, items: readonly StrategyItem[] = [], track = false) {
+  /** The cash-secured flag is part of what is built, so setting it here announces nothing. */
+  constructor(context: Context, items: readonly StrategyItem[] = [], track = false, isCashSecured = false) {
     this.context = context;
+    this.cashSecured = isCashSecured;
     this.stats = new StrategyStats(this);
     if (track) context.trackStrategy(this);
     this.beginBatch();
@@ -327,9 +329,8 @@ export class Strategy {
 
   /** A strategy of the record's legs; the record's own symbol is not read. */
   static fromDto(context: Context, record: StrategyRecord, track = false): Strategy {
-    const strategy = new Strategy(context, Strategy.getItemsFromDto(context, record), track);
-    strategy.isCashSecured = record.isCashSecured ?? false;
-    return strategy;
+    const items = Strategy.getItemsFromDto(context, record);
+    return new Strategy(context, items, track, readIsCashSecured(record));
   }
 
   /** The record's legs, unattached. */

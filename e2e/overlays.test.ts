@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, newAppPage } from "./harness";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openPage(colorScheme: "light" | "dark", width = 390) {
+  app = await newAppPage({ colorScheme, touch: width < 600 });
+  await app.page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
+  await app.openTestPage("overlays");
+  return app;
+}
+
+describe("overlays", () => {
+  it.each([
+    "light",
+    "dark",
+  ] as const)("gains and losses wear the theme's success and danger colours (%s)", async (scheme) => {
+    const { page } = await openPage(scheme);
+    const colours = await page.evaluate(() => {
+      const probe = (variable: string) => {
+        const element = document.createElement("span");
+        element.style.color = `var(${variable})`;
+        document.body.append(element);
+        const colour = getComputedStyle(element).color;
+        element.remove();
+        return colour;
+      };
+      const colourOf = (testId: string) => getComputedStyle(document.querySelector(`[data-testid=${testId}]`)!).color;
+      return {
+        gain: colourOf("gain"),
+        loss: colourOf("loss"),
+        even: colourOf("even"),
+        success: probe("--ion-color-success"),
+        danger: probe("--ion-color-danger"),
+        text: getComputedStyle(document.querySelector("ion-content")!).color,
+      };
+    });
+    expect(colours.gain).toBe(colours.success);
+    expect(colours.loss).toBe(colours.danger);
+    expect(colours.success).not.toBe(colours.danger);
+    expect(colours.even).toBe(colours.text);
+    await app!.screenshot(`value-color-phone-${scheme}`);
+  });
+
+  it.each([
+    ["light", 390],
+    ["dark", 390],
+    ["light", 1280],
+    ["dark", 1280],
+  ] as const)("a menu over dialogs opens on top of an open sheet (%s, %d px)", async (scheme, width) => {
+    const { page } = await openPage(scheme, width);
+    await page.getByTestId("open-sheet").click();
+    const opener = page.getByTestId("open-menu");
+    await opener.waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    await opener.click();
+    const menu = page.locator(".context-menu");
+    await expect.poll(() => menu.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    const box = (await menu.boundingBox())!;
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest(".context-menu") !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(true);
+    await app!.screenshot(`overlays-${width < 600 ? "phone" : "desktop"}-${scheme}`);
+    await page.getByRole("button", { name: "Close leg" }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+});

@@ -1,0 +1,148 @@
+// The profit-and-loss graph and table over a double diagonal on the local server's SPY chain, as a guest sees
+// them. Query parameters: view (graph, table), output (a ValueMode number), small, dist, previous, target,
+// dte ("now", "expiration" or days), range, height, near (the near series' days, 30), and event=1 for a
+// dividend on the near expiration.
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect, useMemo, useState } from "react";
+import { ApiClient } from "../../src/app/api/api-client";
+import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
+import { DividendEvent, MarketEvents } from "../../src/app/api/market-events";
+import { StrategyGraph } from "../../src/builder/graph/strategy-graph";
+import { StrategyHandle } from "../../src/builder/store/strategy-handle";
+import { StrategyTable } from "../../src/builder/table/strategy-table";
+import {
+  type OptionInstrument,
+  OptionItem,
+  OptionProfile,
+  type OptionSeries,
+  OptionType,
+  Strategy,
+  ValueMode,
+} from "../../src/model";
+
+interface Loaded {
+  response: ChainResponse;
+  strategy: Strategy;
+  previous: Strategy;
+  near: OptionSeries;
+}
+
+function build(response: ChainResponse, nearDays: number): Loaded {
+  const { context } = response;
+  const chain = context.instruments.getChain("SPY");
+  const near = chain?.getNearestSeries(nearDays);
+  const far = chain?.getNearestSeries(nearDays + 30);
+  if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
+  const option = (s: OptionSeries, type: OptionType, offset: number): OptionInstrument => {
+    const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
+    const strike = strikes[strikes.indexOf(s.getATMStrike()) + offset];
+    return context.instruments.getOption(OptionProfile.getSymbol(s, strike, type)) as OptionInstrument;
+  };
+  const legs = () => [
+    new OptionItem(option(near, OptionType.Put, -5), -1),
+    new OptionItem(option(far, OptionType.Put, -10), 1),
+    new OptionItem(option(near, OptionType.Call, 5), -1),
+    new OptionItem(option(far, OptionType.Call, 10), 1),
+  ];
+  const strategy = new Strategy(context, legs(), true);
+  const previous = new Strategy(context, legs());
+  previous.items[0].quantity = -2;
+  return { response, strategy, previous, near };
+}
+
+export default function ProfitLossViewsPage() {
+  const params = useMemo(() => new URLSearchParams(location.search), []);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [handle, setHandle] = useState(() => StrategyHandle.wrap(null));
+
+  useEffect(() => {
+    let live = true;
+    ApiClient.get<ChainAnswerDto>("/quote/chain/delayed/SPY")
+      .then((answer) => {
+        if (!live) return;
+        const made = build(new ChainResponse(answer), Number(params.get("near") ?? 30));
+        made.response.context.strategyUpdated.addListener(({ strategy }) => {
+          if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
+        });
+        setLoaded(made);
+        setHandle(StrategyHandle.wrap(made.strategy));
+      })
+      .catch((failure: Error) => setError(failure.message));
+    return () => {
+      live = false;
+    };
+  }, [params]);
+
+  const view = params.get("view") ?? "graph";
+  const outputType = Number(params.get("output") ?? ValueMode.ProfitLoss) as ValueMode;
+  const range = Number(params.get("range") ?? (view === "table" ? 0.1 : 0.12));
+  const height = Number(params.get("height") ?? 320);
+  const targetText = params.get("target");
+  const dteText = params.get("dte") ?? "now";
+  const near = loaded?.near;
+  const dte = !near ? 0 : dteText === "now" ? near.dte : dteText === "expiration" ? 0 : Number(dteText);
+  const events = useMemo(() => {
+    if (!loaded) return null;
+    const { earnings, dividends, splits } = loaded.response.events;
+    if (params.get("event") !== "1") return loaded.response.events;
+    const date = loaded.near.settlementDate;
+    const exDate = date.year * 10000 + date.month * 100 + date.day;
+    return new MarketEvents(earnings, [...dividends, new DividendEvent(exDate, 1.23)], splits);
+  }, [loaded, params]);
+  const previousHandle = useMemo(() => (loaded ? StrategyHandle.wrap(loaded.previous) : null), [loaded]);
+
+  const grow = () => {
+    const strategy = loaded?.strategy;
+    if (!strategy) return;
+    strategy.beginBatch();
+    for (const item of strategy.items) item.quantity *= 2;
+    strategy.endBatch();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>SPY double diagonal</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="content">
+        {error && <p data-testid="error">{error}</p>}
+        {!loaded && !error && <p>Loading...</p>}
+        {loaded && (
+          <>
+            <div data-testid="view" style={{ height, width: "100%" }}>
+              {view === "graph" ? (
+                <StrategyGraph
+                  strategy={handle}
+                  previous={previousHandle}
+                  showPrevious={params.get("previous") === "1"}
+                  outputType={outputType}
+                  range={range}
+                  dte={dte}
+                  target={targetText ? targetText.split(",").map(Number) : null}
+                  showDistribution={params.get("dist") === "1"}
+                  small={params.get("small") === "1"}
+                  showLegend={params.get("small") !== "1"}
+                />
+              ) : (
+                <StrategyTable
+                  strategy={handle}
+                  target={targetText ? Number(targetText) : null}
+                  events={events}
+                  range={range}
+                  outputType={outputType}
+                />
+              )}
+            </div>
+            <IonButton data-testid="grow" onClick={grow}>
+              Double the position
+            </IonButton>
+            <div style={{ height: 1500 }} />
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

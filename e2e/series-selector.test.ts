@@ -1,0 +1,127 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, newAppPage, screenshotDir, waitForRoot } from "./harness";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openPage(colorScheme: "light" | "dark" = "light") {
+  app = await newAppPage({ colorScheme });
+  await app.openTestPage("series-selector");
+  return app;
+}
+const scroller = (app: AppPage) => app.page.locator("#move .series-selector__scroller");
+const scrollLeft = (app: AppPage) => scroller(app).evaluate((element) => element.scrollLeft);
+const shadows = (app: AppPage) =>
+  app.page
+    .locator("#move .series-selector__shadow")
+    .evaluateAll((elements) => elements.map((element) => Number(getComputedStyle(element).opacity)));
+
+describe("SeriesSelector in the browser", () => {
+  it("starts scrolled to its first marker, with both edge shadows", async () => {
+    const app = await openPage();
+    const box = await scroller(app).boundingBox();
+    const marker = await app.page.locator('#move [data-series="XYZ260417"]').boundingBox();
+    expect(await scrollLeft(app)).toBeGreaterThan(0);
+    expect(Math.abs(marker!.x - (box!.x + box!.width / 2))).toBeLessThan(2);
+    await expect.poll(() => shadows(app)).toEqual([1, 1]);
+    await app.screenshot("series-selector-start");
+  });
+
+  it("scrolls by mouse drag without choosing, and chooses on a plain click", async () => {
+    const phone = await openPage();
+    // Dragging is for a mouse: a desktop context, whose pointer is fine.
+    const context = await phone.context.browser()!.newContext({
+      viewport: { width: 700, height: 800 },
+      baseURL: new URL(phone.page.url()).origin,
+    });
+    try {
+      const page: Page = await context.newPage();
+      await page.goto("/e2e/pages/index.html?page=series-selector");
+      await waitForRoot(page);
+      const area = page.locator("#move .series-selector__scroller");
+      const before = await area.evaluate((element) => element.scrollLeft);
+      const cell = await page.locator('#move [data-series="XYZ260327"]').boundingBox();
+      const y = cell!.y + cell!.height / 2;
+      await page.mouse.move(cell!.x + 30, y);
+      await page.mouse.down();
+      await page.mouse.move(cell!.x + 24, y, { steps: 2 });
+      await page.mouse.move(cell!.x + 18, y, { steps: 2 });
+      await page.mouse.up();
+      expect(await area.evaluate((element) => element.scrollLeft)).toBeCloseTo(before + 12, 0);
+      expect(await page.locator("#moves").textContent()).toBe("");
+
+      await page.locator('#move [data-series="XYZ260327"]').click();
+      await expect.poll(() => page.locator("#moves").textContent()).toBe("0:XYZ260417>XYZ260327");
+      await page.screenshot({ path: join(screenshotDir, "series-selector-desktop-drag.png") });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("scrolls sideways under a vertical wheel, fading the shadows at the ends", async () => {
+    const app = await openPage();
+    await app.page.locator("#move .series-cell").first().hover();
+    await app.page.mouse.wheel(0, -5000);
+    await expect.poll(() => scrollLeft(app)).toBe(0);
+    await expect.poll(() => shadows(app)).toEqual([0, 1]);
+    await app.page.mouse.wheel(0, 10000);
+    await expect.poll(() => shadows(app)).toEqual([1, 0]);
+  });
+
+  it("picks a marker by tap and moves it only between its neighbours", async () => {
+    const app = await openPage();
+    const cell = (name: string) => app.page.locator(`#move [data-series="${name}"]`);
+    await cell("XYZ260417").tap();
+    await expect.poll(() => cell("XYZ260417").getAttribute("class")).toContain("series-cell--picked");
+    expect(await cell("XYZ1260515").getAttribute("class")).toContain("series-cell--off");
+    await app.screenshot("series-selector-picked");
+    await cell("XYZ260424").tap();
+    await expect.poll(() => app.page.locator("#moves").textContent()).toBe("0:XYZ260417>XYZ260424");
+  });
+
+  it.each([
+    ["light", 390, 844],
+    ["dark", 390, 844],
+    ["light", 1280, 800],
+    ["dark", 1280, 800],
+  ] as const)("looks right in %s at %i px", async (scheme, width, height) => {
+    const app = await openPage(scheme);
+    await app.page.setViewportSize({ width, height });
+    await app.page.waitForTimeout(100);
+    await app.screenshot(`series-selector-${scheme}-${width}`);
+  });
+});
+
+describe("SeriesSelector over the local server's SPX chain", () => {
+  it("orders the SPX and SPXW roots by date, AM first, and moves the marker nearer by date", async () => {
+    app = await newAppPage();
+    await app.openTestPage("series-selector-server");
+    const cells = app.page.locator(".series-cell");
+    await cells.first().waitFor();
+    const rows = await cells.evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getAttribute("aria-label") ?? "",
+        element.dataset.series ?? "",
+        element.textContent ?? "",
+      ]),
+    );
+    const dates = rows.map(([date]) => Number(date));
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    const roots = new Set(rows.map(([, name]) => name.replace(/\d+$/, "")));
+    expect(roots).toEqual(new Set(["SPX", "SPXW"]));
+    for (let i = 1; i < rows.length; i++) {
+      // On a shared day the AM (SPX) series stands first.
+      if (rows[i][0] === rows[i - 1][0]) expect(rows[i - 1][2]).toContain("AM");
+    }
+    // A tap between the two markers moves the later one, whatever the roots' names say.
+    const [, , second] = rows;
+    await app.page.locator(`[data-series="${second[1]}"]`).tap();
+    await expect.poll(() => app!.page.locator("#moves").textContent()).toBe(`${rows[3][1]}>${second[1]}`);
+    await app.screenshot("series-selector-server-spx");
+  });
+});

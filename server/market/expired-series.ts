@@ -1,0 +1,66 @@
+import { DateTime } from "luxon";
+import { InstrumentType } from "../../src/model/enums/instrument-type";
+import { OptionType } from "../../src/model/enums/option-type";
+import type { SeriesRecord, StrikeRecord } from "../../src/model/market/market-data-record";
+import { OptionPricing } from "../../src/model/pricing/option-pricing";
+import { planSeries } from "./expiration-calendar";
+import { underlyingPrices } from "./generate-market-record";
+import { findMarketUnderlying } from "./market-underlyings";
+import { tickDecimals } from "./option-quotes";
+import { strikeLadder } from "./strike-ladder";
+
+/** How far back a series can still be asked for; older names answer as unknown. */
+const oldestYears = 3;
+
+/**
+ * A series that has stopped trading by `now`, quoted at its intrinsic value at settlement, as saved trades
+ * need it to value their legs. None when the underlying never listed a series of that name, or it still trades.
+ */
+export function generateExpiredSeries(
+  symbol: string,
+  name: string,
+  options: { seed: number; now: DateTime; sh: number },
+): SeriesRecord | undefined {
+  const underlying = findMarketUnderlying(symbol);
+  const match = /^(.+)(\d{6})$/.exec(name);
+  if (!underlying || !match) return undefined;
+  const futures = underlying.type === InstrumentType.Future;
+  const date = DateTime.fromFormat(match[2], "yyMMdd", { zone: futures ? "America/Chicago" : "America/New_York" });
+  if (!date.isValid || date > options.now || date < options.now.minus({ years: oldestYears })) return undefined;
+  // The listings of the morning of that day hold the series if the underlying ever listed it.
+  const planned = planSeries(underlying, date.startOf("day")).find((p) => p.name === name);
+  if (!planned) return undefined;
+  if (planSeries(underlying, options.now).some((p) => p.name === name)) return undefined;
+
+  const settleHour = planned.settlementStyle === 1 ? 9.5 : 16;
+  const spot = underlyingPrices(underlying, options.seed, planned.date.plus({ minutes: settleHour * 60 })).last;
+  const { fine, coarse, max } = underlying.strikes;
+  const decimals = tickDecimals(underlying.optionTicks.small);
+  const s: Record<string, StrikeRecord> = {};
+  for (const strike of strikeLadder(spot, fine, coarse, max, 0.7)) {
+    const quote = (type: OptionType) => {
+      const price = OptionPricing.getIntrinsicValue(type, spot, strike).toFixed(decimals);
+      return { b: price, a: price, p: Number(price) };
+    };
+    s[String(strike)] = { c: quote(OptionType.Call), p: quote(OptionType.Put) };
+  }
+  const record: SeriesRecord = {
+    n: planned.name,
+    exp: Number(planned.date.toFormat("yyMMdd")),
+    r: planned.root,
+    ss: planned.settlementStyle,
+    es: planned.expirationStyle,
+    ae: planned.exerciseStyle,
+    pf: { ...underlying.optionFormat },
+    sh: options.sh,
+    s,
+    ua:
+      planned.date
+        .plus({ minutes: settleHour * 60 })
+        .toUTC()
+        .toISO() ?? undefined,
+  };
+  if (underlying.contractMultiplier !== undefined) record.x = underlying.contractMultiplier;
+  if (underlying.spc !== undefined) record.spc = underlying.spc;
+  return record;
+}

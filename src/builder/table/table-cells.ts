@@ -1,0 +1,58 @@
+import { DisplayFormat } from "../../app/controls/format/display-format";
+import { formatAdaptive, formatPercent } from "../../app/controls/format/number-format";
+import { type OptionSeries, ValueMode } from "../../model";
+
+function isGreek(mode: ValueMode): boolean {
+  return mode >= ValueMode.Delta && mode <= ValueMode.Rho;
+}
+
+/** "12.5k" and "12k" above 10,000 in size; whole numbers in the device's format below. */
+function profitText(value: number): string {
+  if (Math.abs(value) > 10000) return (value / 1000).toFixed(1).replace(/\.0$/, "") + "k";
+  // Adding 0 turns a rounded -0 into 0, which would otherwise read "-0".
+  return DisplayFormat.number(Math.round(value) + 0);
+}
+
+/** A cell's text in the table's unit. */
+export function cellText(value: number, outputType: ValueMode, series: OptionSeries | undefined): string {
+  switch (outputType) {
+    case ValueMode.ProfitLoss:
+      return profitText(value);
+    case ValueMode.ContractValue:
+      return series ? series.priceFormat.format(value) : DisplayFormat.price(value);
+    case ValueMode.PercentProfitLoss:
+    case ValueMode.PercentMaxRisk:
+    case ValueMode.PercentCollateral:
+      return formatPercent(value);
+    default:
+      return formatAdaptive(value);
+  }
+}
+
+/**
+ * A cell's tint: green for a gain and red for a loss, stronger the larger it is. Greeks are measured against the
+ * table's largest value in size; every other unit by the cell's percent profit or loss. None for no number.
+ */
+export function cellColor(
+  value: number,
+  percent: number,
+  outputType: ValueMode,
+  maxValue: number,
+  minValue: number,
+  dark: boolean,
+): string | undefined {
+  const p = isGreek(outputType) ? (value / Math.max(Math.abs(maxValue), Math.abs(minValue))) * 100 : percent;
+  if (Number.isNaN(p)) return undefined;
+  const a = Math.abs(p);
+  const alpha = Math.min(1, a / 100);
+  const u = Math.min(1, (a - 100) / 500);
+  const s = Math.round(a) >= 100 ? (dark ? 0.7 + 0.2 * u : 0.6 + 0.3 * (1 - u)) : dark ? 0.6 : 1;
+  return p >= 0
+    ? "rgba(0, " + channel(240 * s) + ", " + channel(70 * s) + ", " + alpha + ")"
+    : "rgba(" + channel(240 * s) + ", 0, " + channel(50 * s) + ", " + alpha + ")";
+}
+
+/** Rounded off, so that float noise such as 215.99999999999997 does not reach the style. */
+function channel(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
