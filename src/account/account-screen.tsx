@@ -115,15 +115,20 @@ export function AccountScreen({ location }: RouteProps) {
     return onAppStateChange((active) => throttle.onAppState(active));
   }, []);
 
-  const wantsRefresh = new URLSearchParams(location.search).has("refresh");
+  // One refresh per visit of an address with "refresh", however often the screen draws before it is replaced.
+  const handledRefresh = useRef<string | null>(null);
+  const wantsRefresh = new URLSearchParams(location.search).has("refresh") && handledRefresh.current !== location.key;
   const userUuid = auth.user?.uuid;
   useEffect(() => {
     if (!onAccountPath(location.pathname)) return;
     const otherUser = userUuid !== undefined && !auth.isGuest && userUuid !== account?.uuid;
     if (account && !wantsRefresh && !otherUser) return;
-    if (wantsRefresh) navigate("/account", { replace: true });
+    if (wantsRefresh) {
+      handledRefresh.current = location.key;
+      navigate("/account", { replace: true });
+    }
     void refreshRef.current();
-  }, [location.pathname, wantsRefresh, userUuid, auth.isGuest, account, navigate]);
+  }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, account, navigate]);
 
   const signOut = useMemo(
     () =>
