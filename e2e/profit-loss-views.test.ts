@@ -179,6 +179,20 @@ describe("the profit-and-loss table", () => {
       .toContain("Ex-dividend date for dividend of $1.23");
   });
 
+  it("heads the days of a short window with clock times", async () => {
+    const app = await openViews({
+      touch: false,
+      size: desktop,
+      params: { view: "table", near: "3", height: "400" },
+    });
+    const times = await app.page.locator(".table-time").allTextContents();
+    expect(times.length).toBeGreaterThan(3);
+    for (const time of times) expect(time).toMatch(/^\d{1,2}:\d\d[ap]m$/);
+    const days = await app.page.locator(".table-day").count();
+    expect(days).toBeLessThan(times.length);
+    await app.screenshot("pl-table-times-desktop-light");
+  });
+
   it.each([
     ["phone", "light"],
     ["phone", "dark"],

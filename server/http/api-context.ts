@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
 import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
@@ -27,6 +28,7 @@ export interface ApiContext {
   nextProtectParams: (plainLength: number) => ScrambleParams;
   limits: RequestLimits;
   chainAnswers: ChainAnswerCache;
+  flow: FlowService;
 }
 
 export interface RouteRequest {
