@@ -150,7 +150,8 @@ describe("the optimizer screen", () => {
     await app.page.route(/optimizer-worker/, (route) => route.abort());
     await app.open("/optimize");
     await visible(app.page).locator(".alert", { hasText: "optimizer" }).waitFor({ timeout: 20_000 });
-    expect(await visible(app.page).getByText("Simulating", { exact: false }).count()).toBe(0);
+    // The search label fades out and stays away.
+    await visible(app.page).getByText("Simulating", { exact: false }).waitFor({ state: "detached" });
     await visible(app.page).getByRole("button", { name: "Retry" }).waitFor();
   });
 });

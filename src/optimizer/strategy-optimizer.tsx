@@ -1,11 +1,13 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { shieldCheckmarkOutline, trendingUpOutline } from "ionicons/icons";
 import { useContext, useMemo } from "react";
 import { Alert } from "../app/controls/alert";
-import { AutoCompleteSelector } from "../app/controls/autocomplete-selector";
 import { Fade } from "../app/controls/fade";
 import { DisplayFormat } from "../app/controls/format/display-format";
 import { Loader } from "../app/controls/loader";
+import { Headline } from "../app/controls/market/headline";
+import { LoadErrorNotice } from "../app/controls/market/load-error-notice";
+import { UnderlyingDetails } from "../app/controls/market/underlying-details";
 import { SeriesControl, SeriesSelectorMode } from "../app/controls/series-control";
 import { SeriesSelector } from "../app/controls/series-selector";
 import { Slider } from "../app/controls/slider";
@@ -18,65 +20,41 @@ import { TargetSelector } from "./target/target-selector";
 import "./strategy-optimizer.css";
 
 const mixTicks = Array.from({ length: 11 }, (_, i) => i * 10);
-const unknownSymbol = "symbol_not_found";
 
 /** The optimizer's inputs and its result cards, or the load state or error in their place. */
 export function StrategyOptimizer() {
   const value = useContext(OptimizerContext);
   if (!value) throw new Error("StrategyOptimizer needs an OptimizerProvider");
   const { error, loading } = value;
-  if (error) return <LoadErrorNotice value={value} />;
+  if (error) return <LoadError value={value} />;
   if (loading) return <Loader>Loading...</Loader>;
   return <OptimizerContent value={value} />;
 }
 
-/** Every load error offers Retry; an unknown symbol also offers going back to SPY, and the symbol box once listed. */
-function LoadErrorNotice({ value }: { value: OptimizerContextValue }) {
-  const { error, tickers, symbol, onUnderlyingChange, retry } = value;
+/** A failed load offers Retry, or going back to SPY for an unknown symbol, under the symbol box once listed. */
+function LoadError({ value }: { value: OptimizerContextValue }) {
   return (
     <div className="strategy-optimizer">
-      {tickers && <SymbolBox value={value} />}
-      <Alert type="error" margins="none">
-        <div>{error?.message}</div>
-        <div className="strategy-optimizer__actions">
-          <button type="button" className="strategy-optimizer__button" onClick={retry}>
-            Retry
-          </button>
-          {error?.code === unknownSymbol && symbol !== undefined && (
-            <button type="button" className="strategy-optimizer__button" onClick={() => onUnderlyingChange("SPY")}>
-              Reset Symbol
-            </button>
-          )}
-        </div>
-      </Alert>
+      {value.tickers && <SymbolBox value={value} />}
+      <LoadErrorNotice error={value.error} onResetSymbol={value.onUnderlyingChange} onRetry={value.retry} />
     </div>
   );
 }
 
+/** Refreshing is the pull gesture here, so the details have neither auto refresh nor a refresh button. */
 function SymbolBox({ value }: { value: OptimizerContextValue }) {
   const narrow = useMaxWidth(600);
-  const { tickers, underlyingInstrument, stockOutput, updatingData, onUnderlyingChange, symbol } = value;
+  const { tickers, underlyingInstrument, stockOutput, updatingData, onUnderlyingChange } = value;
   return (
     <div className="strategy-optimizer__symbol">
-      {!narrow && <b>Symbol: </b>}
-      <div className="strategy-optimizer__symbol-box">
-        <AutoCompleteSelector
-          items={tickers ?? []}
-          value={symbol}
-          placeholder="Symbol"
-          onSelect={(key) => {
-            onUnderlyingChange(key);
-            return key;
-          }}
-        />
-      </div>
-      {underlyingInstrument && (
-        <span className="strategy-optimizer__last">
-          {DisplayFormat.price(underlyingInstrument.quote.last)}
-          {stockOutput?.isDelayed && <span className="strategy-optimizer__delayed">Delayed</span>}
-        </span>
-      )}
-      {updatingData && <IonSpinner className="strategy-optimizer__updating" name="crescent" aria-label="Updating" />}
+      {!narrow && <b className="strategy-optimizer__symbol-label">Symbol: </b>}
+      <UnderlyingDetails
+        instrument={underlyingInstrument}
+        tickers={tickers}
+        isDelayed={stockOutput?.isDelayed ?? true}
+        updatingData={updatingData}
+        onSymbolChange={onUnderlyingChange}
+      />
     </div>
   );
 }
@@ -120,7 +98,7 @@ function OptimizerContent({ value }: { value: OptimizerContextValue }) {
           {refreshError}
         </Alert>
       )}
-      {stockOutput?.headline && <div className="strategy-optimizer__headline">{stockOutput.headline.text}</div>}
+      {stockOutput?.headline && <Headline headline={stockOutput.headline} margins="none" />}
       {series && (
         <TargetSelector
           underlying={underlyingInstrument}
@@ -158,14 +136,12 @@ function OptimizerContent({ value }: { value: OptimizerContextValue }) {
         </Alert>
       )}
       {searchError && !simulating && (
-        <Alert type="error" margins="none">
-          <div>{searchError}</div>
-          <div className="strategy-optimizer__actions">
-            <button type="button" className="strategy-optimizer__button" onClick={retry}>
-              Retry
-            </button>
-          </div>
-        </Alert>
+        <div className="strategy-optimizer__search-error">
+          <Alert type="error" margins="none">
+            {searchError}
+          </Alert>
+          <IonButton onClick={retry}>Retry</IonButton>
+        </div>
       )}
       <Fade in={simulating} ms={300}>
         <Loader>{"Simulating " + (count > 0 ? DisplayFormat.number(count) + " " : "") + "trades..."}</Loader>
