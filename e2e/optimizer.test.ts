@@ -41,6 +41,26 @@ async function typeInRow(page: Page, label: string, text: string) {
   await input.press("Enter");
 }
 
+/** A finger drags the page content down from near its top, as a pull-to-refresh. */
+async function pullToRefresh(app: AppPage) {
+  const content = (await visible(app.page).locator("ion-content").boundingBox())!;
+  const x = Math.round(content.x + content.width / 2);
+  const y = Math.round(content.y + 40);
+  const session = await app.context.newCDPSession(app.page);
+  const touch = (type: string, dy: number) =>
+    session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 15; step++) {
+    await touch("touchMove", step * 25);
+    await app.page.waitForTimeout(16);
+  }
+  await touch("touchEnd", 0);
+  await session.detach();
+}
+
 describe("the optimizer screen", () => {
   it("searches SPY bullish at first and shows one card per shape in catalogue order", async () => {
     const { page } = await openOptimizer();
@@ -153,5 +173,35 @@ describe("the optimizer screen", () => {
     // The search label fades out and stays away.
     await visible(app.page).getByText("Simulating", { exact: false }).waitFor({ state: "detached" });
     await visible(app.page).getByRole("button", { name: "Retry" }).waitFor();
+  });
+
+  it("keeps the cards after a failed refresh, and ends on the new symbol after a slow one", async () => {
+    app = await newAppPage({ settings: { isGuest: true, defaultSymbol: "QQQ" } });
+    const { page } = app;
+    await app.open("/optimize");
+    await waitForCards(page);
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "error" });
+    const refreshed = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
+    await pullToRefresh(app);
+    await refreshed;
+    const notice = visible(page).locator(".alert--error.alert--dismissable");
+    await notice.waitFor();
+    expect(await visible(page).locator(".result-card").count()).toBeGreaterThan(0);
+    await app.screenshot("optimizer-refresh-failed");
+    await notice.getByRole("button", { name: "Close" }).click();
+    await notice.waitFor({ state: "detached" });
+
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 2500 });
+    const slow = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
+    await pullToRefresh(app);
+    await slow;
+    const symbol = visible(page).locator(".strategy-optimizer__symbol input");
+    await symbol.fill("BAC");
+    await page.getByRole("option", { name: /BAC/ }).first().click();
+    await waitForCards(page);
+    await page.waitForTimeout(3000);
+    await waitForCards(page);
+    expect(await symbol.inputValue()).toBe("BAC");
+    expect(await visible(page).locator(".result-card__legs").first().textContent()).toContain("BAC");
   });
 });

@@ -242,6 +242,8 @@ export class OptimizerStore {
   }
 
   private lastResponse: ChainResponse | undefined;
+  /** A search was asked for while a refresh ran; the refresh's end starts it. */
+  private searchPending = false;
   /** The symbol of the latest load, which a retry asks for again even when it failed. */
   private requestedSymbol: string | undefined;
 
@@ -282,8 +284,8 @@ export class OptimizerStore {
     }
     this.set({ updatingData: false });
     done?.();
-    // A change made during the refresh, or the new prices, are searched now.
-    this.search();
+    // New prices are searched now, and so is a change made during the refresh; a failure alone changes nothing.
+    if (failure === undefined || this.searchPending) this.search();
   }
 
   private retry(): void {
@@ -359,8 +361,13 @@ export class OptimizerStore {
 
   private search(): void {
     const { stockOutput, series, sentiment, targetPrice, updatingData, symbol } = this.state;
-    if (!this.mounted || updatingData || !stockOutput || !series || sentiment === undefined) return;
+    if (updatingData) {
+      this.searchPending = true;
+      return;
+    }
+    if (!this.mounted || !stockOutput || !series || sentiment === undefined) return;
     if (targetPrice === undefined || !this.record || !this.pool) return;
+    this.searchPending = false;
     this.requestId += 1;
     this.set({ simulating: true, count: 0, notice: undefined, searchError: undefined });
     this.pool.start({
