@@ -47,7 +47,7 @@ async function pullToRefresh(app: AppPage) {
   const x = Math.round(content.x + content.width / 2);
   const y = Math.round(content.y + 40);
   const session = await app.context.newCDPSession(app.page);
-  const touch = (type: string, dy: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
     session.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],

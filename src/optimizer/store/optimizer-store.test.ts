@@ -361,7 +361,7 @@ describe("optimizer store", () => {
     expect(value.underlyingInstrument?.symbol).toBe("BAC");
     expect(value.stockOutput?.context.instruments.getEquity("SPY")).toBeUndefined();
     expect(pool()[0].last.symbol).toBe("BAC");
-    expect(pool()[0].last.context.i.i[0].s).toBe("BAC");
+    expect(JSON.parse(pool()[0].last.context as string).i.i[0].s).toBe("BAC");
   });
 
   it("drops the answers of a search started for the previous symbol", async () => {
