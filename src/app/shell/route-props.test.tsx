@@ -24,6 +24,14 @@ vi.mock("./tab-placeholder", () => ({
   },
 }));
 
+// The optimizer's screen is built: its provider stands in for a drawing, and starts no workers here.
+vi.mock("../../optimizer/store/optimizer-provider", () => ({
+  OptimizerProvider: () => {
+    drawn.push("Optimize");
+    return null;
+  },
+}));
+
 const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (
   <MemoryRouter>
