@@ -136,6 +136,15 @@ describe("the strike axis by mouse", () => {
     await menu.waitFor({ state: "visible" });
     expect(await app.page.locator(".pane").count()).toBe(0);
     await app.screenshot("strike-menu-desktop-light");
+    await menu.getByRole("button", { name: "Change Expiration" }).click();
+    const near = await app.page.locator("#near").textContent();
+    await menu.locator(`[data-series]:not([data-series="${near}"])`).nth(2).click();
+    await expect.poll(async () => (await legs(app))[0].series).toBe("far");
+    await expect.poll(() => app.page.locator(".context-menu .option-details").count()).toBe(0);
+    expect((await legs(app))[1].series).toBe("near");
+    const moved = await tipOf(app, "C");
+    await app.page.mouse.click(moved.x, moved.y);
+    await menu.waitFor({ state: "visible" });
     await menu.getByRole("button", { name: "Exclude" }).click();
     await expect.poll(async () => (await legs(app))[0].flags).toBe("x");
     await expect.poll(() => app.page.locator(".strike-point--call.strike-point--closed").count()).toBe(1);

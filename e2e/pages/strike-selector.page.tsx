@@ -149,6 +149,9 @@ export default function StrikeSelectorPage() {
           <div>
             mid <output id="mid">{mid}</output>
           </div>
+          <output id="near" hidden>
+            {loaded.near.name}
+          </output>
           <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
@@ -393,7 +393,7 @@ export function StrikeSelector({
     };
   }, []);
 
-  const hideMenu = () => setMenu((current) => ({ ...current, shown: false }));
+  const hideMenu = useMemo(() => () => setMenu((current) => ({ ...current, shown: false })), []);
   const classes = ["strike-selector"];
   if (disabled) classes.push("strike-selector--disabled");
   if (pressedLeg && !menu.shown) classes.push("strike-selector--dragging");
@@ -429,27 +429,52 @@ export function StrikeSelector({
         </div>
       </div>
       {strategy && (
-        <>
-          <ResponsiveMenu
-            show={menu.shown && menu.kind === "leg"}
-            onHide={hideMenu}
-            position={menu.anchor}
-            minWidth={280}
-            maxWidth={300}
-          >
-            <OptionDetails
-              option={menu.shown && menu.kind === "leg" ? menu.leg : undefined}
-              strategy={handle}
-              onRequestClose={hideMenu}
-              expiryControls={expiryControls}
-              onExpirationChange={onExpirationChange}
-            />
-          </ResponsiveMenu>
-          <ContextMenu show={menu.shown && menu.kind === "add"} onHide={hideMenu} position={menu.anchor} minWidth={120}>
-            <AddOptionMenu strategy={handle} showUnderlying={false} at={menu.at} onRequestClose={hideMenu} />
-          </ContextMenu>
-        </>
+        <StrikeMenus
+          menu={menu}
+          strategy={handle}
+          onHide={hideMenu}
+          expiryControls={expiryControls}
+          onExpirationChange={onExpirationChange}
+        />
       )}
     </div>
   );
 }
+
+interface StrikeMenusProps {
+  menu: Menu;
+  strategy: StrategyHandle;
+  onHide: () => void;
+  expiryControls: readonly SeriesControl[];
+  onExpirationChange?: ExpirationChangeHandler;
+}
+
+/** The leg menu and the add menu; while both are closed a new strategy handle does not draw them again. */
+const StrikeMenus = memo(
+  function StrikeMenus({ menu, strategy, onHide, expiryControls, onExpirationChange }: StrikeMenusProps) {
+    return (
+      <>
+        <ResponsiveMenu
+          show={menu.shown && menu.kind === "leg"}
+          onHide={onHide}
+          position={menu.anchor}
+          minWidth={280}
+          maxWidth={300}
+        >
+          <OptionDetails
+            option={menu.shown && menu.kind === "leg" ? menu.leg : undefined}
+            strategy={strategy}
+            onRequestClose={onHide}
+            expiryControls={expiryControls}
+            onExpirationChange={onExpirationChange}
+          />
+        </ResponsiveMenu>
+        <ContextMenu show={menu.shown && menu.kind === "add"} onHide={onHide} position={menu.anchor} minWidth={120}>
+          <AddOptionMenu strategy={strategy} showUnderlying={false} at={menu.at} onRequestClose={onHide} />
+        </ContextMenu>
+      </>
+    );
+  },
+  // Handlers and controls only act in an open menu, which is drawn with the latest of them.
+  (a, b) => a.menu === b.menu && !b.menu.shown && a.onHide === b.onHide,
+);
