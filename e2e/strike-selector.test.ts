@@ -222,6 +222,8 @@ describe("the strike axis by touch", () => {
   it("opens a leg's menu as a bottom sheet on a tap, and acts on the leg", async () => {
     const app = await openAxis({ touch: true, size: phone });
     const cdp = await app.context.newCDPSession(app.page);
+    // Laid out again once drawn: the two sides are far enough apart for their drawn widths.
+    await expect.poll(() => app.page.locator(".strike-point--stacked").count()).toBe(0);
     const call = await tipOf(app, "C");
     await touchTap(cdp, call);
     const sheet = app.page.locator(".pane .option-details");

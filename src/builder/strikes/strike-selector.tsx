@@ -153,30 +153,28 @@ export function StrikeSelector({
   // The overlap test needs each point's drawn width: lay out again once the points have been drawn. Observed
   // rather than read, so no drawing forces a layout of its own.
   const pointSizes = useRef<ResizeObserver | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const node = entry.target as HTMLElement;
-        const key = Number(node.dataset.legKey);
-        const drawn = node.offsetWidth;
-        if (drawn > 0 && widths.current.get(key) !== drawn) {
-          widths.current.set(key, drawn);
-          changed = true;
-        }
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-    pointSizes.current = observer;
-    return () => observer.disconnect();
-  }, []);
+  // Made on the first point's mount: the points' refs are set before any effect of this component runs.
   const observePoint = useMemo(
     () => (node: HTMLDivElement | null) => {
-      if (node) pointSizes.current?.observe(node);
+      if (!node || typeof ResizeObserver !== "function") return;
+      pointSizes.current ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const point = entry.target as HTMLElement;
+          const drawn = point.offsetWidth;
+          const key = Number(point.dataset.legKey);
+          if (drawn > 0 && widths.current.get(key) !== drawn) {
+            widths.current.set(key, drawn);
+            changed = true;
+          }
+        }
+        if (changed) setMeasured((n) => n + 1);
+      });
+      pointSizes.current.observe(node);
     },
     [],
   );
+  useEffect(() => () => pointSizes.current?.disconnect(), []);
 
   useEffect(() => {
     const element = root.current;
