@@ -80,7 +80,11 @@ try {
       .locator(".strike-point--put")
       .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("data-strike"))));
   const [lowStrike, highStrike] = await strikesOf();
-  const perStrikePx = (nearBox.x - farBox.x) / 5;
+  // From the points' own axis positions: their boxes also hold badges, which need not be centred.
+  const lefts = await points.evaluateAll((nodes) =>
+    nodes.map((node) => Number.parseFloat((node as HTMLElement).style.left)),
+  );
+  const perStrikePx = (lefts[1] - lefts[0]) / 5;
   const from = { x: farBox.x + farBox.width / 2, y: farBox.y + farBox.height / 2 };
   const toX = from.x + 40 * perStrikePx;
   const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number) =>
