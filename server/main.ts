@@ -87,6 +87,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const savedTrades = new SavedTradeStore();
   const userData = new UserDataRegistry();
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
@@ -98,7 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
     chainAnswers: new ChainAnswerCache(),
-    flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
+    flow,
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {
