@@ -259,6 +259,9 @@ describe("the strike axis's look", () => {
     } else await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const menu = app.page.locator(".option-details");
     await menu.waitFor({ state: "visible" });
+    // The far strike is thin: its point carries the warning icon, and its menu says why.
+    expect(await thin.locator(".item-icon--warning").count()).toBe(1);
+    expect(await menu.locator(".option-warnings").textContent()).toMatch(/^Low open-interest \(\d\)/);
     await app.page.waitForTimeout(400);
     await app.screenshot(`strike-thin-menu-${form}-${colorScheme}`);
   });
