@@ -23,6 +23,12 @@ vi.mock("./tab-placeholder", () => ({
     return null;
   },
 }));
+vi.mock("../../builder/build-screen", () => ({
+  BuildScreen: () => {
+    drawn.push("Build");
+    return null;
+  },
+}));
 
 const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (
