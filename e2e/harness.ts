@@ -47,7 +47,8 @@ export function buildApp(): void {
   const result = spawnSync(join(repoRoot, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
     cwd: repoRoot,
     stdio: "inherit",
-    env: { ...process.env, VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
+    // The test runner sets NODE_ENV=test, which would give a development build of React.
+    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
   });
   if (result.status !== 0) throw new Error("vite build failed");
 }
@@ -127,6 +128,8 @@ export interface AppPageOptions {
   initScript?: string;
   /** false: a desktop browser with a mouse (fine pointer, no touch); a touch phone otherwise. */
   touch?: boolean;
+  /** The browser's time zone, e.g. "Pacific/Honolulu"; the machine's own by default. */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -153,6 +156,7 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
     hasTouch: options.touch ?? true,
     colorScheme: options.colorScheme ?? "light",
     baseURL: baseUrl(),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.settings) await context.addInitScript(seedSettingsScript(options.settings));
   if (options.initScript) await context.addInitScript(options.initScript);

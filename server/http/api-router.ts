@@ -1,4 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { flowRoutes } from "../flow/flow-routes";
+import { flowTestRoutes } from "../flow/flow-test-controls";
+import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -30,9 +33,13 @@ const API_ROUTES: Route[] = [
   route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/user/delete-inquiry", deleteInquiry),
+  route("DELETE", "/user/", deleteAccount),
+  route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
   route("GET", "/strategy/:code", savedTrade),
+  ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -41,20 +48,21 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res, ctx }) => {
+      ({ res }) => {
         plan.clear();
-        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
+    ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),
   ];
 }
 
@@ -82,9 +90,8 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         }
         throw new HttpError(404, "not_found", "Not found");
       }
-      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not. The echo changes
-      // nothing and must show the headers of a bodiless request as the client sent them.
-      if (path.startsWith("/test/") && path !== "/test/echo" && method === "POST" && !isJson(req)) {
+      // A web page may send a bodiless POST anywhere without asking; a JSON type it may not.
+      if (path.startsWith("/test/") && method === "POST" && !isJson(req)) {
         throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
       }
       checkClientHeaders(req);

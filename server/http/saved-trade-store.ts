@@ -45,6 +45,11 @@ export class SavedTradeStore {
     return stored;
   }
 
+  /** Removes every trade the user owns; shared codes of them stop answering. */
+  deleteOwnedBy(ownerUuid: string): void {
+    for (const [code, trade] of this.trades) if (trade.owner === ownerUuid) this.trades.delete(code);
+  }
+
   /** None for a code that is malformed or unknown alike. */
   find(code: string): SavedTrade | undefined {
     return CODE.test(code) ? this.trades.get(code) : undefined;

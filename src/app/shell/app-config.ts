@@ -61,6 +61,14 @@ export class AppConfig {
   /** The maker's public web site, without a trailing "/". */
   static readonly siteUrl = setting("VITE_SITE_URL", "https://kelvory.example").replace(/\/+$/, "");
   static readonly supportEmail = setting("VITE_SUPPORT_EMAIL", "support@kelvory.example");
+  static readonly partnershipsEmail = setting("VITE_PARTNERSHIPS_EMAIL", "partners@kelvory.example");
+  /** The maker's name as the version row shows it. */
+  static readonly makerNotice = setting("VITE_MAKER_NOTICE", "© Kelvory");
+  static readonly tutorialVideos = {
+    visualizer: setting("VITE_VIDEO_VISUALIZER", "https://www.youtube.com/@kelvory"),
+    optimizer: setting("VITE_VIDEO_OPTIMIZER", "https://www.youtube.com/@kelvory"),
+    flow: setting("VITE_VIDEO_FLOW", "https://www.youtube.com/@kelvory"),
+  };
   /** An empty DSN leaves crash reporting off. */
   static readonly crashReport = {
     dsn: setting("VITE_CRASH_REPORT_DSN", ""),
