@@ -22,6 +22,7 @@ import { BuildRequestContext } from "../app/shell/build-request-context";
 import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
 import { StrategyDefinition } from "../model";
+import { AddItemPopover } from "./add-item-popover";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
 import { BuilderContext } from "./store/builder-context";
@@ -37,6 +38,7 @@ export function BuildScreen({ location }: { location: Location }) {
   const { data: settings } = useStorage();
   const latest = useLatest({ location, builder, settings });
   const [linkError, setLinkError] = useState<string | null>(null);
+  const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -149,7 +151,9 @@ export function BuildScreen({ location }: { location: Location }) {
           </IonToolbar>
           <IonToolbar className="build-screen__actions">
             <IonButtons>
-              <IonButton disabled>Add</IonButton>
+              <IonButton disabled={!ready} onClick={(event) => setAddEvent(event.nativeEvent)}>
+                Add
+              </IonButton>
               <IonButton disabled>{"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}</IonButton>
               {showHistory && <IonButton disabled>History</IonButton>}
               <IonButton disabled>Save</IonButton>
@@ -157,6 +161,12 @@ export function BuildScreen({ location }: { location: Location }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="build-screen__content">{content}</IonContent>
+        <AddItemPopover
+          open={addEvent !== undefined}
+          event={addEvent}
+          strategy={builder.strategy}
+          onClose={() => setAddEvent(undefined)}
+        />
       </div>
     </IonPage>
   );

@@ -1,7 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { caretDown, caretUp, refreshCircleOutline } from "ionicons/icons";
 import { type MouseEvent, useContext, useState } from "react";
-import { ContextMenu } from "../../app/controls/context-menu";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
 import type { SeriesControl } from "../../app/controls/series-control";
@@ -9,6 +8,7 @@ import { Slider } from "../../app/controls/slider";
 import { Tooltip } from "../../app/controls/tooltip";
 import { useMaxWidth } from "../../app/controls/use-media-query";
 import { type OptionSeries, type Strategy, StrategyStats } from "../../model";
+import { ResponsiveMenu } from "../legs/responsive-menu";
 import { BuilderContext } from "../store/builder-context";
 
 export const ivMultiplierTicks = [
@@ -113,7 +113,7 @@ export function IvSlider({ seriesControls }: { seriesControls: readonly SeriesCo
         onChange={(v) => typeof v === "number" && change(v)}
         onTooltipRender={() => ivChange(strategy, series)}
       />
-      <ContextMenu
+      <ResponsiveMenu
         show={menuAt !== undefined}
         position={menuAt}
         onHide={() => setMenuAt(undefined)}
@@ -139,7 +139,7 @@ export function IvSlider({ seriesControls }: { seriesControls: readonly SeriesCo
             </button>
           );
         })}
-      </ContextMenu>
+      </ResponsiveMenu>
     </div>
   );
 }

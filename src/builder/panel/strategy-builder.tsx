@@ -24,9 +24,11 @@ import {
 } from "../../model";
 import { DisplayType } from "../display-type";
 import { StrategyGraph } from "../graph/strategy-graph";
+import { EquitiesList } from "../legs/equities-list";
 import { SharedDetails } from "../stats/shared-details";
 import { StrategyStatsPanel } from "../stats/strategy-stats-panel";
 import { BuilderContext } from "../store/builder-context";
+import { StrikeSelector } from "../strikes/strike-selector";
 import { StrategyTable } from "../table/strategy-table";
 import { ActiveStrategy, activeStrategyChoices } from "./active-strategy";
 import { ActiveStrategyLabel, DisplayTypeLabel, OutputTypeLabel } from "./choice-labels";
@@ -35,7 +37,6 @@ import { getDefaultRange, type PriceRange } from "./default-range";
 import { moveExpiration } from "./expiration-change";
 import { IvSlider } from "./iv-slider";
 import { initialSeriesControls, syncSeriesControls } from "./series-controls";
-import { StrikeAxis } from "./strike-axis";
 import { inlineUnitCount, keptUnit, unitChoices } from "./unit-choices";
 import "./strategy-builder.css";
 
@@ -164,11 +165,7 @@ export function StrategyBuilder() {
       {stockLegs.length > 0 && (
         <div className="panel__section">
           <div className="panel__section-header">Equity:</div>
-          <ul className="panel__equities">
-            {stockLegs.map((leg, index) => (
-              <li key={String(index)}>{leg.toString()}</li>
-            ))}
-          </ul>
+          <EquitiesList strategy={builder.strategy} equities={stockLegs} />
         </div>
       )}
 
@@ -191,7 +188,7 @@ export function StrategyBuilder() {
 
       <div className="panel__section">
         <div className="panel__section-header">{"Strike" + (current.strikes.length > 1 ? "s" : "") + ":"}</div>
-        <StrikeAxis
+        <StrikeSelector
           disabled={showPrevious}
           minRevision={minRevision}
           strategy={displayed}
