@@ -83,6 +83,7 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
         }
       };
       thread.on("message", onMessage);
+      const posting = performance.now();
       thread.postMessage({
         type: "tamble/request",
         data: {
@@ -95,6 +96,7 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
           threadIndex,
         },
       });
+      interfaceMs += performance.now() - posting;
     });
   });
 }

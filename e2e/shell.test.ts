@@ -35,7 +35,7 @@ describe("the signed-in shell", () => {
       ["Optimize", "/optimize", "Optimize"],
       ["Flow", "/flow", "Flow"],
       ["Saved", "/saved", "Saved"],
-      ["Account", "/account", "Account"],
+      ["Account", "/account", "My Account"],
       ["Build", "/build", "Build"],
     ]) {
       await page.locator("ion-tab-button", { hasText: label }).click();
@@ -67,13 +67,13 @@ describe("the signed-in shell", () => {
     await expectHome(app);
   });
 
-  it("a help page opened directly leads back to its parent", async () => {
+  it("a help page opened directly leads back home", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open("/tutorial/optimizer");
-    await visibleTitle(app, "Strategy Optimizer");
+    await visibleTitle(app, "Options Optimizer");
     await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
-    await expect.poll(() => path(app!)).toBe("/tutorial");
-    await visibleTitle(app, "Tutorials");
+    await expect.poll(() => path(app!)).toBe("/");
+    await expectHome(app);
   });
 
   it("swipe-back may start on a pushed help page, never on a tab screen", async () => {

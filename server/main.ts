@@ -90,6 +90,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
   const agreements = new AgreementStore();
   userData.register("subscriber agreements", (uuid) => agreements.deleteUser(uuid));
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
@@ -102,7 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
     chainAnswers: new ChainAnswerCache(),
-    flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
+    flow,
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {

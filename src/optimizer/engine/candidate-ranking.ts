@@ -46,7 +46,7 @@ export function filterCandidates(
         const collateral = candidate.collateral;
         if (collateral !== undefined && Number.isFinite(collateral) && collateral > budget) continue;
       }
-      if (debitTest && candidate.strategy.stats.basis > 0) continue;
+      if (debitTest && candidate.basis > 0) continue;
       if (candidate.chance > maxChance) maxChance = candidate.chance;
       if (candidate.roi > maxRoi) maxRoi = candidate.roi;
       const score = getComposite(candidate, mix);

@@ -1,11 +1,11 @@
-import { StrategyDto } from "../../model";
+import type { StrategyRecord } from "../../model";
 import type { OptimizerCandidate, OptimizerCandidateRecord } from "../engine/optimizer-candidate";
 import type { OptimizerResultSet, OptimizerSetRecord } from "../engine/optimizer-result-set";
 import type { OptimizerResultRecord } from "./optimizer-messages";
 
 /** A candidate as it leaves a worker: every field, the strategy as its plain record. */
 export class OptimizerCandidateDto implements OptimizerCandidateRecord {
-  strategy: StrategyDto;
+  strategy: StrategyRecord;
   strikes: (number | undefined)[];
   breakevens: number[];
   roi: number;
@@ -15,9 +15,10 @@ export class OptimizerCandidateDto implements OptimizerCandidateRecord {
   profit: number;
   normalizedRoi: number;
   normalizedChance: number;
+  basis: number;
 
   constructor(candidate: OptimizerCandidate) {
-    this.strategy = new StrategyDto(candidate.strategy);
+    this.strategy = candidate.record;
     this.strikes = candidate.strikes;
     this.breakevens = candidate.breakevens;
     this.roi = candidate.roi;
@@ -27,6 +28,7 @@ export class OptimizerCandidateDto implements OptimizerCandidateRecord {
     this.profit = candidate.profit;
     this.normalizedRoi = candidate.normalizedRoi;
     this.normalizedChance = candidate.normalizedChance;
+    this.basis = candidate.basis;
   }
 }
 
