@@ -23,6 +23,12 @@ vi.mock("./tab-placeholder", () => ({
     return null;
   },
 }));
+vi.mock("../../builder/build-screen", () => ({
+  BuildScreen: () => {
+    drawn.push("Build");
+    return null;
+  },
+}));
 
 // The optimizer's screen is built: its provider stands in for a drawing, and starts no workers here.
 vi.mock("../../optimizer/store/optimizer-provider", () => ({
