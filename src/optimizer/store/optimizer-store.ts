@@ -4,7 +4,7 @@ import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/unde
 import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
 import type { UserRecord } from "../../app/session/user-context";
-import { type EquityInstrument, type OptionSeries, Sentiment, StrategyDefinition } from "../../model";
+import { type EquityInstrument, type OptionChain, type OptionSeries, Sentiment, StrategyDefinition } from "../../model";
 import { Optimizer } from "../engine/optimizer";
 import type { OptimizerResult } from "../engine/optimizer-result";
 import { OptimizerResultSet, type OptimizerSetRecord } from "../engine/optimizer-result-set";
@@ -416,6 +416,22 @@ export class OptimizerStore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  private expirationList: { chain: OptionChain | undefined; size: number; list: OptionSeries[] } = {
+    chain: undefined,
+    size: 0,
+    list: [],
+  };
+
+  /** The same list while the chain holds the same series, so that the expiration grid is not laid out anew. */
+  private expirationsOf(chain: OptionChain | undefined): OptionSeries[] {
+    const kept = this.expirationList;
+    const size = chain?.series.size ?? 0;
+    if (kept.chain !== chain || kept.size !== size) {
+      this.expirationList = { chain, size, list: chain ? [...chain.series] : [] };
+    }
+    return this.expirationList.list;
+  }
+
   private derive(): OptimizerContextValue {
     const state = this.state;
     const underlying = state.stockOutput?.context.instruments.getEquity(state.symbol);
@@ -444,7 +460,7 @@ export class OptimizerStore {
       onBudgetChange: this.operations.onBudgetChange,
       onSentimentChange: this.operations.onSentimentChange,
       onTargetChange: this.operations.onTargetChange,
-      expirations: chain ? [...chain.series] : [],
+      expirations: this.expirationsOf(chain),
       onSeriesChange: this.operations.onSeriesChange,
       mix: state.mix,
       onMixChange: this.operations.onMixChange,
