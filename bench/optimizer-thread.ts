@@ -9,7 +9,7 @@ const port = parentPort;
 if (!port) throw new Error("Runs only as a worker thread");
 port.on("message", (message: unknown) => {
   const started = performance.now();
-  // The first progress report follows the first permutation, so everything before it is reading the record.
+  // The first progress report follows the first permutation; before it the record is read and the shapes planned.
   let searching: number | undefined;
   void handleWorkerMessage(message, (answer, transfer) => {
     const now = performance.now();

@@ -13,16 +13,17 @@ import { Context } from "../src/model/market/context";
 import { DateTimeContext } from "../src/model/schedule/date-time-context";
 import { Optimizer } from "../src/optimizer/engine/optimizer";
 import { OptimizerResultSet, type OptimizerSetRecord } from "../src/optimizer/engine/optimizer-result-set";
+import { searchRecordText } from "../src/optimizer/store/search-record";
 import type { OptimizerWorkerAnswer } from "../src/optimizer/worker/optimizer-messages";
 
 const now = "2026-12-28T15:30:00Z";
 const clock = new DateTimeContext(now);
 const record = generateMarketRecord("SPY", { seed: 1, now });
-// The app sends the record as the text it keeps of each chain answer.
-const recordText = JSON.stringify(record);
 const context = Context.fromDto(structuredClone(record));
 const underlying = context.instruments.getEquity("SPY")!;
 const series = context.instruments.getChain("SPY")!.getNearestSeries(30, 0.01)!;
+// The app sends each search the record's text with the searched series only.
+const recordText = searchRecordText(record, "SPY", series.valueOf());
 
 // Threads cannot load TypeScript, so the thread entry is bundled first, as the app's build bundles its worker.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,7 +43,7 @@ interface WorkerFigures {
   candidates: number;
   /** From the request to the answer. */
   ms: number;
-  /** Reading the record into a context, before the first permutation. */
+  /** Reading the record and planning the shapes, before the first permutation. */
   setupMs: number;
 }
 
@@ -115,7 +116,7 @@ function report(label: string, sentiment: Sentiment, figures: RunFigures) {
     .map((w, i) => {
       const searchMs = w.ms - w.setupMs;
       const rate = searchMs > 0 ? k(Math.round((w.permutations / searchMs) * 1000)) : "-";
-      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${w.setupMs.toFixed(0)} reading the record) / ${rate}/s`;
+      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${w.setupMs.toFixed(0)} before the first permutation) / ${rate}/s`;
     })
     .join("; ");
   console.log(
