@@ -146,6 +146,16 @@ describe("the optimizer screen", () => {
     await typeInRow(page, "Target Price", "2000");
     await waitForCards(page);
     expect(await sentimentButton(page, "Very Bullish").getAttribute("aria-pressed")).toBe("true");
+    // An emptied target and a budget of "." are refused: the fields show what they held.
+    const target = visible(page).locator(".target-selector__row", { hasText: "Target Price" }).locator("input");
+    const shown = await target.inputValue();
+    await typeInRow(page, "Target Price", "");
+    await target.blur();
+    await typeInRow(page, "Budget", ".");
+    await visible(page).locator(".target-selector__change").click();
+    expect(await target.inputValue()).toBe(shown);
+    const budget = visible(page).locator(".target-selector__row", { hasText: "Budget" }).locator("input");
+    expect([await budget.inputValue(), await budget.getAttribute("placeholder")]).toEqual(["", "None"]);
 
     const symbol = visible(page).locator(".strategy-optimizer__symbol input");
     await symbol.fill("BAC");
