@@ -260,7 +260,7 @@ describe("how the wizard looks", () => {
     await submit(dialog, "Next Step").click();
     await agree(dialog, "addendum_1a").click();
     await submit(dialog, "Submit updated agreement").click();
-    await dialog.getByText("Based on your answers").scrollIntoViewIfNeeded();
+    await submit(dialog, "Continue without live data").scrollIntoViewIfNeeded();
     await shoot("step-2-warning");
     await dialog.locator(".steps__step", { hasText: "Your Info" }).click();
     await dialog.getByRole("button", { name: "Go back" }).click();
