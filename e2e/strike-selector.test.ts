@@ -143,6 +143,7 @@ describe("the strike axis by mouse", () => {
     await menu.waitFor({ state: "visible" });
     expect(await app.page.locator(".pane").count()).toBe(0);
     await app.screenshot("strike-menu-desktop-light");
+    expect(await menu.getByRole("button", { name: /^Switch to/ }).innerText()).toBe("Switch to Put");
     await menu.getByRole("button", { name: "Change Expiration" }).click();
     const near = await app.page.locator("#near").textContent();
     await menu.locator(`[data-series]:not([data-series="${near}"])`).nth(2).click();
@@ -160,7 +161,7 @@ describe("the strike axis by mouse", () => {
     await app.page.mouse.click(band.x + band.width / 2 + 30, band.y, { button: "right" });
     const add = app.page.locator(".context-menu .add-option");
     await add.waitFor({ state: "visible" });
-    const label = (await add.locator("button").first().textContent()) ?? "";
+    const label = await add.locator("button").first().innerText();
     const strike = Number(/^Buy ([\d.]+) Call$/.exec(label)?.[1]);
     expect(strike).toBeGreaterThan(await mid(app));
     await add.locator("button").first().click();
