@@ -14,13 +14,7 @@ import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
 import { useStorage } from "../../app/shell/storage-context";
-import {
-  type OptionItem,
-  type OptionSeries,
-  type Strategy,
-  type StrategyUpdate,
-  type ValueMode,
-} from "../../model";
+import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
 import { DisplayType } from "../display-type";
 import { StrategyGraph } from "../graph/strategy-graph";
 import { EquitiesList } from "../legs/equities-list";
