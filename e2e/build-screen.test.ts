@@ -317,4 +317,44 @@ describe("the build screen", () => {
     await ready(app, "Long Put");
     await expect.poll(() => path(app)).toBe("/build?def=long-put&symbol=SPY");
   });
+
+  it.each([
+    "light",
+    "dark",
+  ] as const)("draws the banner, graph, data popover and error in %s at both sizes", async (scheme) => {
+    const { email, sid } = await signedInUser();
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Covered call",
+      description: "Rolled twice\nTarget the high\nWatch earnings\nClose by Friday",
+      account: "0b6a5b51-3c3e-4f43-9a0e-1a2b3c4d5e6f",
+      accountName: "Income",
+      strategy: { symbol: "SPY", items: [{ symbol: "SPY", quantity: 100, basis: 560 }] },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, {
+      colorScheme: scheme,
+      touch: false,
+      settings: { sid, isGuest: false, displayType: 2 },
+    });
+    await ready(app, "Long Stock");
+    await screen(app.page).locator(".shared-details").waitFor();
+    await app.screenshot(`build-banner-graph-phone-${scheme}`);
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot(`build-banner-graph-desktop-${scheme}`);
+    await screen(app.page).locator(".market-data-info").click();
+    await app.page
+      .locator("ion-popover.market-data-popover")
+      .getByText("Auto-Refresh:")
+      .or(app.page.getByText("Data is delayed"))
+      .first()
+      .waitFor();
+    await app.screenshot(`build-data-popover-desktop-${scheme}`);
+    await app.close();
+
+    await serverControl("fault", { path: "/quote/chain/delayed/DIA", kind: "error" });
+    const failed = await openBuild("/build?def=long-call&symbol=DIA", { colorScheme: scheme });
+    await failed.page.setViewportSize({ width: 1280, height: 800 });
+    await screen(failed.page).getByText("Retry").waitFor();
+    await failed.screenshot(`build-error-desktop-${scheme}`);
+  });
 });
