@@ -271,7 +271,7 @@ export function AccountScreen({ location }: RouteProps) {
 
           {signedIn && (
             <>
-              <IonListHeader />
+              <IonListHeader className="account-screen__gap" aria-hidden="true" />
               <IonItem button detail={!signingOut} onClick={() => logOutSession()} className="account-screen__logout">
                 <IonLabel>Logout</IonLabel>
                 {signingOut && <IonSpinner slot="end" name="crescent" />}
