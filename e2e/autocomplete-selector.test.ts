@@ -39,7 +39,7 @@ describe("AutoCompleteSelector in the browser", () => {
     await app.screenshot("autocomplete-ranking");
   });
 
-  it("opens a product into its children under a header, and excludes with a leading -", async () => {
+  it("opens a product into its children under a header, and excludes with a leading - through it", async () => {
     const app = await openPage();
     await input(app).fill("");
     await input(app).pressSequentially("-fut");
@@ -49,13 +49,13 @@ describe("AutoCompleteSelector in the browser", () => {
     await expect.poll(() => input(app).inputValue()).toBe("FUTURES");
     await app.screenshot("autocomplete-children");
     await app.page.locator(".autocomplete__item", { hasText: "Crude Oil" }).tap();
-    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("/CL");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("-/CL");
 
     await input(app).fill("");
     await input(app).pressSequentially("-spx");
     await input(app).fill("-spy");
     await app.page.keyboard.press("Enter");
-    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("/CL -SPY");
+    await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("-/CL -SPY");
   });
 
   it("shows a name holding markup as text", async () => {

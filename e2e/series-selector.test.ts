@@ -96,3 +96,32 @@ describe("SeriesSelector in the browser", () => {
     await app.screenshot(`series-selector-${scheme}-${width}`);
   });
 });
+
+describe("SeriesSelector over the local server's SPX chain", () => {
+  it("orders the SPX and SPXW roots by date, AM first, and moves the marker nearer by date", async () => {
+    app = await newAppPage();
+    await app.openTestPage("series-selector-server");
+    const cells = app.page.locator(".series-cell");
+    await cells.first().waitFor();
+    const rows = await cells.evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getAttribute("aria-label") ?? "",
+        element.dataset.series ?? "",
+        element.textContent ?? "",
+      ]),
+    );
+    const dates = rows.map(([date]) => Number(date));
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    const roots = new Set(rows.map(([, name]) => name.replace(/\d+$/, "")));
+    expect(roots).toEqual(new Set(["SPX", "SPXW"]));
+    for (let i = 1; i < rows.length; i++) {
+      // On a shared day the AM (SPX) series stands first.
+      if (rows[i][0] === rows[i - 1][0]) expect(rows[i - 1][2]).toContain("AM");
+    }
+    // A tap between the two markers moves the later one, whatever the roots' names say.
+    const [, , second] = rows;
+    await app.page.locator(`[data-series="${second[1]}"]`).tap();
+    await expect.poll(() => app!.page.locator("#moves").textContent()).toBe(`${rows[3][1]}>${second[1]}`);
+    await app.screenshot("series-selector-server-spx");
+  });
+});

@@ -4,8 +4,10 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
+import { FlowService } from "./flow/flow-service";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
+import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
@@ -85,6 +87,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const savedTrades = new SavedTradeStore();
   const userData = new UserDataRegistry();
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
@@ -95,6 +99,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    chainAnswers: new ChainAnswerCache(),
+    flow,
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {
@@ -159,6 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     acceptHost: testControls ? isLoopbackHost : undefined,
     quoteIntervalMs: options.quoteIntervalMs,
+    flow: api.flow,
   });
 
   await new Promise<void>((done, fail) => {
@@ -180,6 +187,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new Promise<void>((done) => {
         // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
         streams.close();
+        api.flow.stop();
         httpServer.close(() => done());
         httpServer.closeAllConnections();
       }),

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
+import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
@@ -25,6 +27,8 @@ export interface ApiContext {
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
   limits: RequestLimits;
+  chainAnswers: ChainAnswerCache;
+  flow: FlowService;
 }
 
 export interface RouteRequest {

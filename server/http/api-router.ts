@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { flowRoutes } from "../flow/flow-routes";
+import { flowTestRoutes } from "../flow/flow-test-controls";
 import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
@@ -37,6 +39,7 @@ const API_ROUTES: Route[] = [
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
   route("GET", "/strategy/:code", savedTrade),
+  ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -45,20 +48,21 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res, ctx }) => {
+      ({ res }) => {
         plan.clear();
-        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
+    ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),
   ];
 }
 

@@ -99,6 +99,13 @@ export async function expireSessions({ req, res, ctx }: RouteRequest): Promise<v
   sendJson(res, 200, { expired: ctx.sessions.expireSessions(email) });
 }
 
+/** POST /test/limits: forgets every count of the account limits. */
+export async function forgetLimits({ req, res, ctx }: RouteRequest): Promise<void> {
+  check.objectBody((await readJsonBody(req)) ?? {});
+  ctx.limits.clear();
+  sendJson(res, 200, { forgotten: true });
+}
+
 /** POST /test/users: creates a user, or updates the password and rights of an existing one. */
 export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void> {
   const body = check.objectBody(await readJsonBody(req));

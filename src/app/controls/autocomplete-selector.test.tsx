@@ -121,6 +121,19 @@ describe("AutoCompleteSelector", () => {
     expect(rows()[0]).toContain("SPY");
   });
 
+  it("keeps a '-' typed before opening a product for the child chosen from it", async () => {
+    const onSelect = vi.fn();
+    await mount({ onSelect, canSelectChildren: true });
+    await type("-fut");
+    await click(0);
+    await click(0);
+    expect(onSelect).toHaveBeenCalledWith("/ES", true);
+    await type("fut");
+    await click(0);
+    await click(0);
+    expect(onSelect).toHaveBeenLastCalledWith("/ES", false);
+  });
+
   it("chooses a product itself without canSelectChildren", async () => {
     const onSelect = vi.fn();
     await mount({ onSelect });

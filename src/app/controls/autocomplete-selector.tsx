@@ -90,6 +90,8 @@ export const AutoCompleteSelector = memo(function AutoCompleteSelector({
   const [parent, setParent] = useState<AutocompleteItem | null>(null);
   const textRef = useRef(text);
   textRef.current = text;
+  // Opening a product puts its key in the input, so the "-" typed before it is kept here for its children.
+  const parentExcluding = useRef(false);
 
   useEffect(() => setText(value), [value]);
 
@@ -135,12 +137,14 @@ export const AutoCompleteSelector = memo(function AutoCompleteSelector({
       const chosen = changes.selectedItem;
       if ((changes.type === ItemClick || changes.type === InputKeyDownEnter) && chosen) {
         if (opensChildren(chosen)) {
+          parentExcluding.current =
+            readTypedText(textRef.current).excluding || (parent !== null && parentExcluding.current);
           setParent(chosen);
           setText(chosen.key);
           setSuggestions([...search.childrenOf(chosen.key)]);
           return;
         }
-        const excluding = readTypedText(textRef.current).excluding;
+        const excluding = readTypedText(textRef.current).excluding || (parent !== null && parentExcluding.current);
         setParent(null);
         const replaced = onSelect?.(chosen.key, excluding);
         setText(typeof replaced === "string" ? replaced : chosen.key);

@@ -24,22 +24,22 @@ export interface FixtureSeries {
   deliverables?: [string, number][];
 }
 
-export function fixtureSeries(spec: FixtureSeries): OptionSeries {
-  const maturity = new Expiration(spec.maturity);
+export function fixtureSeries(wanted: FixtureSeries): OptionSeries {
+  const maturity = new Expiration(wanted.maturity);
   return new OptionSeries(
-    spec.name,
-    spec.name.replace(/\d+$/, ""),
-    spec.multiplier ?? 100,
-    spec.expiration ? new Expiration(spec.expiration) : maturity,
+    wanted.name,
+    wanted.name.replace(/\d+$/, ""),
+    wanted.multiplier ?? 100,
+    wanted.expiration ? new Expiration(wanted.expiration) : maturity,
     maturity,
-    spec.am ? SettlementStyle.Open : SettlementStyle.Close,
+    wanted.am ? SettlementStyle.Open : SettlementStyle.Close,
     ExerciseStyle.European,
     undefined,
     Schedule.usOptions,
     "XYZ",
-    spec.spc ?? 100,
+    wanted.spc ?? 100,
     PriceFormat.Default,
-    spec.deliverables?.map(([symbol, spc]) => new DeliverableRef(new SymbolRef(symbol), spc)),
+    wanted.deliverables?.map(([symbol, spc]) => new DeliverableRef(new SymbolRef(symbol), spc)),
   );
 }
 

@@ -153,7 +153,7 @@ export const SeriesSelector = memo(function SeriesSelector({
     drag.current.dragging = false;
   };
 
-  const dragging = shadows[0] > 0 || shadows[1] > 0;
+  const scrollable = shadows[0] > 0 || shadows[1] > 0;
   const classes = ["series-selector", disabled && "series-selector--disabled", center && "series-selector--center"];
   return (
     <>
@@ -185,7 +185,7 @@ export const SeriesSelector = memo(function SeriesSelector({
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: headers are positional
                 key={i}
-                className={"series-selector__month" + (dragging ? " series-selector__month--scrollable" : "")}
+                className={"series-selector__month" + (scrollable ? " series-selector__month--scrollable" : "")}
                 style={{ gridColumn: `span ${header.span}` }}
               >
                 {header.label}

@@ -1,0 +1,313 @@
+import {
+  type Context,
+  StrategyDefinition as D,
+  type EquityInstrument,
+  MathUtil,
+  type OptionInstrument,
+  OptionItem,
+  type OptionSeries,
+  OptionTemplateItem,
+  OptionType,
+  PriceMode,
+  Sentiment,
+  type Strategy,
+  type StrategyDefinition,
+  StrategyDto,
+  ValueMode,
+} from "../../model";
+import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
+import { type EligibleEntry, getEligibleDefinitions } from "./eligible-definitions";
+import { OptimizerCandidate } from "./optimizer-candidate";
+import type { OptimizerResult } from "./optimizer-result";
+import { OptimizerResultSet } from "./optimizer-result-set";
+import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
+import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
+
+/** How often at most a search reports progress and looks for a newer request. */
+const yieldMs = 50;
+
+interface ShapePlan {
+  definition: StrategyDefinition;
+  /** Place in the eligible list: the order of the thread's result sets. */
+  order: number;
+  legTypes: OptionType[];
+  permutations: Permutation[];
+  cost: number;
+  thread: number;
+}
+
+const waitForMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * One search for one request in one thread: prices every permutation of this thread's shapes at expiration and keeps
+ * those that pay at the target. The three threads of a request split the shapes by affinity.
+ */
+export class Optimizer implements StrikeSource {
+  /** The newest request constructed in this thread; an older search stops when it sees a newer one. */
+  static currentId: number | undefined = undefined;
+  /** Shapes whose return is always measured on collateral. */
+  static readonly useCollateral: ReadonlySet<StrategyDefinition> = new Set([D.shortPut, D.shortCall, D.cashSecuredPut]);
+
+  readonly underlyingInstrument: EquityInstrument;
+  readonly series: OptionSeries;
+  /** Liquid strikes, ascending. */
+  readonly strikes: number[];
+  readonly closestStrikeCache = new Map<number, number | undefined>();
+  readonly volumeThreshold: number;
+
+  constructor(
+    readonly requestId: number,
+    readonly sentiment: Sentiment,
+    readonly symbol: string,
+    readonly context: Context,
+    readonly targetPrice: number,
+    seriesValue: string,
+    readonly threadIndex: number,
+    readonly update: (count: number) => void,
+  ) {
+    Optimizer.currentId = requestId;
+    const underlying = context.instruments.getEquity(symbol);
+    const chain = context.instruments.getChain(symbol);
+    if (!underlying || !chain) throw new Error(`No equity and option chain for ${symbol} in the context`);
+    this.underlyingInstrument = underlying;
+    let found: OptionSeries | undefined;
+    for (const series of chain.series) {
+      if (series.valueOf() === seriesValue) {
+        found = series;
+        break;
+      }
+    }
+    if (!found) throw new Error(`No series ${seriesValue} in the option chain of ${symbol}`);
+    this.series = found;
+    this.volumeThreshold = this.getVolumeThreshold(found);
+    const kept: number[] = [];
+    for (const [strike, pair] of found.strikes) {
+      if (!this.shouldExcludeStrike(pair.call) || !this.shouldExcludeStrike(pair.put)) kept.push(strike);
+    }
+    // A record may list whole strikes before fractional ones; pairs and wings assume rising strikes.
+    this.strikes = kept.sort((a, b) => a - b);
+  }
+
+  /** 5% of the average volume per option of the series, rounded down. */
+  getVolumeThreshold(series: OptionSeries): number {
+    let volume = 0;
+    for (const pair of series.strikes.values()) volume += pair.call.quote.volume + pair.put.quote.volume;
+    const options = 2 * series.strikes.size;
+    return options === 0 ? 0 : Math.floor((0.05 * volume) / options);
+  }
+
+  /** Too thin to trade: little volume or open interest, next to no price, or no implied volatility. */
+  shouldExcludeStrike(option: OptionInstrument): boolean {
+    const quote = option.quote;
+    return quote.volume < this.volumeThreshold || quote.oi <= 3 || quote.mark <= 0.02 || Number.isNaN(option.iv);
+  }
+
+  getStrikeBounds(): { minStrike: number; maxStrike: number } {
+    const strikes = this.strikes;
+    if (strikes.length === 0) return { minStrike: Number.POSITIVE_INFINITY, maxStrike: 0 };
+    return { minStrike: strikes[0], maxStrike: strikes[strikes.length - 1] };
+  }
+
+  /** The kept strike nearest the price; of equal distances the first kept strike wins. */
+  findClosestStrike(price: number): number | undefined {
+    if (this.closestStrikeCache.has(price)) return this.closestStrikeCache.get(price);
+    let best: number | undefined;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const strike of this.strikes) {
+      const distance = Math.abs(price - strike);
+      if (distance < bestDistance) {
+        best = strike;
+        bestDistance = distance;
+      }
+    }
+    this.closestStrikeCache.set(price, best);
+    return best;
+  }
+
+  getPermutations(
+    definition: StrategyDefinition,
+    target: number,
+    last: number,
+    legCount: number,
+    interval: number,
+  ): Permutation[] {
+    return getPermutations(this, definition, target, last, legCount, interval);
+  }
+
+  getEligibleDefinitions(sentiment: Sentiment): EligibleEntry[] {
+    return getEligibleDefinitions(sentiment);
+  }
+
+  /**
+   * This thread's shapes, or nothing once a newer request has arrived in this thread. The shapes are shared out by
+   * their number of permutations, so that no thread carries most of the work; every thread splits them alike.
+   */
+  async run(): Promise<OptimizerResultSet[] | undefined> {
+    const last = this.underlyingInstrument.quote.last;
+    const interval = this.series.getInterval();
+    const plans = this.planShapes(last, interval).filter((plan) => plan.thread === this.threadIndex);
+    const directional = this.sentiment === Sentiment.Directional;
+    const out: OptimizerResultSet[] = [];
+    const usable = this.usableOptions();
+    let count = 0;
+    let reportedAt = 0;
+    for (const { definition, permutations, legTypes } of plans) {
+      const candidates: OptimizerCandidate[] = [];
+      // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
+      let strategy: Strategy | undefined;
+      let legs: OptionItem[] = [];
+      const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
+      for (const strikes of permutations) {
+        count += 1;
+        const options = this.optionsOf(strikes, legTypes, usable);
+        if (!options) continue;
+        const key = repeats ? strikes.join() : "";
+        const seen = repeats?.get(key);
+        if (seen !== undefined) {
+          if (seen) candidates.push(seen);
+          continue;
+        }
+        if (!strategy) {
+          strategy = definition.template.create(this.symbol, this.context);
+          legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
+        }
+        strategy.beginBatch();
+        for (let i = 0; i < legs.length; i++) {
+          legs[i].instrument = options[i];
+          legs[i].resetBasis(PriceMode.Expensive, true);
+        }
+        strategy.endBatch();
+        if (strategy.definition !== definition) {
+          repeats?.set(key, null);
+          continue;
+        }
+        const now = performance.now();
+        if (now - reportedAt > yieldMs) {
+          reportedAt = now;
+          this.update(count);
+          await waitForMessages();
+          if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
+        }
+        const candidate = this.evaluate(strategy, definition, strikes, last, directional);
+        repeats?.set(key, candidate ?? null);
+        if (candidate) candidates.push(candidate);
+      }
+      OptimizerCandidate.normalizeAll(candidates);
+      out.push(new OptimizerResultSet(definition, candidates));
+    }
+    this.update(count);
+    return out;
+  }
+
+  /** Every shape of the sentiment with its permutations and thread: the costliest first, each to the least loaded. */
+  private planShapes(last: number, interval: number): ShapePlan[] {
+    const plans = getEligibleDefinitions(this.sentiment).map(({ definition }, order): ShapePlan => {
+      const legTypes = definition.template.items
+        .filter((item): item is OptionTemplateItem => item instanceof OptionTemplateItem)
+        .map((item) => item.type);
+      const permutations = this.getPermutations(definition, this.targetPrice, last, legTypes.length, interval);
+      // Every shape weighs at least something, so shapes without work still spread over the threads.
+      const cost = permutations.length * legTypes.length + 1;
+      return { definition, order, legTypes, permutations, cost, thread: 0 };
+    });
+    const load = [0, 0, 0];
+    const byCost = [...plans].sort((a, b) => b.cost - a.cost || a.order - b.order);
+    for (const plan of byCost) {
+      let thread = 0;
+      for (let i = 1; i < load.length; i++) if (load[i] < load[thread]) thread = i;
+      plan.thread = thread;
+      load[thread] += plan.cost;
+    }
+    return plans;
+  }
+
+  /** Each kept strike's call and put, when liquid enough to trade. */
+  private usableOptions(): Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]> {
+    const usable = new Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>();
+    for (const strike of this.strikes) {
+      const pair = this.series.strikes.get(strike);
+      if (!pair) continue;
+      usable.set(strike, [
+        this.shouldExcludeStrike(pair.call) ? undefined : pair.call,
+        this.shouldExcludeStrike(pair.put) ? undefined : pair.put,
+      ]);
+    }
+    return usable;
+  }
+
+  /** The option of each leg, or none when a strike is missing or one of its options too thin: checked before building. */
+  private optionsOf(
+    strikes: Permutation,
+    legTypes: readonly OptionType[],
+    usable: Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>,
+  ): OptionInstrument[] | undefined {
+    const options: OptionInstrument[] = [];
+    for (let i = 0; i < legTypes.length; i++) {
+      const strike = strikes[i];
+      const sides = strike === undefined ? undefined : usable.get(strike);
+      const option = sides?.[legTypes[i] === OptionType.Call ? 0 : 1];
+      if (!option) return undefined;
+      options.push(option);
+    }
+    return options;
+  }
+
+  /** The candidate of a built permutation, or none when it does not pay at the target. */
+  private evaluate(
+    strategy: Strategy,
+    definition: StrategyDefinition,
+    strikes: Permutation,
+    last: number,
+    directional: boolean,
+  ): OptimizerCandidate | undefined {
+    const profit = directional
+      ? Math.max(this.profitAt(strategy, last - this.targetPrice), this.profitAt(strategy, last + this.targetPrice))
+      : this.profitAt(strategy, this.targetPrice);
+    if (!(profit > 1)) return undefined;
+    const stats = strategy.stats;
+    const chance = stats.chance;
+    if (!(chance >= 0.05)) return undefined;
+    const maxLoss = stats.maxLoss;
+    const breakevens = stats.breakevens.map((b) => b.at);
+    let roi: number;
+    let collateral: number | undefined;
+    if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
+      roi = MathUtil.percentOf(profit, maxLoss);
+    } else {
+      collateral = stats.collateral ?? undefined;
+      roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
+    }
+    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis: stats.basis };
+    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
+  }
+
+  /** A price below zero means nothing: a move past the last price is valued as a fall to zero. */
+  private profitAt(strategy: Strategy, price: number): number {
+    return strategy.getTheoreticalAs(Math.max(price, 0), 0, ValueMode.ProfitLoss);
+  }
+
+  static filter(
+    sets: readonly OptimizerResultSet[],
+    mix: number,
+    budget: number | undefined | null,
+  ): OptimizerResult[] {
+    return filterCandidates(sets, mix, budget);
+  }
+
+  static getComposite(candidate: Pick<OptimizerCandidate, "normalizedRoi" | "normalizedChance">, mix: number): number {
+    return getComposite(candidate, mix);
+  }
+
+  static sentimentToTarget(underlying: EquityInstrument, sentiment: Sentiment, series: OptionSeries): number {
+    return sentimentToTarget(underlying, sentiment, series);
+  }
+
+  static targetToSentiment(underlying: EquityInstrument, target: number, series: OptionSeries): Sentiment {
+    return targetToSentiment(underlying, target, series);
+  }
+
+  /** The key the next result of `filter` gets; one counter for the app's lifetime. */
+  static get resultKey(): number {
+    return peekResultKey();
+  }
+}
