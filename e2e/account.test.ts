@@ -92,7 +92,7 @@ describe("the account screen", () => {
     await app.screenshot(`account-phone-${scheme}`);
     await page
       .locator(".account-screen ion-content")
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.waitForTimeout(200);
     await app.screenshot(`account-phone-bottom-${scheme}`);
     await page.setViewportSize(desktopViewport);
