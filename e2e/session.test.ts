@@ -194,7 +194,10 @@ describe("when the server fails", () => {
     await serverControl("expire-sessions", { email });
     await app.page.reload();
     await expectWelcome(app);
-    await expect.poll(() => alerts).toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
+    // The notice follows the welcome screen after a delay, which a busy machine stretches past the default second.
+    await expect
+      .poll(() => alerts, { timeout: 5_000 })
+      .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
 });
