@@ -33,6 +33,8 @@ function Screen() {
 const alice: UserRecord = { uuid: "u-alice", email: "alice@kelvory.example", hasSignedAgreement: true };
 
 async function mount(store = new MemorySettingsStore({ sid: "sid-1" })) {
+  // The session gate installs this in the app.
+  ApiClient.getSessionId = async () => store.data.sid;
   const view = await renderForTest(
     <StorageProvider storage={store}>
       <AuthProviders initialUser={alice}>
@@ -54,6 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  ApiClient.getSessionId = undefined;
   document.body.innerHTML = "";
 });
 
@@ -81,6 +84,20 @@ describe("AccountScreen", () => {
     await act(async () => answer(alice));
     expect(sessionUser).toBeNull();
     expect(container.textContent).not.toContain("E-Mail:");
+  });
+
+  it("an answer for a session that has since been replaced is dropped, and the current one is asked for", async () => {
+    const bob: UserRecord = { uuid: "u-bob", email: "bob@kelvory.example", hasSignedAgreement: true };
+    const answers: ((record: UserRecord) => void)[] = [];
+    const get = vi.spyOn(ApiClient, "get").mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const { container, store } = await mount();
+    await act(async () => store.set("sid", "sid-2"));
+    await act(async () => answers[0](alice));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(container.textContent).not.toContain("alice@");
+    await act(async () => answers[1](bob));
+    expect(sessionUser?.uuid).toBe("u-bob");
+    expect(container.textContent).toContain("E-Mail: bob@kelvory.example");
   });
 
   it("a failed sign-out is shown, keeps the user, and the next tap signs out", async () => {
