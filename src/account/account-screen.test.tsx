@@ -100,6 +100,20 @@ describe("AccountScreen", () => {
     expect(container.textContent).toContain("E-Mail: bob@kelvory.example");
   });
 
+  it("a second tap on Logout while the sign-out runs sends nothing more", async () => {
+    vi.spyOn(ApiClient, "get").mockResolvedValue(alice);
+    let answer!: (value: unknown) => void;
+    const remove = vi.spyOn(ApiClient, "delete").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { container } = await mount();
+    const logout = () => [...container.querySelectorAll("ion-item")].find((item) => item.textContent === "Logout");
+    await act(async () => logout()?.click());
+    expect(logout()?.querySelector("ion-spinner")).not.toBeNull();
+    await act(async () => logout()?.click());
+    await act(async () => answer({ config: {}, motd: null }));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(sessionUser).toBeNull();
+  });
+
   it("a failed sign-out is shown, keeps the user, and the next tap signs out", async () => {
     vi.spyOn(ApiClient, "get").mockResolvedValue(alice);
     const remove = vi

@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { logoDiscord, logoFacebook, logoInstagram, logoX, logoYoutube } from "ionicons/icons";
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { ApiClient } from "../app/api/api-client";
 import { Alert } from "../app/controls/alert";
@@ -39,7 +39,7 @@ import { useTheme } from "../app/shell/theme-context";
 import { AppStateThrottle } from "./app-state-throttle";
 import { DeleteAccountPanel } from "./delete-account-panel";
 import { type RefreshOutcome, refreshAccount } from "./refresh-account";
-import { SignOut, type SignOutAnswer } from "./sign-out";
+import { SignOut, type SignOutAnswer, type SignOutSteps } from "./sign-out";
 import "./account-screen.css";
 
 const onAccountPath = (path: string) => path.startsWith("/account");
@@ -132,25 +132,34 @@ export function AccountScreen({ location }: RouteProps) {
     void refreshRef.current();
   }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, copy, navigate]);
 
-  const signOut = useMemo(
-    () =>
-      new SignOut({
-        deleteSession: () => ApiClient.delete<SignOutAnswer | null>("/session", {}),
-        endLocally: async () => {
-          await storage.set("isGuest", false);
-          await storage.set("sid", null);
-          await auth.logout();
-          navigate("/");
-        },
-        applyAnswer: (answer) => {
-          if (answer.config) remoteConfig.update?.(answer.config);
-          motd.set?.(answer.motd ?? null);
-        },
-        setRunning: setSigningOut,
-        showError: setSignOutError,
-      }),
-    [storage, navigate, remoteConfig, motd, auth.logout],
-  );
+  // The steps see this drawing's providers; the guard itself must outlive every drawing, as settings writes during
+  // a sign-out draw the screen again.
+  const signOutSteps = useRef<SignOutSteps | null>(null);
+  signOutSteps.current = {
+    deleteSession: () => ApiClient.delete<SignOutAnswer | null>("/session", {}),
+    endLocally: async () => {
+      await storage.set("isGuest", false);
+      await storage.set("sid", null);
+      await auth.logout();
+      navigate("/");
+    },
+    applyAnswer: (answer) => {
+      if (answer.config) remoteConfig.update?.(answer.config);
+      motd.set?.(answer.motd ?? null);
+    },
+    setRunning: setSigningOut,
+    showError: setSignOutError,
+  };
+  const [signOut] = useState(() => {
+    const steps = () => signOutSteps.current as SignOutSteps;
+    return new SignOut({
+      deleteSession: () => steps().deleteSession(),
+      endLocally: () => steps().endLocally(),
+      applyAnswer: (answer) => steps().applyAnswer(answer),
+      setRunning: (running) => steps().setRunning(running),
+      showError: (message) => steps().showError(message),
+    });
+  });
   const logOutSession = (force = false) => void signOut.run(force);
 
   const deletedRef = useRef(false);
