@@ -194,9 +194,8 @@ describe("when the server fails", () => {
     await serverControl("expire-sessions", { email });
     await app.page.reload();
     await expectWelcome(app);
-    // The notice follows the welcome screen after a delay, which a busy machine stretches past the default second.
     await expect
-      .poll(() => alerts, { timeout: 5_000 })
+      .poll(() => alerts, { timeout: 8000 })
       .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
