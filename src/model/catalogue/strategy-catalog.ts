@@ -97,8 +97,7 @@ export const strategyCatalog: StrategyCatalog = [
 
 function matches(definition: StrategyDefinition, wanted: string): boolean {
   if (definition.name.toLowerCase().includes(wanted)) return true;
-  const aka = StrategyInfo.get(definition)?.aka;
-  return aka !== undefined && aka.toLowerCase().includes(wanted);
+  return StrategyInfo.get(definition)?.aka?.toLowerCase().includes(wanted) ?? false;
 }
 
 /** The catalogue narrowed to a search text by name or also-known-as text; empty groups and levels drop out. */
