@@ -136,6 +136,15 @@ describe("the strike axis by mouse", () => {
     await menu.waitFor({ state: "visible" });
     expect(await app.page.locator(".pane").count()).toBe(0);
     await app.screenshot("strike-menu-desktop-light");
+    await menu.getByRole("button", { name: "Change Expiration" }).click();
+    const near = await app.page.locator("#near").textContent();
+    await menu.locator(`[data-series]:not([data-series="${near}"])`).nth(2).click();
+    await expect.poll(async () => (await legs(app))[0].series).toBe("far");
+    await expect.poll(() => app.page.locator(".context-menu .option-details").count()).toBe(0);
+    expect((await legs(app))[1].series).toBe("near");
+    const moved = await tipOf(app, "C");
+    await app.page.mouse.click(moved.x, moved.y);
+    await menu.waitFor({ state: "visible" });
     await menu.getByRole("button", { name: "Exclude" }).click();
     await expect.poll(async () => (await legs(app))[0].flags).toBe("x");
     await expect.poll(() => app.page.locator(".strike-point--call.strike-point--closed").count()).toBe(1);
@@ -213,6 +222,8 @@ describe("the strike axis by touch", () => {
   it("opens a leg's menu as a bottom sheet on a tap, and acts on the leg", async () => {
     const app = await openAxis({ touch: true, size: phone });
     const cdp = await app.context.newCDPSession(app.page);
+    // Laid out again once drawn: the two sides are far enough apart for their drawn widths.
+    await expect.poll(() => app.page.locator(".strike-point--stacked").count()).toBe(0);
     const call = await tipOf(app, "C");
     await touchTap(cdp, call);
     const sheet = app.page.locator(".pane .option-details");
@@ -248,6 +259,9 @@ describe("the strike axis's look", () => {
     } else await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const menu = app.page.locator(".option-details");
     await menu.waitFor({ state: "visible" });
+    // The far strike is thin: its point carries the warning icon, and its menu says why.
+    expect(await thin.locator(".item-icon--warning").count()).toBe(1);
+    expect(await menu.locator(".option-warnings").textContent()).toMatch(/^Low open-interest \(\d\)/);
     await app.page.waitForTimeout(400);
     await app.screenshot(`strike-thin-menu-${form}-${colorScheme}`);
   });

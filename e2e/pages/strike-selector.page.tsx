@@ -1,5 +1,5 @@
 // The strike axis alone over the local server's SPY chain, with its leg menus. Query parameters: shape
-// (strangle, condor, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
+// (strangle, condor, condor2 with calls on a later series, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
@@ -37,7 +37,14 @@ function build(response: ChainResponse, shape: string): Loaded {
     return new OptionItem(option as OptionInstrument, quantity);
   };
   const legs: OptionItem[] = [];
-  if (shape === "condor") {
+  if (shape === "condor2") {
+    legs.push(
+      leg(near, OptionType.Put, -10, 1),
+      leg(near, OptionType.Put, -5, -1),
+      leg(far, OptionType.Call, 5, -1),
+      leg(far, OptionType.Call, 10, 1),
+    );
+  } else if (shape === "condor") {
     legs.push(
       leg(near, OptionType.Put, -10, 1),
       leg(near, OptionType.Put, -5, -1),
@@ -89,7 +96,11 @@ export default function StrikeSelectorPage() {
         if (!live) return;
         const made = build(new ChainResponse(answer), params.get("shape") ?? "strangle");
         made.strategy.context?.strategyUpdated.addListener(({ strategy }) => {
-          if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
+          if (strategy !== made.strategy) return;
+          // Counted for the benchmark: a move within one strike must change nothing.
+          const counted = window as unknown as { strikeAxisUpdates?: number };
+          counted.strikeAxisUpdates = (counted.strikeAxisUpdates ?? 0) + 1;
+          setHandle(StrategyHandle.wrap(strategy));
         });
         setLoaded(made);
         setHandle(StrategyHandle.wrap(made.strategy));
@@ -138,6 +149,9 @@ export default function StrikeSelectorPage() {
           <div>
             mid <output id="mid">{mid}</output>
           </div>
+          <output id="near" hidden>
+            {loaded.near.name}
+          </output>
           <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
         </div>
       </div>

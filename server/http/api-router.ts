@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { flowRoutes } from "../flow/flow-routes";
 import { flowTestRoutes } from "../flow/flow-test-controls";
 import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
+import { agreementRequests, signNonPro, signPro, storedAgreement } from "./agreement-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -44,6 +45,9 @@ const API_ROUTES: Route[] = [
   route("POST", "/strategy", createStrategy),
   route("GET", "/strategy/:code", savedTrade),
   route("PUT", "/strategy/:code", updateStrategy),
+  route("GET", "/subscriber-agreement", storedAgreement),
+  route("POST", "/subscriber-agreement/nonpro", signNonPro),
+  route("POST", "/subscriber-agreement/pro", signPro),
   ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
@@ -65,6 +69,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
+    route("POST", "/test/agreement-requests", agreementRequests, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
     ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),

@@ -23,6 +23,20 @@ vi.mock("./tab-placeholder", () => ({
     return null;
   },
 }));
+vi.mock("../../builder/build-screen", () => ({
+  BuildScreen: () => {
+    drawn.push("Build");
+    return null;
+  },
+}));
+
+// The optimizer's screen is built: its provider stands in for a drawing, and starts no workers here.
+vi.mock("../../optimizer/store/optimizer-provider", () => ({
+  OptimizerProvider: () => {
+    drawn.push("Optimize");
+    return null;
+  },
+}));
 
 const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (

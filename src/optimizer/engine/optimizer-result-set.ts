@@ -1,9 +1,10 @@
 import { type Context, StrategyDefinition } from "../../model";
 import { OptimizerCandidate, type OptimizerCandidateRecord } from "./optimizer-candidate";
+import { isPacked, type PackedCandidates, unpackCandidates } from "./packed-candidates";
 
-/** The transfer form of one shape's candidates; the shape travels as its numeric id. */
+/** The transfer form of one shape's candidates, as records or packed; the shape travels as its numeric id. */
 export interface OptimizerSetRecord {
-  candidates: OptimizerCandidateRecord[];
+  candidates: OptimizerCandidateRecord[] | PackedCandidates;
   definition: number;
 }
 
@@ -23,7 +24,9 @@ export class OptimizerResultSet {
     if (!definition) throw new Error(`Definition not found from ID ${record.definition}`);
     return new OptimizerResultSet(
       definition,
-      record.candidates.map((candidate) => OptimizerCandidate.fromDto(context, candidate)),
+      isPacked(record.candidates)
+        ? unpackCandidates(context, record.candidates)
+        : record.candidates.map((candidate) => OptimizerCandidate.fromDto(context, candidate)),
     );
   }
 }
