@@ -71,7 +71,7 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
           if (answer.data.error) reject(new Error(answer.data.error));
           for (const record of answer.data.sets as OptimizerSetRecord[]) {
             const set = OptimizerResultSet.fromDto(context, record);
-            figures[threadIndex].candidates += set.candidates.length;
+            figures[threadIndex].candidates += set.packed?.packed.count ?? set.candidates.length;
             sets.push(set);
           }
           thread.off("message", onMessage);

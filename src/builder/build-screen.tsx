@@ -44,7 +44,9 @@ export function BuildScreen({ location }: { location: Location }) {
 
   const open = useCallback(() => {
     const { location, builder, settings } = latest.current;
-    const request = readOpenRequest(location.search, settings.defaultSymbol ?? undefined);
+    // A link asks and navigates in one step, so the address may be newer than the route data handed here.
+    const search = window.location.pathname.startsWith("/build") ? window.location.search : location.search;
+    const request = readOpenRequest(search, settings.defaultSymbol ?? undefined);
     setLinkError(null);
     let run: () => void;
     switch (request.kind) {
@@ -73,8 +75,8 @@ export function BuildScreen({ location }: { location: Location }) {
   useEffect(() => {
     if (openedIndex.current !== index) {
       openedIndex.current = index;
-      address.current = pathname + search;
       open();
+      address.current = window.location.pathname + window.location.search;
       return;
     }
     // Coming back to the tab restores the tab's older address: put the current one back.
