@@ -9,6 +9,7 @@ import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { createGroup, createStrategy, listGroups, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -39,7 +40,11 @@ const API_ROUTES: Route[] = [
   route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/account", listGroups),
+  route("POST", "/strategy/account", createGroup),
+  route("POST", "/strategy", createStrategy),
   route("GET", "/strategy/:code", savedTrade),
+  route("PUT", "/strategy/:code", updateStrategy),
   route("GET", "/subscriber-agreement", storedAgreement),
   route("POST", "/subscriber-agreement/nonpro", signNonPro),
   route("POST", "/subscriber-agreement/pro", signPro),

@@ -14,14 +14,7 @@ import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
 import { useStorage } from "../../app/shell/storage-context";
-import {
-  type OptionItem,
-  type OptionSeries,
-  type Strategy,
-  StrategyChange,
-  type StrategyUpdate,
-  type ValueMode,
-} from "../../model";
+import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
 import { DisplayType } from "../display-type";
 import { StrategyGraph } from "../graph/strategy-graph";
 import { EquitiesList } from "../legs/equities-list";
@@ -38,18 +31,10 @@ import { moveExpiration } from "./expiration-change";
 import { IvSlider } from "./iv-slider";
 import { initialSeriesControls, syncSeriesControls } from "./series-controls";
 import { inlineUnitCount, keptUnit, unitChoices } from "./unit-choices";
+import { altersOn, resyncsOn } from "./update-reasons";
 import "./strategy-builder.css";
 
 export const displayTypeChoices = [new Choice(DisplayType.Table), new Choice(DisplayType.Graph)];
-
-/** Reasons that change what the markers stand on; a batch's combined reason does not count. */
-const resyncReasons: readonly number[] = [StrategyChange.AddRemoveItem, StrategyChange.OpenClose];
-/** Reasons that are no edit of the user's. */
-const quietReasons: readonly number[] = [
-  StrategyChange.IvMultiplier,
-  StrategyChange.Account,
-  StrategyChange.BasisInternal,
-];
 
 const earliestDte = (strategy: Strategy | null) => strategy?.earliestSeries?.dte ?? 0;
 
@@ -95,8 +80,8 @@ export function StrategyBuilder() {
       const store = latest.current;
       refreshChoices(strategy);
       store.setCurrent(strategy);
-      if (resyncReasons.includes(reason)) resync(strategy);
-      if (!quietReasons.includes(reason)) store.setAltered(true);
+      if (resyncsOn(reason)) resync(strategy);
+      if (altersOn(reason)) store.setAltered(true);
     };
     context.strategyUpdated.addListener(listener);
     return () => context.strategyUpdated.removeListener(listener);
