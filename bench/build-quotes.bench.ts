@@ -74,7 +74,7 @@ try {
         const Native = window.WebSocket;
         // Times each quote message from its arrival to the frame after the one it changed.
         window.WebSocket = class extends Native {
-          set onmessage(handler: ((event: MessageEvent) => void) | null) {
+          override set onmessage(handler: ((event: MessageEvent) => void) | null) {
             const quotes = this.url.includes("/ws/quotes/");
             super.onmessage = handler
               ? (event: MessageEvent) => {
