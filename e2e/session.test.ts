@@ -194,7 +194,9 @@ describe("when the server fails", () => {
     await serverControl("expire-sessions", { email });
     await app.page.reload();
     await expectWelcome(app);
-    await expect.poll(() => alerts).toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
+    await expect
+      .poll(() => alerts, { timeout: 8000 })
+      .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { FadeSwitch } from "../app/controls/fade";
 import { Loader } from "../app/controls/loader";
 import { LoadErrorNotice } from "../app/controls/market/load-error-notice";
 import { useLatest } from "../app/controls/use-latest";
+import { SubscriberAgreementModal } from "../app/session/agreement/subscriber-agreement-modal";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
@@ -169,6 +170,7 @@ export function BuildScreen({ location }: { location: Location }) {
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
+        <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>
     </IonPage>
   );
