@@ -10,6 +10,7 @@ import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
+import { SavedGroupStore } from "./http/saved-group-store";
 import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
@@ -85,6 +86,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     chains: market,
     savedTrades: new SavedTradeStore(),
+    savedGroups: new SavedGroupStore(),
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,

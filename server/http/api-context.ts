@@ -3,6 +3,7 @@ import type { ScrambleParams } from "../protect/scramble";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
+import type { SavedGroupStore } from "./saved-group-store";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 
@@ -16,6 +17,7 @@ export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
   savedTrades: SavedTradeStore;
+  savedGroups: SavedGroupStore;
   config: Record<string, string>;
   motd: Motd | null;
   /** Handed out with the next initial-data answer, then forgotten. */
