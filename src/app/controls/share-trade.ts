@@ -8,7 +8,7 @@ export const shareTradeDialogTitle = "Share Trade";
 
 /** The public link of a saved trade. */
 export function tradeLink(code: string, siteUrl: string = AppConfig.siteUrl): string {
-  return siteUrl.replace(/\/+$/, "") + "/" + code;
+  return siteUrl.replace(/\/+$/, "") + "/" + encodeURIComponent(code);
 }
 
 /**
