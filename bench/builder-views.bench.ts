@@ -102,7 +102,7 @@ const columns = buildTableColumns(near, events, 1200);
 const rows = buildTableRows(strategy, columns, 800, 0.5, null, ValueMode.ProfitLoss);
 console.log(`table at 1200 × 800, range 0.5: ${rows.rows.length} rows × ${columns.times.length} columns`);
 measureTime(
-  "table columns for a new width (goal well under 5 ms)",
+  "table columns for a new width (kept per width, events and clock minute)",
   () => {
     sink += buildTableColumns(near, events, 1200).times.length;
   },

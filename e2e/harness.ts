@@ -47,7 +47,8 @@ export function buildApp(): void {
   const result = spawnSync(join(repoRoot, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
     cwd: repoRoot,
     stdio: "inherit",
-    env: { ...process.env, VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
+    // The test runner sets NODE_ENV=test, which would give a development build of React.
+    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
   });
   if (result.status !== 0) throw new Error("vite build failed");
 }

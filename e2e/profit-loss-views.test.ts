@@ -114,7 +114,7 @@ describe("the profit-and-loss graph", () => {
   });
 
   const looks = [
-    ["pl-distribution", { dist: "1", previous: "1", target: "" }],
+    ["pl-distribution", { dist: "1", previous: "1", dte: "10" }],
     ["delta", { output: "5" }],
     ["small", { small: "1", dte: "expiration" }],
   ] as const;
@@ -136,6 +136,7 @@ describe("the profit-and-loss graph", () => {
         const plot = await plotBox(app);
         await app.page.mouse.move(plot.x + plot.width * 0.62, plot.y + plot.height / 2);
         await app.page.locator(".graph-readout-price").waitFor();
+        await expect.poll(() => legendOpacity(app)).toBe(0);
       }
       if (small) {
         await expect.poll(() => app.page.locator(".graph-strike text").first().textContent()).toBe("A");
@@ -144,7 +145,7 @@ describe("the profit-and-loss graph", () => {
       if (name === "delta") {
         await expect.poll(() => app.page.locator(".graph-date-line").first().getAttribute("stroke")).toBe("#c3132d");
       }
-      await app.screenshot(`graph-${name}-${size}-${colorScheme}`);
+      await app.screenshot(`pl-graph-${name}-${size}-${colorScheme}`);
       expect(app.pageErrors).toEqual([]);
     });
   }
@@ -178,6 +179,20 @@ describe("the profit-and-loss table", () => {
       .toContain("Ex-dividend date for dividend of $1.23");
   });
 
+  it("heads the days of a short window with clock times", async () => {
+    const app = await openViews({
+      touch: false,
+      size: desktop,
+      params: { view: "table", near: "3", height: "400" },
+    });
+    const times = await app.page.locator(".table-time").allTextContents();
+    expect(times.length).toBeGreaterThan(3);
+    for (const time of times) expect(time).toMatch(/^\d{1,2}:\d\d[ap]m$/);
+    const days = await app.page.locator(".table-day").count();
+    expect(days).toBeLessThan(times.length);
+    await app.screenshot("pl-table-times-desktop-light");
+  });
+
   it.each([
     ["phone", "light"],
     ["phone", "dark"],
@@ -193,7 +208,7 @@ describe("the profit-and-loss table", () => {
     const rows = await app.page.locator(".table-price").count();
     expect(rows).toBe((size === "phone" ? 28 : 30) + 1);
     await expect.poll(() => app.page.locator(".table-last-price-line").count()).toBe(1);
-    await app.screenshot(`table-${size}-${colorScheme}`);
+    await app.screenshot(`pl-table-${size}-${colorScheme}`);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -4,8 +4,10 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
+import { FlowService } from "./flow/flow-service";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
+import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
@@ -16,6 +18,7 @@ import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
 import { FaultPlan } from "./http/test-controls";
+import { UserDataRegistry } from "./http/user-data-registry";
 import { paramsSequence } from "./protect/scramble";
 import { attachStreams } from "./ws/streams";
 
@@ -82,16 +85,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? "127.0.0.1";
   const sessions = new SessionStore(options.maxSessionsPerUser ?? 2, options.passwordCost);
   const market = generatedChains(options.seed ?? 1, options.now ?? (() => DateTime.utc()));
+  const savedTrades = new SavedTradeStore();
+  const userData = new UserDataRegistry();
+  userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
+  const savedGroups = new SavedGroupStore();
+  userData.register("saved-trade groups", (uuid) => savedGroups.removeOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
-    savedTrades: new SavedTradeStore(),
-    savedGroups: new SavedGroupStore(),
+    savedTrades,
+    savedGroups,
+    userData,
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    chainAnswers: new ChainAnswerCache(),
+    flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {
@@ -156,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     market,
     acceptHost: testControls ? isLoopbackHost : undefined,
     quoteIntervalMs: options.quoteIntervalMs,
+    flow: api.flow,
   });
 
   await new Promise<void>((done, fail) => {
@@ -177,6 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new Promise<void>((done) => {
         // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
         streams.close();
+        api.flow.stop();
         httpServer.close(() => done());
         httpServer.closeAllConnections();
       }),

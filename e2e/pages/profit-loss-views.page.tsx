@@ -1,6 +1,7 @@
 // The profit-and-loss graph and table over a double diagonal on the local server's SPY chain, as a guest sees
 // them. Query parameters: view (graph, table), output (a ValueMode number), small, dist, previous, target,
-// dte ("now", "expiration" or days), range, height, and event=1 for a dividend on the near expiration.
+// dte ("now", "expiration" or days), range, height, near (the near series' days, 30), and event=1 for a
+// dividend on the near expiration.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
@@ -26,11 +27,11 @@ interface Loaded {
   near: OptionSeries;
 }
 
-function build(response: ChainResponse): Loaded {
+function build(response: ChainResponse, nearDays: number): Loaded {
   const { context } = response;
   const chain = context.instruments.getChain("SPY");
-  const near = chain?.getNearestSeries(30);
-  const far = chain?.getNearestSeries(60);
+  const near = chain?.getNearestSeries(nearDays);
+  const far = chain?.getNearestSeries(nearDays + 30);
   if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
   const option = (s: OptionSeries, type: OptionType, offset: number): OptionInstrument => {
     const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
@@ -60,7 +61,7 @@ export default function ProfitLossViewsPage() {
     ApiClient.get<ChainAnswerDto>("/quote/chain/delayed/SPY")
       .then((answer) => {
         if (!live) return;
-        const made = build(new ChainResponse(answer));
+        const made = build(new ChainResponse(answer), Number(params.get("near") ?? 30));
         made.response.context.strategyUpdated.addListener(({ strategy }) => {
           if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
         });
@@ -71,7 +72,7 @@ export default function ProfitLossViewsPage() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [params]);
 
   const view = params.get("view") ?? "graph";
   const outputType = Number(params.get("output") ?? ValueMode.ProfitLoss) as ValueMode;

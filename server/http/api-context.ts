@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
+import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
 import type { SavedGroupStore } from "./saved-group-store";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
+import type { UserDataRegistry } from "./user-data-registry";
 
 export interface Motd {
   id: number;
@@ -18,12 +21,16 @@ export interface ApiContext {
   chains: ChainSource;
   savedTrades: SavedTradeStore;
   savedGroups: SavedGroupStore;
+  /** Every per-user store's deletion step, run when an account is deleted. */
+  userData: UserDataRegistry;
   config: Record<string, string>;
   motd: Motd | null;
   /** Handed out with the next initial-data answer, then forgotten. */
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
   limits: RequestLimits;
+  chainAnswers: ChainAnswerCache;
+  flow: FlowService;
 }
 
 export interface RouteRequest {
@@ -52,6 +59,7 @@ export function userRecord(user: User) {
     proStatus: user.proStatus,
     liveData: user.liveData,
     hasSignedAgreement: user.hasSignedAgreement,
+    ...(user.discordName ? { discordName: user.discordName } : {}),
   };
 }
 

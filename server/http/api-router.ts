@@ -1,4 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { flowRoutes } from "../flow/flow-routes";
+import { flowTestRoutes } from "../flow/flow-test-controls";
+import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -40,6 +43,9 @@ const API_ROUTES: Route[] = [
   route("GET", "/user", accountRecord),
   route("POST", "/user", signUp, true),
   route("POST", "/user/request-reset", requestReset, true),
+  route("GET", "/user/delete-inquiry", deleteInquiry),
+  route("DELETE", "/user/", deleteAccount),
+  route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
   // The group paths come first: "account" would otherwise read as a trade's code.
@@ -54,6 +60,7 @@ const API_ROUTES: Route[] = [
   route("DELETE", "/strategy/:code", deleteSavedTrade),
   route("GET", "/strategy/:code/details", savedTradeDetails),
   route("GET", "/strategy/:code/graph", savedTradeGraph),
+  ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
 function testRoutes(plan: controls.FaultPlan): Route[] {
@@ -62,14 +69,14 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res, ctx }) => {
+      ({ res }) => {
         plan.clear();
-        ctx.limits.clear();
         sendJson(res, 200, { reset: true });
       },
       true,
     ),
     route("POST", "/test/expire-sessions", controls.expireSessions, true),
+    route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
@@ -77,6 +84,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/backdate-saved-trade", backdateSavedTrade, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
+    ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),
   ];
 }
 

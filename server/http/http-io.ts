@@ -53,7 +53,11 @@ export function sendProtected(
   chooseParams: (plainLength: number) => ScrambleParams,
 ): void {
   const plain = Buffer.from(JSON.stringify(value), "utf8");
-  const body = scramble(plain, chooseParams(plain.length));
+  sendProtectedBytes(res, scramble(plain, chooseParams(plain.length)));
+}
+
+/** An answer already compressed and scrambled. */
+export function sendProtectedBytes(res: ServerResponse, body: Uint8Array): void {
   res.writeHead(200, {
     ...COMMON_HEADERS,
     "content-type": "application/octet-stream",

@@ -1,6 +1,6 @@
 import type { RouteRequest } from "./api-context";
 import { requestedSeries, withRequestedSeries } from "./chain-series";
-import { HttpError, sendJson, sendProtected } from "./http-io";
+import { HttpError, sendJson, sendProtectedBytes } from "./http-io";
 import { ProStatus, type User } from "./session-store";
 
 // The market paths: the underlyings list and the option-chain answers.
@@ -14,29 +14,28 @@ type Feed = (typeof FEEDS)[number];
 const DELAY_MINUTES = 15;
 
 /** GET /quote/chain/<feed>/<symbol>, optionally with "series" (see chain-series.ts); always a protected answer. */
-export function chainAnswer({ res, ctx, params, query, user }: RouteRequest): void {
+export async function chainAnswer({ res, ctx, params, query, user }: RouteRequest): Promise<void> {
   const [feedText, symbol] = params;
   if (!FEEDS.includes(feedText as Feed)) throw new HttpError(404, "feed_not_found", "There is no such data feed.");
   const feed = feedText as Feed;
   checkEntitlement(feed, user);
   if (symbol === "" || symbol.length > 20) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
   const series = requestedSeries(query);
-  const now = ctx.chains.now();
   const live = feed === "live";
+  const now = ctx.chains.now();
   const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
-  const generated = ctx.chains.record(symbol, seenAt);
-  const extras = ctx.chains.extras(symbol);
-  if (!generated || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  const record = withRequestedSeries(generated, series, { seed: ctx.chains.seed, now: seenAt });
-  const answer = {
-    events: extras.events,
-    headline: extras.headline,
-    context: record,
-    isDelayed: !live,
-    // A signed-in user without an agreement on record is asked to sign before getting live data.
-    requiresAgreement: user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement,
+  // A signed-in user without an agreement on record is asked to sign before getting live data.
+  const requiresAgreement = user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement;
+  // The record changes by the minute; within one, everyone with the same feed, rights and series gets the same answer.
+  const key = [feed, symbol.toUpperCase(), seenAt.toFormat("yyyyMMddHHmm"), requiresAgreement, series?.join(",") ?? ""];
+  const make = () => {
+    const generated = ctx.chains.record(symbol, seenAt);
+    const extras = ctx.chains.extras(symbol);
+    if (!generated || !extras) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
+    const record = withRequestedSeries(generated, series, { seed: ctx.chains.seed, now: seenAt });
+    return { events: extras.events, headline: extras.headline, context: record, isDelayed: !live, requiresAgreement };
   };
-  sendProtected(res, answer, ctx.nextProtectParams);
+  sendProtectedBytes(res, await ctx.chainAnswers.answer(key.join("|"), make, ctx.nextProtectParams));
 }
 
 /** "live" only for users with live data, "pro" only for professional subscribers. */

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await post("/test/reset", {});
+  await post("/test/limits", {});
 });
 
 async function post(

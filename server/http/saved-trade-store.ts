@@ -52,6 +52,11 @@ export class SavedTradeStore {
     return stored;
   }
 
+  /** Removes every trade the user owns; shared codes of them stop answering. */
+  deleteOwnedBy(ownerUuid: string): void {
+    for (const [code, trade] of this.trades) if (trade.owner === ownerUuid) this.trades.delete(code);
+  }
+
   /** None for a code that is malformed or unknown alike. */
   find(code: string): SavedTrade | undefined {
     return CODE.test(code) ? this.trades.get(code) : undefined;
@@ -73,11 +78,6 @@ export class SavedTradeStore {
 
   remove(code: string): void {
     this.trades.delete(code);
-  }
-
-  /** Forgets every trade of one user, as when the account is deleted. */
-  removeOwnedBy(owner: string): void {
-    for (const trade of this.owned(owner)) this.trades.delete(trade.code);
   }
 
   /** A group's trades move to the default group when it is deleted; a rename follows into its trades. */

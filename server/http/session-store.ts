@@ -13,6 +13,8 @@ export interface User {
   hasSignedAgreement: boolean;
   /** The last push token a device of the user sent, if any. */
   deviceToken: string | null;
+  /** The linked chat account's name; only tests set one. */
+  discordName?: string;
   passwordHash: string;
 }
 
@@ -133,6 +135,15 @@ export class SessionStore {
     if (!sid) return undefined;
     const session = this.sessions.get(sid);
     return session ? this.userByUuid(session.userUuid) : undefined;
+  }
+
+  /** Forgets the user and ends all their sessions; the e-mail address may sign up again. */
+  deleteUser(uuid: string): boolean {
+    const user = this.userByUuid(uuid);
+    if (!user) return false;
+    this.users.delete(emailKey(user.email));
+    for (const [id, session] of this.sessions) if (session.userUuid === uuid) this.sessions.delete(id);
+    return true;
   }
 
   endSession(sid: string): boolean {

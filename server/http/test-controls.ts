@@ -99,6 +99,13 @@ export async function expireSessions({ req, res, ctx }: RouteRequest): Promise<v
   sendJson(res, 200, { expired: ctx.sessions.expireSessions(email) });
 }
 
+/** POST /test/limits: forgets every count of the account limits. */
+export async function forgetLimits({ req, res, ctx }: RouteRequest): Promise<void> {
+  check.objectBody((await readJsonBody(req)) ?? {});
+  ctx.limits.clear();
+  sendJson(res, 200, { forgotten: true });
+}
+
 /** POST /test/users: creates a user, or updates the password and rights of an existing one. */
 export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void> {
   const body = check.objectBody(await readJsonBody(req));
@@ -117,7 +124,13 @@ export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void>
   else user = await ctx.sessions.createUser(email, password);
   if (!user) throw badRequest("The user could not be created.");
   ctx.sessions.grant(user, rights);
-  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights });
+  // Absent keeps the name; null or "" removes it.
+  if (body.discordName !== undefined) {
+    const name = check.optionalText(body, "discordName", "discordName", 100);
+    if (name === null) delete user.discordName;
+    else user.discordName = name;
+  }
+  sendJson(res, 200, { uuid: user.uuid, email: user.email, ...rights, discordName: user.discordName ?? null });
 }
 
 /** POST /test/motd: {motd: {id, text}} or {motd: null}. */

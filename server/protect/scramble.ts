@@ -1,3 +1,5 @@
+import { promisify } from "node:util";
+import { deflateRaw } from "node:zlib";
 import { deflateSync } from "fflate";
 
 /** The two parameters a protected payload carries in its first two bytes. */
@@ -13,11 +15,28 @@ export interface ScrambleParams {
  * the byte at `index` is flipped with `k` before compression (the app flips it back after
  * decompressing), then compressed body byte i is XORed with i mod k.
  */
-export function scramble(plain: Uint8Array, { index, k }: ScrambleParams): Uint8Array {
+export function scramble(plain: Uint8Array, params: ScrambleParams): Uint8Array {
+  return frame(deflateSync(flipped(plain, params), { level: 6 }), params);
+}
+
+/**
+ * The same as `scramble`, compressed by Node's zlib on its worker threads, so that a big answer
+ * does not hold up the other requests while it is compressed.
+ */
+export async function scrambleInBackground(plain: Uint8Array, params: ScrambleParams): Promise<Uint8Array> {
+  return frame(await deflateRawInBackground(flipped(plain, params), { level: 6 }), params);
+}
+
+const deflateRawInBackground = promisify(deflateRaw);
+
+function flipped(plain: Uint8Array, { index, k }: ScrambleParams): Uint8Array {
   if (!isByte(index) || !isByte(k)) throw new RangeError("index and k must be whole numbers from 0 to 255");
-  const flipped = plain.slice();
-  if (index < flipped.length) flipped[index] ^= k;
-  const body = deflateSync(flipped, { level: 6 });
+  const bytes = plain.slice();
+  if (index < bytes.length) bytes[index] ^= k;
+  return bytes;
+}
+
+function frame(body: Uint8Array, { index, k }: ScrambleParams): Uint8Array {
   const out = new Uint8Array(body.length + 2);
   out[0] = index;
   out[1] = k;

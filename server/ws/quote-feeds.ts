@@ -14,7 +14,9 @@ interface Feed {
   timer?: NodeJS.Timeout;
   /** Ends the walk once no one has followed it for a while. */
   idleTimer?: NodeJS.Timeout;
-  last?: Uint8Array;
+  steps: number;
+  /** The protected snapshot for joiners, and the step it shows. */
+  snapshot?: { steps: number; frame: Uint8Array };
 }
 
 export interface QuoteFeedOptions {
@@ -26,8 +28,9 @@ export interface QuoteFeedOptions {
 /**
  * One quote walk a symbol, shared by everyone who follows it: building a walk reads a whole market
  * context, and stepping and protecting a frame costs the same for one listener as for a thousand.
- * A new listener gets the latest frame at once (its values are absolute, so a repeat is harmless),
- * and the next ones with everybody else.
+ * The first follower starts the walk and gets its first step at once; a later one gets, at once, a
+ * snapshot of every quote as the walk holds it (made once a step for all who join in it), which
+ * brings its chain in line with the walk, and the next steps with everybody else.
  */
 export class QuoteFeeds {
   private readonly feeds = new Map<string, Feed>();
@@ -47,8 +50,8 @@ export class QuoteFeeds {
     feed.idleTimer = undefined;
     feed.listeners.add(listener);
     feed.timer ??= setInterval(() => this.step(feed), this.options.intervalMs);
-    if (feed.last) listener(feed.last);
-    else this.step(feed);
+    if (feed.steps === 0) this.step(feed);
+    else listener(this.snapshot(feed));
     return () => this.unsubscribe(key, feed, listener);
   }
 
@@ -71,15 +74,24 @@ export class QuoteFeeds {
     if (!record || !underlying) return undefined;
     const walk = new QuoteWalk(record, underlying, { seed: this.market.seed, nowMs: this.market.now().toMillis() });
     const random = createRandom(mixSeed(this.market.seed, "quote frames", this.made++));
-    const feed: Feed = { walk, listeners: new Set(), protect: paramsSequence(random) };
+    const feed: Feed = { walk, listeners: new Set(), protect: paramsSequence(random), steps: 0 };
     this.feeds.set(key, feed);
     return feed;
   }
 
   private step(feed: Feed): void {
     const plain = encodeQuote(feed.walk.next());
-    feed.last = scramble(plain, feed.protect(plain.length));
-    for (const listener of feed.listeners) listener(feed.last);
+    feed.steps += 1;
+    const frame = scramble(plain, feed.protect(plain.length));
+    for (const listener of feed.listeners) listener(frame);
+  }
+
+  private snapshot(feed: Feed): Uint8Array {
+    if (feed.snapshot?.steps !== feed.steps) {
+      const plain = encodeQuote(feed.walk.snapshot());
+      feed.snapshot = { steps: feed.steps, frame: scramble(plain, feed.protect(plain.length)) };
+    }
+    return feed.snapshot.frame;
   }
 
   private unsubscribe(key: string, feed: Feed, listener: QuoteListener): void {

@@ -58,4 +58,33 @@ describe("QuoteWalk", () => {
     const last = context.instruments.getEquity("AAPL")!.quote.last;
     expect(Math.abs(last / walk.last - 1)).toBeLessThan(0.01);
   });
+
+  it("brings a chain read from the record to the quotes of one that followed every step", () => {
+    const record = generateMarketRecord("QQQ", { seed: 2, now });
+    const walk = new QuoteWalk(structuredClone(record), "QQQ", { seed: 2, strikeShare: 0.3, nowMs });
+    const apply = (context: Context, bytes: Uint8Array) => {
+      const im = new MessageReader(bytes);
+      im.readUInt8();
+      new QuoteMessage(im).update(context);
+    };
+    const followed = Context.fromDto(structuredClone(record));
+    for (let i = 0; i < 40; i++) apply(followed, encodeQuote(walk.next()));
+    const joined = Context.fromDto(structuredClone(record));
+    apply(joined, encodeQuote(walk.snapshot()));
+    const quotes = (context: Context) => [
+      context.instruments.getEquity("QQQ")?.quote.last,
+      ...[...context.instruments]
+        .filter((instrument) => instrument instanceof OptionInstrument)
+        // Prices travel as single-precision floats; sides never sent still hold the record's decimals.
+        .map(({ symbol, quote: { bid, ask, volume, oi } }) =>
+          [symbol, Math.fround(bid), Math.fround(ask), volume, oi].join(" "),
+        ),
+    ];
+    expect(quotes(joined)).toEqual(quotes(followed));
+    // The snapshot changed nothing: the walk goes on as it would have.
+    const next = walk.next();
+    apply(followed, encodeQuote(next));
+    apply(joined, encodeQuote(next));
+    expect(quotes(joined)).toEqual(quotes(followed));
+  });
 });

@@ -103,6 +103,23 @@ export class QuoteWalk {
     return this.price;
   }
 
+  /**
+   * Every quote as the walk holds it now, steps taken so far included, for a subscriber who joins a walk
+   * under way: its chain came from the market record, which the walk has moved on from. Changes nothing.
+   */
+  snapshot(): QuoteUpdate {
+    const flags = QuoteBits.Last | (Number.isFinite(this.prevClose) ? QuoteBits.PrevClose : 0);
+    const update: QuoteUpdate = { symbol: this.symbol, flags, last: this.price, prevClose: this.prevClose, series: [] };
+    for (const series of this.series) {
+      if (series.strikes.length === 0) continue;
+      update.series.push({
+        name: series.name,
+        strikes: series.strikes.map(({ strike, call, put }) => ({ strike, call: held(call), put: held(put) })),
+      });
+    }
+    return update;
+  }
+
   /** One step: the next quote message's content. */
   next(): QuoteUpdate {
     this.price = cents(this.price * Math.exp(this.stepFraction * gaussian(this.random)));
@@ -178,6 +195,16 @@ export class QuoteWalk {
   private priceAtStart(state: OptionState): number {
     return state.option.underlying?.quote.last ?? this.price;
   }
+}
+
+/** An option's every quote field the walk knows a sound value of. */
+function held(state: OptionState): OptionChange {
+  const known = (value: number) => Number.isFinite(value) && value >= 0;
+  let flags = QuoteBits.Bid | QuoteBits.Ask;
+  if (known(state.volume)) flags |= QuoteBits.Vol;
+  if (known(state.oi)) flags |= QuoteBits.OI;
+  if (known(state.prevClose)) flags |= QuoteBits.PrevClose;
+  return { flags, bid: state.bid, ask: state.ask, volume: state.volume, oi: state.oi, prevClose: state.prevClose };
 }
 
 const msPerDay = 86_400_000;

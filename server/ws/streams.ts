@@ -3,6 +3,8 @@ import type { Duplex } from "node:stream";
 import type { DateTime } from "luxon";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import type { MarketDataRecord } from "../../src/model/market/market-data-record";
+import type { FlowService } from "../flow/flow-service";
+import { joinFlow } from "../flow/flow-socket";
 import { RateLimiter } from "../http/rate-limiter";
 import { ProStatus, type SessionStore } from "../http/session-store";
 import { createRandom, mixSeed } from "../market/seeded-random";
@@ -26,6 +28,8 @@ export interface StreamOptions {
   maxSubscriptionsPerMinute?: number;
   /** When given, upgrades whose Host header it refuses are refused with 403. */
   acceptHost?: (host: string | undefined) => boolean;
+  /** The flow socket's replay and live messages; without it the flow stream only keeps its heartbeat. */
+  flow?: FlowService;
 }
 
 export interface Streams {
@@ -45,7 +49,8 @@ const maxClientFrameBytes = 1024;
 
 interface Peer {
   socket: WebSocket;
-  sid: string;
+  /** Undefined for a guest on the flow stream. */
+  sid: string | undefined;
   kind: StreamKind;
   protect: (plainLength: number) => { index: number; k: number };
   /** Ends the current subscription. */
@@ -88,14 +93,23 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     if (!version || !source || !/^[0-2]$/.test(source)) return refuse(socket, 400, "Bad Request");
     const sid = url.searchParams.get("sid");
     const user = sid ? sessions.userForSession(sid) : undefined;
-    if (!sid || !user) return refuse(socket, 401, "Unauthorized");
+    // Guests read the flow too: their app sends no session id, or the text "null".
+    const guest = kind === "flow" && (!sid || sid === "null");
+    if (!guest && (!sid || !user)) return refuse(socket, 401, "Unauthorized");
     // Live quotes carry the same entitlement as the live chain answers.
-    if (kind === "quotes" && !user.liveData && user.proStatus !== ProStatus.Pro)
+    if (kind === "quotes" && !user?.liveData && user?.proStatus !== ProStatus.Pro)
       return refuse(socket, 403, "Forbidden");
     wss.handleUpgrade(req, socket, head, (ws) => {
       const random = createRandom(mixSeed(market.seed, "frames", connections++));
-      const subscriptions = new RateLimiter(maxSubscriptions, 60_000, Date.now, 1);
-      open({ socket: ws, sid, kind, protect: paramsSequence(random), subscriptions });
+      const peer: Peer = {
+        socket: ws,
+        sid: guest ? undefined : (sid ?? undefined),
+        kind,
+        protect: paramsSequence(random),
+        subscriptions: new RateLimiter(maxSubscriptions, 60_000, Date.now, 1),
+      };
+      open(peer);
+      if (kind === "flow" && options.flow) joinFlow(options.flow, ws, url.searchParams, (frame) => send(peer, frame));
     });
   };
 
@@ -116,7 +130,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
 
   /** A session that ended while its socket was open ends the socket too. */
   const stillSignedIn = (peer: Peer) => {
-    if (sessions.userForSession(peer.sid)) return true;
+    if (peer.sid === undefined || sessions.userForSession(peer.sid)) return true;
     peer.socket.close(4401, "Session ended");
     return false;
   };

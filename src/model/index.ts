@@ -18,6 +18,7 @@ export { OptionType } from "./enums/option-type";
 export { Position } from "./enums/position";
 export { PriceMode } from "./enums/price-mode";
 export { QuoteType } from "./enums/quote-type";
+export { Sentiment } from "./enums/sentiment";
 export { SettlementStyle } from "./enums/settlement-style";
 export { ValueMode } from "./enums/value-mode";
 export { Listeners } from "./events/listeners";

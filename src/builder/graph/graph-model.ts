@@ -194,10 +194,15 @@ export function sampleGraph(data: GraphData, width: number): GraphSamples {
   return { points, extents, previous: previousPoints };
 }
 
-function marginOf(data: GraphData): Margin {
+/**
+ * The full form's left margin fits the rounded ends of the value range, and also the longest y label, which
+ * for greeks ("0.0000") can be longer than either end.
+ */
+function marginOf(data: GraphData, yLabels: readonly Tick[]): Margin {
   if (data.options.small) return { left: 16, right: 0, top: 1, bottom: 16 };
   const { minY, maxY } = data.yDomain;
-  const n = Math.max(data.formatValue(Math.round(minY)).length, data.formatValue(Math.round(maxY)).length);
+  let n = Math.max(data.formatValue(Math.round(minY)).length, data.formatValue(Math.round(maxY)).length);
+  for (const tick of yLabels) n = Math.max(n, tick.text.length);
   return { left: 6 * n + 8, right: 0, top: 6, bottom: 20 };
 }
 
@@ -210,7 +215,11 @@ export function strokeCrossing(extent: LineExtent, atExpiration: boolean): numbe
   return zeroCrossing({ max: Math.max(extent.max, 1), min: Math.min(extent.min, 1) });
 }
 
-function strokeStops(z: number): GradientStop[] {
+// A line at 0 throughout has no crossing and is painted in one colour; its unused stops still need numbers.
+const definite = (z: number) => (Number.isNaN(z) ? 1 : z);
+
+function strokeStops(crossing: number): GradientStop[] {
+  const z = definite(crossing);
   return [
     { offset: z - 0.1, color: ColorPalette.ColorGreenDark },
     { offset: z, color: ColorPalette.ColorYellowDark },
@@ -218,7 +227,8 @@ function strokeStops(z: number): GradientStop[] {
   ];
 }
 
-function fillStops(z: number): GradientStop[] {
+function fillStops(crossing: number): GradientStop[] {
+  const z = definite(crossing);
   return [
     { offset: z, color: ColorPalette.ColorGreen },
     { offset: z, color: ColorPalette.ColorRed },
@@ -246,15 +256,18 @@ function draw<T>(shape: Line<T> | Area<T>, data: T[]): string {
 /** Scales, paths, ticks and marks for one size of the graph. */
 export function layoutGraph(data: GraphData, samples: GraphSamples, width: number, height: number): GraphLayout {
   const { options, strategy } = data;
-  const margin = marginOf(data);
-  const plotWidth = Math.max(0, width - margin.left - margin.right);
-  const plotHeight = Math.max(0, height - margin.top - margin.bottom);
   const points = samples.points;
   const empty = points.length === 0;
+  const small = options.small;
+  const plotHeight = Math.max(0, height - (small ? 17 : 26));
+  const scaleY = scaleLinear().domain(data.yDomain.extent).range([0, plotHeight]);
+  const yTicks: Tick[] =
+    empty || small ? [] : scaleY.ticks(height / 35).map((at) => ({ at, text: data.formatValue(at), grid: true }));
+  const margin = marginOf(data, yTicks);
+  const plotWidth = Math.max(0, width - margin.left - margin.right);
   const xMin = empty ? 0 : points[0].underlying;
   const xMax = empty ? 1 : points[points.length - 1].underlying;
   const scaleX = scaleLinear().domain([xMin, xMax]).range([0, plotWidth]);
-  const scaleY = scaleLinear().domain(data.yDomain.extent).range([0, plotHeight]);
   const scaleDist = scaleLinear()
     .domain([0, 1])
     .range([plotHeight, 0.15 * plotHeight]);
@@ -337,9 +350,6 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
   const xTicks: Tick[] = empty
     ? []
     : scaleX.ticks(width / 60).map((at, i) => ({ at, text: data.underlyingFormat.format(at), grid: i % 2 === 0 }));
-  const yTicks: Tick[] = empty
-    ? []
-    : scaleY.ticks(height / 35).map((at) => ({ at, text: data.formatValue(at), grid: true }));
 
   const inRange = data.breakevens.filter((b) => b.at >= data.min && b.at <= data.max);
   const many = data.breakevens.length >= 2;

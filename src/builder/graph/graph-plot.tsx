@@ -15,6 +15,9 @@ export const GraphPlot = memo(function GraphPlot({ id, data, layout }: GraphPlot
   const fadeId = `${id}-fade`;
   const distributionId = `${id}-distribution`;
   const zeroOffset = h > 0 ? zeroY / h : 0;
+  /** A greek's own colour, a plain colour for a line without height, else the line's gradient of that kind. */
+  const getLineColor = (kind: "fill" | "stroke", index: number) =>
+    (kind === "fill" ? layout.fillColor : lines[index].strokeColor) ?? `url(#${id}-${kind}-${index})`;
   return (
     <>
       <defs>
@@ -109,7 +112,7 @@ export const GraphPlot = memo(function GraphPlot({ id, data, layout }: GraphPlot
             key={i}
             d={line.path}
             fill="none"
-            stroke={line.strokeColor ?? `url(#${id}-stroke-${i})`}
+            stroke={getLineColor("stroke", i)}
             strokeWidth={3}
             strokeLinecap="round"
             strokeDasharray={line.style.dashArray}
@@ -121,7 +124,7 @@ export const GraphPlot = memo(function GraphPlot({ id, data, layout }: GraphPlot
         {layout.fillPath && (
           <path
             d={layout.fillPath}
-            fill={layout.fillColor ?? `url(#${id}-fill-0)`}
+            fill={getLineColor("fill", 0)}
             mask={`url(#${fadeId})`}
             opacity={0.8}
             className="graph-fill"

@@ -230,6 +230,15 @@ describe("colours", () => {
     expect(strokeCrossing(extent, atExpiration)).toBeCloseTo(z, 9);
   });
 
+  it("paints a line at 0 throughout in the middle colour, with numbers for every stop", () => {
+    const { strategy } = strategyOf((m) => [m.call(1, 100), m.call(-1, 100)]);
+    const { layout } = graph(strategy, { dte: 10 });
+    for (const line of layout.lines) {
+      expect(line.strokeColor).toBe("#c49005");
+      for (const stop of [...line.strokeStops, ...line.fillStops]) expect(Number.isFinite(stop.offset)).toBe(true);
+    }
+  });
+
   it("colours a greek's lines and fill in the greek's colour", () => {
     const { strategy } = strategyOf((m) => [m.call(1, 100)]);
     const { layout } = graph(strategy, { outputType: ValueMode.Theta, dte: 10 });

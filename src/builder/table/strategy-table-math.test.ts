@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { DateTime } from "luxon";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "../../app/api/market-events";
@@ -64,6 +65,24 @@ describe("columns", () => {
     expect(months.reduce((sum, d) => sum + d.span, 0)).toBe(times.length);
     if (!columns.showTimes) expect(days.every((d) => d.span === 1)).toBe(true);
     else if (expiration > 260302) expect(days.some((d) => d.span > 1)).toBe(true);
+  });
+
+  it("keeps to the budget and the window for any width and expiration within three months", () => {
+    const start = ny(testNow).toMillis();
+    fc.assert(
+      fc.property(fc.integer({ min: 55, max: 2400 }), fc.integer({ min: 0, max: 90 }), (width, days) => {
+        const date = ny(testNow).plus({ days });
+        if (date.weekday > 5) return;
+        const { series } = seriesOn((date.year % 100) * 10000 + date.month * 100 + date.day);
+        const { times, days: headers, showTimes } = buildTableColumns(series, [], width);
+        const end = series.settlementDate.toMillis();
+        expect(times.length).toBeLessThanOrEqual(Math.floor(width / 55));
+        expect(times.every((t) => t.value >= start && t.value <= end)).toBe(true);
+        expect(headers.reduce((sum, d) => sum + d.span, 0)).toBe(times.length);
+        if (!showTimes) expect(headers.every((d) => d.span === 1)).toBe(true);
+      }),
+      { numRuns: 40 },
+    );
   });
 
   it("writes clock times in lower case and marks where each new day starts", () => {
@@ -235,6 +254,7 @@ describe("cells", () => {
     [9999.6, "10,000"],
     [10000, "10,000"],
     [-42.4, "-42"],
+    [-0.3, "0"],
   ])("writes a profit of %d as %s", (value, text) => {
     expect(cellText(value, ValueMode.ProfitLoss, undefined)).toBe(text);
   });

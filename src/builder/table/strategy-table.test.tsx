@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { MarketEvents, SplitEvent } from "../../app/api/market-events";
 import { renderForTest } from "../../app/controls/test-render";
@@ -44,6 +45,31 @@ describe("StrategyTable", () => {
     await view.rerender(<StrategyTable strategy={state.handle} {...props} />);
     expect(valued).toHaveBeenCalledTimes(cells.length);
     valued.mockRestore();
+    await view.unmount();
+  });
+
+  it("shades the hovered cell, its price and its day on a hover device, valuing nothing", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === "(hover: hover)",
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    const { strategy, state } = watched();
+    const view = await renderForTest(
+      <StrategyTable strategy={state.handle} range={0.1} outputType={ValueMode.ProfitLoss} />,
+    );
+    const valued = vi.spyOn(strategy, "getTheoreticalProfitAs");
+    const cell = view.container.querySelectorAll(".table-cell")[9] as HTMLElement;
+    await act(async () => {
+      cell.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    });
+    const shaded = [...view.container.querySelectorAll(".table-selected")];
+    expect(shaded.map((e) => e.className.split(" ")[0])).toEqual(["table-day", "table-price", "table-cell"]);
+    expect(shaded[2]).toBe(cell);
+    expect(valued).not.toHaveBeenCalled();
+    valued.mockRestore();
+    vi.unstubAllGlobals();
     await view.unmount();
   });
 

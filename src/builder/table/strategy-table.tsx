@@ -42,6 +42,35 @@ function useTimeKey(): number {
   return key;
 }
 
+/** Fixed heights, so the grid never measures its hundreds of cells to size its rows. */
+const monthRowPx = 18;
+const dayRowPx = 22;
+const timeRowPx = 18;
+const priceRowPx = 20;
+
+/**
+ * The price column's width from its longest texts, so the grid never measures its cells to size it: equal
+ * shares of the width would cut the prices off on a phone.
+ */
+function priceColumnPx(rows: readonly TableRow[], format: PriceFormat): number {
+  let widest = 0;
+  for (const row of rows) {
+    const width = 7.4 * format.format(row.price).length + 5.6 * formatPercent(row.percent).length;
+    if (width > widest) widest = width;
+  }
+  return Math.ceil(widest + 14);
+}
+
+function gridStyle(columns: TableColumns, priceWidth: number, natural: boolean) {
+  const times = columns.times.length;
+  const rows = [monthRowPx, dayRowPx, ...(columns.showTimes ? [timeRowPx] : [])].map((px) => px + "px").join(" ");
+  return {
+    gridTemplateColumns: `${priceWidth}px repeat(${times}, ${natural ? "55px" : "minmax(0, 1fr)"})`,
+    gridTemplateRows: rows,
+    gridAutoRows: priceRowPx + "px",
+  };
+}
+
 /** A grid of the strategy's value over prices (rows) and times until its earliest expiration (columns). */
 export const StrategyTable = memo(function StrategyTable({
   strategy,
@@ -91,17 +120,28 @@ export const StrategyTable = memo(function StrategyTable({
   );
   const times = columns?.times.length ?? 0;
   const natural = times <= 3;
+  const priceWidth = useMemo(() => (result && format ? priceColumnPx(result.rows, format) : 0), [result, format]);
+  const lineRow = result ? result.rows.findIndex((row) => row.showLine) : -1;
+  const headerPx = monthRowPx + dayRowPx + (columns?.showTimes ? timeRowPx : 0);
   return (
     <div ref={box} className="strategy-table-box">
       {result && columns && format && (
         // biome-ignore lint/a11y/useKeyWithMouseEvents: the shading only follows a pointer; keys select nothing here.
         <div
           className={"strategy-table" + (natural ? " strategy-table-natural" : "")}
-          style={{ gridTemplateColumns: `repeat(${times + 1}, ${natural ? "minmax(55px, max-content)" : "1fr"})` }}
+          style={gridStyle(columns, priceWidth, natural)}
           onMouseOver={onMouseOver}
           onMouseLeave={() => setSelection(null)}
         >
           <Headers columns={columns} selectedTime={selection?.time} />
+          {lineRow >= 0 && (
+            // Between the last price above the underlying's and the first below it.
+            <div
+              className="table-last-price-line"
+              style={{ top: headerPx + lineRow * priceRowPx }}
+              aria-hidden="true"
+            />
+          )}
           {result.rows.map((row, i) => (
             <PriceRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; the target may share a price.
@@ -218,7 +258,6 @@ const PriceRow = memo(function PriceRow({
   const selected = selectedTime !== undefined;
   return (
     <>
-      {row.showLine && <div className="table-last-price-line" aria-hidden="true" />}
       <div className={"table-price" + (isTarget ? " table-target" : "") + (selected ? " table-selected" : "")}>
         {format.format(row.price)} <span className="table-percent">{formatPercent(row.percent)}</span>
       </div>

@@ -9,7 +9,8 @@ function isGreek(mode: ValueMode): boolean {
 /** "12.5k" and "12k" above 10,000 in size; whole numbers in the device's format below. */
 function profitText(value: number): string {
   if (Math.abs(value) > 10000) return (value / 1000).toFixed(1).replace(/\.0$/, "") + "k";
-  return DisplayFormat.number(Math.round(value));
+  // Adding 0 turns a rounded -0 into 0, which would otherwise read "-0".
+  return DisplayFormat.number(Math.round(value) + 0);
 }
 
 /** A cell's text in the table's unit. */

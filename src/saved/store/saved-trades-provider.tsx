@@ -217,8 +217,9 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
   );
 
   const uuid = user?.uuid;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads at mount and for each new user only
+  // Loads at mount and again for each new user, with the store's values of that moment.
   useEffect(() => {
+    if (uuid === null) return;
     const s = latest.current;
     void load(s.page, s.sort, s.tab);
   }, [uuid, load]);

@@ -91,7 +91,8 @@ describe("parseServerDate", () => {
     ["2026-03-20T14:30:00.000", fourteenThirty],
     ["2026-03-20T10:30:00-04:00", fourteenThirty],
     ["2026-03-20T20:00:00+05:30", fourteenThirty],
-  ])("%s is 14:30 UTC", (text, millis) => {
+    ["2026-03-20", Date.UTC(2026, 2, 20)],
+  ])("%s is read at its instant", (text, millis) => {
     expect(parseServerDate(text).toMillis()).toBe(millis);
   });
 

@@ -72,13 +72,16 @@ export function formatDateTime(date: Instant, dateOnly = false): string {
 }
 
 const OFFSET = /[+-]\d\d:\d\d$/;
+const DATE_ONLY = /^\d{4}-\d\d-\d\d$/;
 
 /**
  * The server's date-time texts: one with an offset keeps it ("2026-03-20T10:30:00-04:00");
- * any other is UTC, with or without its "Z". A date-time passes through unchanged.
+ * a date alone is midnight UTC; any other is UTC, with or without its "Z". A date-time passes
+ * through unchanged.
  */
 export function parseServerDate(value: DateTime | string): DateTime {
   if (value instanceof DateTime) return value;
   if (OFFSET.test(value)) return DateTime.fromISO(value);
+  if (DATE_ONLY.test(value)) return DateTime.fromISO(value, { zone: "utc" });
   return DateTime.fromISO(value.replace("Z", "") + "-00:00");
 }

@@ -1,0 +1,85 @@
+// The profit-and-loss graph and table redrawn in Chromium for a new strategy handle: from the change to the
+// laid-out page, and to the next frame. It makes its own production build with the test pages (a few seconds),
+// since the browser tests' build runs React in its slower development form.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "../scripts/chromium-setup";
+
+// A script text, not a function: the bench's own transpiler would wrap a function with helpers the page lacks.
+const measureRedraws = `(async () => {
+  const grow = document.querySelector("[data-testid=grow]");
+  const view = document.querySelector("[data-testid=view]");
+  const laidOut = [];
+  const framed = [];
+  for (let i = 0; i < 16; i++) {
+    let start = 0;
+    // The first change React writes into the view, laid out at once: render, commit and layout.
+    const committed = new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        view.getBoundingClientRect();
+        done(performance.now() - start);
+      });
+      observer.observe(view, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    start = performance.now();
+    grow.click();
+    laidOut.push(await committed);
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    framed.push(performance.now() - start);
+    await new Promise((done) => setTimeout(done, 30));
+  }
+  const median = (list) => [...list].sort((a, b) => a - b)[list.length >> 1];
+  return { laidOut: median(laidOut.slice(1)), framed: median(framed.slice(1)) };
+})()`;
+
+const root = resolve(import.meta.dirname, "..");
+const executablePath = findChromium();
+const outDir = join(root, ".cache", "bench-dist");
+const built =
+  executablePath !== undefined &&
+  spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", outDir], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
+  }).status === 0;
+if (!built || !existsSync(join(outDir, "e2e", "pages", "index.html"))) {
+  console.log("skipped: no chromium, or the build failed");
+} else {
+  const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--static", outDir, "--port", "0"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let output = "";
+    server.stdout?.setEncoding("utf8");
+    server.stdout?.on("data", (chunk: string) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) done(match[1].replace(/\/$/, ""));
+    });
+    server.on("exit", () => fail(new Error("server exited:\n" + output)));
+  });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  try {
+    for (const [label, params, goal] of [
+      ["graph at 1200 px with distribution and previous line", "dist=1&previous=1&dte=10&height=420", 16],
+      ["table at 1200 × 800, range 0.5", "view=table&range=0.5&height=800", 30],
+    ] as const) {
+      const page = await browser.newPage({ viewport: { width: 1232, height: 1000 } });
+      await page.goto(`${url}/e2e/pages/index.html?page=profit-loss-views&${params}`);
+      await page.locator(".graph-date-line, .table-cell").first().waitFor({ timeout: 30_000 });
+      const times = (await page.evaluate(measureRedraws)) as { laidOut: number; framed: number };
+      console.log(
+        `${label}: new handle to laid out ${times.laidOut.toFixed(1)} ms, to the next frame ` +
+          `${times.framed.toFixed(1)} ms (goal < ${goal} ms; median of 15)`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}

@@ -1,0 +1,16 @@
+// A Node worker thread standing in for one of the app's compute workers: the same request handler, with the model's
+// clock pinned and the search's own time reported beside its answers.
+import { parentPort, workerData } from "node:worker_threads";
+import { DateTimeContext } from "../src/model/schedule/date-time-context";
+import { handleWorkerMessage } from "../src/optimizer/worker/worker-search";
+
+new DateTimeContext((workerData as { now: string }).now);
+const port = parentPort;
+if (!port) throw new Error("Runs only as a worker thread");
+port.on("message", (message: unknown) => {
+  const started = performance.now();
+  void handleWorkerMessage(message, (answer) => {
+    if (answer.type === "tamble/result") port.postMessage({ type: "bench/time", data: performance.now() - started });
+    port.postMessage(answer);
+  });
+});

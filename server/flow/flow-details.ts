@@ -1,0 +1,192 @@
+import { Context, OptionItem, Strategy, StrategyDto } from "../../src/model";
+import type { RouteRequest } from "../http/api-context";
+import { HttpError, sendJson } from "../http/http-io";
+import { createRandom, gaussian, mixSeed } from "../market/seeded-random";
+import { shapeLegs } from "./flow-generator";
+import { type DayEntry, FlowType, type OptionsRecord, serverDate } from "./flow-records";
+
+// The detail answers of one flow item: its record with the extras the detail screens read.
+
+const notFound = () => new HttpError(404, "flow_not_found", "This flow item could not be found.");
+const fiveMinutesMs = 5 * 60_000;
+const maxGraphPoints = 2_000;
+const delayMs = 15 * 60_000;
+
+function find(ctx: RouteRequest["ctx"], type: FlowType, key: string): DayEntry {
+  const entry = key.length <= 40 ? ctx.flow.find(type, key) : undefined;
+  if (!entry) throw notFound();
+  return entry;
+}
+
+function underlyingName(ctx: RouteRequest["ctx"], symbol: string): string | undefined {
+  return ctx.chains.listings().find((l) => l.symbol === symbol)?.name;
+}
+
+/** The option's change since the trade, a point every five minutes, ending at `endPercent`. */
+function graphPoints(seed: number, code: string, fromMs: number, toMs: number, endPercent: number) {
+  const count = Math.max(0, Math.floor((toMs - fromMs) / fiveMinutesMs));
+  const first = Math.max(1, count - maxGraphPoints + 1);
+  const random = createRandom(mixSeed(seed, "flow-graph", code));
+  const walk: number[] = [0];
+  for (let i = 1; i <= count; i++) walk.push(walk[i - 1] + 2.5 * gaussian(random));
+  const points: Array<[number, number]> = [];
+  for (let i = first; i <= count; i++) {
+    // Bent to finish where the option stands now.
+    const percent = walk[i] - (count === 0 ? 0 : (i / count) * (walk[count] - endPercent));
+    points.push([fromMs + i * fiveMinutesMs, Math.max(-100, Math.round(percent * 100) / 100)]);
+  }
+  return points;
+}
+
+interface Performance {
+  currentPrice: number;
+  changePercent: number;
+  points: Array<[number, number]>;
+}
+
+function performance(ctx: RouteRequest["ctx"], record: OptionsRecord, currentPrice: number): Performance {
+  const nowMs = ctx.chains.now().toMillis();
+  const tradeMs = Date.parse(record.date + "Z");
+  const endMs = Math.min(nowMs, Date.parse(record.expiration + "Z"));
+  const changePercent = record.price > 0 ? Math.round((currentPrice / record.price - 1) * 10_000) / 100 : 0;
+  return {
+    currentPrice,
+    changePercent,
+    points: graphPoints(ctx.chains.seed, record.code, tradeMs, endMs, changePercent),
+  };
+}
+
+/** GET /flow/graph/<code>: {date text: percent}. */
+export function optionGraph({ res, ctx, params }: RouteRequest): void {
+  const record = find(ctx, FlowType.Option, params[0]).record as OptionsRecord;
+  const { points } = performance(ctx, record, currentMark(ctx, record) ?? record.price);
+  sendJson(res, 200, Object.fromEntries(points.map(([at, percent]) => [serverDate(at), percent])));
+}
+
+/** The trade's legs in the delayed chain of now; undefined when a leg is no longer listed. */
+function legsNow(ctx: RouteRequest["ctx"], record: OptionsRecord) {
+  const chainRecord = ctx.chains.record(record.symbol, ctx.chains.now().minus({ milliseconds: delayMs }));
+  const legs = shapeLegs(record.definition);
+  if (!chainRecord || !legs || legs.length !== record.strikes.length) return undefined;
+  const context = Context.fromDto(chainRecord);
+  const chain = context.instruments.getChain(record.symbol);
+  const contracts = Math.max(1, Math.round(record.premium / Math.max(0.01, record.price) / 100 / legs.length));
+  const items: OptionItem[] = [];
+  for (const [i, leg] of legs.entries()) {
+    const series = [...(chain?.series ?? [])].find((s) => s.expiration.value === record.expirations[i]);
+    const pair = series?.strikes.get(record.strikes[i]);
+    if (!pair) return undefined;
+    items.push(new OptionItem(leg.kind === "C" ? pair.call : pair.put, leg.side * contracts));
+  }
+  return { chainRecord, context, items };
+}
+
+function currentMark(ctx: RouteRequest["ctx"], record: OptionsRecord): number | undefined {
+  const legs = legsNow(ctx, record);
+  const mark = legs?.items[0].instrument.quote.mark;
+  return mark !== undefined && Number.isFinite(mark) ? Math.round(mark * 100) / 100 : undefined;
+}
+
+/** GET /flow/details/paid/<code> */
+export function optionDetails({ res, ctx, params }: RouteRequest): void {
+  const record = find(ctx, FlowType.Option, params[0]).record as OptionsRecord;
+  const nowMs = ctx.chains.now().toMillis();
+  const extras = ctx.chains.extras(record.symbol);
+  const base = {
+    ...record,
+    underlyingName: underlyingName(ctx, record.symbol),
+    headline: extras?.headline ?? null,
+    isDelayed: true,
+  };
+  const expired = Date.parse(record.expiration + "Z") <= nowMs;
+  const legs = expired ? undefined : legsNow(ctx, record);
+  if (!legs) {
+    // An expired option has no market left to price it in.
+    const { changePercent, points } = performance(ctx, record, 0);
+    sendJson(res, 200, {
+      ...base,
+      ...extremes(points),
+      changePercent,
+      expired: true,
+      error: "This option has expired.",
+    });
+    return;
+  }
+  const strategy = new Strategy(legs.context, legs.items);
+  const stats = strategy.stats;
+  const equity = legs.context.instruments.getEquity(record.symbol);
+  const mark = legs.items[0].instrument.quote.mark;
+  const { currentPrice, changePercent, points } = performance(ctx, record, Math.round(mark * 100) / 100);
+  sendJson(res, 200, {
+    ...base,
+    context: legs.chainRecord,
+    strategy: new StrategyDto(strategy),
+    expired: false,
+    currentPrice,
+    currentUnderlying: equity?.quote.last ?? null,
+    changePercent,
+    ...extremes(points),
+    net: finite(stats.netCreditDebit),
+    maxLoss: finite(stats.maxLoss),
+    maxProfit: finite(stats.maxProfit),
+    breakevens: stats.breakevens.map(({ at, direction }) => ({ at, direction })),
+  });
+}
+
+/** JSON has no infinity: an unlimited figure goes as null. */
+function finite(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+function extremes(points: Array<[number, number]>) {
+  if (points.length === 0) return { maxPercent: 0, minPercent: 0, maxTime: null, minTime: null };
+  let max = points[0];
+  let min = points[0];
+  for (const point of points) {
+    if (point[1] > max[1]) max = point;
+    if (point[1] < min[1]) min = point;
+  }
+  return { maxPercent: max[1], minPercent: min[1], maxTime: serverDate(max[0]), minTime: serverDate(min[0]) };
+}
+
+const paragraphs = [
+  "Shares moved in early trading as investors weighed the news.",
+  "Analysts said the update could shift expectations for the coming quarter.",
+  "Options activity picked up, with traders positioning for a larger move.",
+];
+
+/** GET /flow/news/<id>: the headline with its article as HTML. */
+export function newsDetails({ res, ctx, params }: RouteRequest): void {
+  const record = find(ctx, FlowType.News, params[0]).record as { title: string; symbols?: string[] };
+  const named = (record.symbols ?? []).map((s) => `<b>${escapeHtml(String(s))}</b>`).join(", ");
+  const body =
+    `<p>${named ? `${named}: ` : ""}${escapeHtml(record.title)}.</p>` +
+    paragraphs.map((p) => `<p>${p}</p>`).join("") +
+    `<p><a href="https://news.example.com/">More at the source</a></p>`;
+  sendJson(res, 200, { ...record, body });
+}
+
+/** GET /flow/govt/<id>: the congress trade, its company's name and the member's whole record. */
+export function govtDetails({ res, ctx, params }: RouteRequest): void {
+  const record = find(ctx, FlowType.Govt, params[0]).record as { symbol: string; member: Record<string, unknown> };
+  const member = { ...record.member, website: `https://members.example.gov/${String(record.member.id)}` };
+  sendJson(res, 200, { ...record, member, underlyingName: underlyingName(ctx, record.symbol) });
+}
+
+/** GET /flow/insider/<id>: the filing and its company's name. */
+export function insiderDetails({ res, ctx, params }: RouteRequest): void {
+  const record = find(ctx, FlowType.Insider, params[0]).record as { symbol: string };
+  sendJson(res, 200, { ...record, underlyingName: underlyingName(ctx, record.symbol) });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export const flowDetailRoutes = [
+  { method: "GET", path: "/flow/details/paid/:code", handler: optionDetails },
+  { method: "GET", path: "/flow/graph/:code", handler: optionGraph },
+  { method: "GET", path: "/flow/news/:code", handler: newsDetails },
+  { method: "GET", path: "/flow/govt/:code", handler: govtDetails },
+  { method: "GET", path: "/flow/insider/:code", handler: insiderDetails },
+] as const;

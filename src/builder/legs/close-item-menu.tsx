@@ -1,0 +1,120 @@
+import { IonIcon } from "@ionic/react";
+import { add, remove } from "ionicons/icons";
+import { useContext, useState } from "react";
+import { ContextMenu } from "../../app/controls/context-menu";
+import { EditableText } from "../../app/controls/editable-text";
+import { HapticFeedback } from "../../app/controls/haptic-feedback";
+import { EquityItem, FormatFlags, OptionItem, type StrategyItem } from "../../model";
+import { BuilderContext } from "../store/builder-context";
+import { closeItem, readClosingQuantity } from "./close-item";
+import { isValidClosePriceText, readTypedPrice } from "./leg-prices";
+
+export interface CloseItemMenuProps {
+  item: StrategyItem;
+  onClosed?: () => void;
+}
+
+function marketPrice(item: StrategyItem): number {
+  if (item instanceof OptionItem) return item.quote.mark;
+  if (item instanceof EquityItem) return item.instrument.quote.last;
+  return item.basis;
+}
+
+/** Closes all or part of an open leg at a price the user confirms. */
+export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
+  const { saved } = useContext(BuilderContext);
+  const [expanded, setExpanded] = useState(false);
+  const [price, setPrice] = useState(() => marketPrice(item));
+  const [quantity, setQuantity] = useState(() => item.size);
+  const strategy = item.parent;
+  if (!strategy || !item.isOpen) return null;
+  const action = item.isLong ? "Sell to Close" : "Buy to Close";
+  // The leg's own format: an option on a future may be quoted in finer ticks than the future itself.
+  const format = item.priceFormat;
+  const size = item.size;
+
+  if (!expanded) {
+    return <ContextMenu.Button onClick={() => setExpanded(true)}>{action}</ContextMenu.Button>;
+  }
+  const lower = () => {
+    if (quantity <= 1) return;
+    HapticFeedback.light();
+    setQuantity(quantity - 1);
+  };
+  const raise = () => {
+    if (quantity >= size) return;
+    HapticFeedback.light();
+    setQuantity(quantity + 1);
+  };
+  const confirm = () => {
+    if (!(price >= 0)) return;
+    closeItem(strategy, item, Math.min(quantity, size), price, saved?.revision ?? 0);
+    onClosed?.();
+  };
+  return (
+    <div className="close-item">
+      <ContextMenu.Row columns>
+        <ContextMenu.Column>
+          <div className="leg-menu__title">Closing Price:</div>
+          <div className="leg-menu__price">
+            {format.prefix}
+            <EditableText
+              key={price}
+              text={format.format(price, FormatFlags.NoDollar)}
+              minWidth={4}
+              isValid={(text) => isValidClosePriceText(text, format)}
+              onTextDone={(text) => {
+                const value = readTypedPrice(text, format);
+                if (value >= 0) setPrice(value);
+              }}
+            />
+          </div>
+        </ContextMenu.Column>
+        <ContextMenu.Column>
+          <div className="leg-menu__title">Closing Quantity:</div>
+          <div className="leg-menu__stepper">
+            <button
+              type="button"
+              className={quantity <= 1 ? "leg-menu__step leg-menu__step--disabled" : "leg-menu__step"}
+              aria-label="Close fewer"
+              aria-disabled={quantity <= 1}
+              onClick={lower}
+            >
+              <IonIcon icon={remove} />
+            </button>
+            <span className="leg-menu__quantity">
+              <EditableText
+                key={quantity}
+                text={quantity === size ? "All" : String(quantity)}
+                placeholder={`All (${size})`}
+                minWidth={3}
+                isValid={(text) => Number.isFinite(readClosingQuantity(text, size))}
+                onTextDone={(text) => {
+                  const value = readClosingQuantity(text, size);
+                  if (Number.isFinite(value)) setQuantity(value);
+                }}
+              />
+            </span>
+            <button
+              type="button"
+              className={quantity >= size ? "leg-menu__step leg-menu__step--disabled" : "leg-menu__step"}
+              aria-label="Close more"
+              aria-disabled={quantity >= size}
+              onClick={raise}
+            >
+              <IonIcon icon={add} />
+            </button>
+          </div>
+        </ContextMenu.Column>
+      </ContextMenu.Row>
+      <ContextMenu.Row columns className="close-item__actions">
+        <ContextMenu.Column>
+          <ContextMenu.Button onClick={confirm}>{action}</ContextMenu.Button>
+        </ContextMenu.Column>
+        <ContextMenu.Column>
+          <ContextMenu.Button onClick={() => setExpanded(false)}>Cancel</ContextMenu.Button>
+        </ContextMenu.Column>
+      </ContextMenu.Row>
+    </div>
+  );
+}

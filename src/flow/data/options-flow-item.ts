@@ -1,0 +1,123 @@
+import type { DateTime } from "luxon";
+import { DisplayFormat } from "../../app/controls/format/display-format";
+import { Expiration, Schedule, type Sentiment, StrategyDefinition } from "../../model";
+import { FlowKind } from "../flow-kind";
+import { FlowItem } from "./flow-item";
+import type { FlowTradeType } from "./flow-trade-type";
+import { requiredDate } from "./record-dates";
+import type { TradeSide } from "./trade-side";
+
+/** One options trade as the server sends it. */
+export interface OptionsFlowItemDto {
+  code: string;
+  symbol: string;
+  date: string;
+  sentiment: Sentiment;
+  premium: number;
+  spot: number;
+  chance: number;
+  type: FlowTradeType;
+  definition: number;
+  expiration: string;
+  oi: number;
+  volume: number;
+  bid: number;
+  ask: number;
+  price: number;
+  otm: boolean;
+  side: TradeSide;
+  opening: boolean;
+  strikes: number[];
+  /** YYMMDD values, one per leg. */
+  expirations: Array<number | string>;
+}
+
+/** An unusual options trade. */
+export class OptionsFlowItem extends FlowItem {
+  code: string;
+  underlying: string;
+  sentiment: Sentiment;
+  /** Dollars that changed hands. */
+  premium: number;
+  definition: StrategyDefinition;
+  spot: number;
+  /** Percent, 0 to 100. */
+  chance: number;
+  type: FlowTradeType;
+  /** Fractional days from the build time to expiration; negative once it has passed. */
+  dte: number;
+  /** Per share. */
+  price: number;
+  bid: number;
+  ask: number;
+  volume: number;
+  oi: number;
+  otm: boolean;
+  side: TradeSide;
+  opening: boolean;
+  strikes: number[];
+  expirations: Expiration[];
+  formattedName: string | undefined;
+  formattedExpirations: string | undefined;
+  date: DateTime;
+
+  /** `nowMs`: the current time, one value for a whole batch. */
+  constructor(record: OptionsFlowItemDto, nowMs: number) {
+    super();
+    this.code = record.code;
+    this.underlying = record.symbol;
+    this.date = requiredDate(record.date, "date");
+    this.sentiment = record.sentiment;
+    this.premium = record.premium;
+    this.spot = record.spot;
+    this.chance = record.chance;
+    this.type = record.type;
+    this.definition = StrategyDefinition.fromId(record.definition);
+    this.dte = Schedule.getDaysBetweenFromValues(nowMs, requiredDate(record.expiration, "expiration").toMillis());
+    this.oi = record.oi;
+    this.volume = record.volume;
+    this.bid = record.bid;
+    this.ask = record.ask;
+    this.price = record.price;
+    this.otm = record.otm;
+    this.side = record.side;
+    this.opening = record.opening;
+    if (!Array.isArray(record.strikes)) throw new Error("Missing strikes");
+    this.strikes = record.strikes;
+    if (!Array.isArray(record.expirations)) throw new Error("Missing expirations");
+    this.expirations = record.expirations.map((value) => new Expiration(value));
+    this.formattedName = undefined;
+    this.formattedExpirations = undefined;
+  }
+
+  get key(): string {
+    return this.code;
+  }
+
+  get flowType(): FlowKind {
+    return FlowKind.Option;
+  }
+
+  /** "Sell 100 Put", "Buy 100/105 Calls", "100/105 Bull Call Spread". */
+  getFormattedName(): string {
+    if (this.formattedName !== undefined) return this.formattedName;
+    let name = this.definition.name;
+    let prefix = "";
+    if (name.startsWith("Short ")) {
+      prefix = "Sell ";
+      name = name.slice(6);
+    } else if (name.startsWith("Long ")) {
+      prefix = "Buy ";
+      name = name.slice(5);
+    }
+    this.formattedName = prefix + this.strikes.join("/") + " " + name;
+    return this.formattedName;
+  }
+
+  /** "Jan 19 - Feb 16"; absent, and asked again next time, without expirations. */
+  getFormattedExpirations(): string | undefined {
+    if (this.formattedExpirations === undefined)
+      this.formattedExpirations = DisplayFormat.expirations(this.expirations);
+    return this.formattedExpirations;
+  }
+}
