@@ -90,7 +90,7 @@ export function HistoryChart({ history, current, alerted, alertedLabel }: Histor
     <div
       ref={box}
       className="history-chart"
-      onMouseOver={(event) => start(event.clientX)}
+      onMouseEnter={(event) => start(event.clientX)}
       onMouseMove={(event) => hover && setHover({ x: pointerAt(event.clientX) })}
       onMouseLeave={end}
       onTouchStart={(event) => start(event.touches[0].clientX)}
