@@ -154,8 +154,12 @@ describe("saved trades of a user", () => {
       expect(second.body.page).toBe(1);
       expect(second.body.data.strategies.map((t: { code: string }) => t.code)).toEqual(seen.slice(20, 40));
     }
-    const bySymbol = (await list(sid, "sort=1&tab=0")).body.data.strategies;
-    expect(bySymbol[0].strategy.symbol).toBe("QQQ");
+    const bySymbol = (await list(sid, "sort=1&tab=0")).body.data.strategies.map(
+      (t: { strategy: { symbol: string } }) => t.strategy.symbol,
+    );
+    // Every trade here was saved in the same second: symbols then go by name, each one's trades together.
+    expect(bySymbol.slice(0, 15)).toEqual(Array(15).fill("QQQ"));
+    expect(bySymbol.slice(15)).toEqual(Array(5).fill("SPY"));
     expect((await list(sid, "sort=0&tab=0&before=nosuchcode")).status).toBe(400);
     expect((await list(sid, "sort=9&tab=0")).status).toBe(400);
   });

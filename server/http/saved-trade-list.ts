@@ -32,10 +32,27 @@ const then =
 // Every order ends with the code, so no two trades tie and paging by a before-code never repeats or skips one.
 const ORDERS: Record<number, Compare> = {
   [Sort.Date]: then(newestFirst, byCode),
-  [Sort.Symbol]: then((a, b) => text(a.trade.strategy.symbol, b.trade.strategy.symbol), newestFirst, byCode),
+  // Symbols follow their newest trade, so the one traded last comes first; filled in per answer.
+  [Sort.Symbol]: then(newestFirst, byCode),
   [Sort.Expiration]: then((a, b) => text(a.timing.expiration ?? "~", b.timing.expiration ?? "~"), byCode),
   [Sort.Name]: then((a, b) => text(a.trade.name.toLowerCase(), b.trade.name.toLowerCase()), byCode),
 };
+
+/** Symbols by the date of their newest trade, newest first; then each symbol's trades newest first. */
+function bySymbol(entries: readonly Entry[]): Compare {
+  const newest = new Map<string, string>();
+  for (const { trade } of entries) {
+    const known = newest.get(trade.strategy.symbol);
+    if (known === undefined || trade.created > known) newest.set(trade.strategy.symbol, trade.created);
+  }
+  const rank = (entry: Entry) => newest.get(entry.trade.strategy.symbol) ?? entry.trade.created;
+  return then(
+    (a, b) => text(rank(b), rank(a)),
+    (a, b) => text(a.trade.strategy.symbol, b.trade.strategy.symbol),
+    newestFirst,
+    byCode,
+  );
+}
 
 function wholeParameter(query: URLSearchParams, name: string, fallback: number, max: number): number {
   const value = query.get(name);
@@ -68,7 +85,7 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
     const finished = timing.closed || timing.dte <= 0;
     if (finished === (tab === Tab.Expired)) entries.push({ trade, timing });
   }
-  const order = ORDERS[sort];
+  const order = sort === Sort.Symbol ? bySymbol(entries) : ORDERS[sort];
   entries.sort(order);
 
   let start = page * SAVED_PAGE_SIZE;
