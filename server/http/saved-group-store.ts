@@ -11,13 +11,14 @@ export interface SavedGroup {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** Each user's groups of saved trades (the server calls them accounts), in memory, in creation order. */
+/** Each user's groups of saved trades (the server calls them accounts), in memory. */
 export class SavedGroupStore {
   private readonly groups = new Map<string, SavedGroup[]>();
 
-  /** The default group first, then the user's own. */
+  /** The default group first, then the user's own, newest first, as the app shows a group it has just made. */
   list(owner: string): SavedGroup[] {
-    return [{ uuid: DEFAULT_GROUP_ID, name: DEFAULT_GROUP_NAME }, ...(this.groups.get(owner) ?? []).map(copy)];
+    const own = (this.groups.get(owner) ?? []).map(copy).reverse();
+    return [{ uuid: DEFAULT_GROUP_ID, name: DEFAULT_GROUP_NAME }, ...own];
   }
 
   count(owner: string): number {

@@ -157,9 +157,10 @@ describe("saved trades of a user", () => {
     const bySymbol = (await list(sid, "sort=1&tab=0")).body.data.strategies.map(
       (t: { strategy: { symbol: string } }) => t.strategy.symbol,
     );
-    // Every trade here was saved in the same second: symbols then go by name, each one's trades together.
-    expect(bySymbol.slice(0, 15)).toEqual(Array(15).fill("QQQ"));
-    expect(bySymbol.slice(15)).toEqual(Array(5).fill("SPY"));
+    // The last save (i = 44) was SPY's: SPY's trades come first, all together.
+    expect(bySymbol).toEqual(Array(20).fill("SPY"));
+    const byDate = (await list(sid, "sort=0&tab=0")).body.data.strategies.map((t: { name: string }) => t.name);
+    expect(byDate.slice(0, 3)).toEqual(["T2", "T1", "T0"]);
     expect((await list(sid, "sort=0&tab=0&before=nosuchcode")).status).toBe(400);
     expect((await list(sid, "sort=9&tab=0")).status).toBe(400);
   });

@@ -12,12 +12,13 @@ const Tab = { Active: 0, Expired: 1 } as const;
 interface Entry {
   trade: SavedTrade;
   timing: TradeTiming;
+  saved: number;
 }
 
 type Compare = (a: Entry, b: Entry) => number;
 
 const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const newestFirst: Compare = (a, b) => text(b.trade.created, a.trade.created);
+const newestFirst: Compare = (a, b) => text(b.trade.created, a.trade.created) || b.saved - a.saved;
 const byCode: Compare = (a, b) => text(a.trade.code, b.trade.code);
 const then =
   (...compares: Compare[]): Compare =>
@@ -40,14 +41,14 @@ const ORDERS: Record<number, Compare> = {
 
 /** Symbols by the date of their newest trade, newest first; then each symbol's trades newest first. */
 function bySymbol(entries: readonly Entry[]): Compare {
-  const newest = new Map<string, string>();
-  for (const { trade } of entries) {
-    const known = newest.get(trade.strategy.symbol);
-    if (known === undefined || trade.created > known) newest.set(trade.strategy.symbol, trade.created);
+  const newest = new Map<string, Entry>();
+  for (const entry of entries) {
+    const known = newest.get(entry.trade.strategy.symbol);
+    if (known === undefined || newestFirst(entry, known) < 0) newest.set(entry.trade.strategy.symbol, entry);
   }
-  const rank = (entry: Entry) => newest.get(entry.trade.strategy.symbol) ?? entry.trade.created;
+  const rank = (entry: Entry) => newest.get(entry.trade.strategy.symbol) ?? entry;
   return then(
-    (a, b) => text(rank(b), rank(a)),
+    (a, b) => newestFirst(rank(a), rank(b)),
     (a, b) => text(a.trade.strategy.symbol, b.trade.strategy.symbol),
     newestFirst,
     byCode,
@@ -83,7 +84,8 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
     if (filter && trade.account !== filter.uuid) continue;
     const timing = timingOf(markets, trade);
     const finished = timing.closed || timing.dte <= 0;
-    if (finished === (tab === Tab.Expired)) entries.push({ trade, timing });
+    if (finished === (tab === Tab.Expired))
+      entries.push({ trade, timing, saved: ctx.savedTrades.saveOrder(trade.code) });
   }
   const order = sort === Sort.Symbol ? bySymbol(entries) : ORDERS[sort];
   entries.sort(order);
@@ -93,7 +95,7 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
     const anchor = ctx.savedTrades.findOwned(before, owner);
     if (!anchor) throw badRequest("There is no saved trade with that code.", "unknown_before");
     // By the anchor's place in the order, so a trade that left this list meanwhile still marks where it stood.
-    const key = { trade: anchor, timing: timingOf(markets, anchor) };
+    const key = { trade: anchor, timing: timingOf(markets, anchor), saved: ctx.savedTrades.saveOrder(anchor.code) };
     start = entries.findIndex((entry) => order(entry, key) > 0);
     if (start < 0) start = entries.length;
     page = 0;

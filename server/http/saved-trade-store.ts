@@ -41,6 +41,9 @@ export function isClosed(strategy: StoredStrategy): boolean {
 /** The saved trades of every user, in memory. A code is a capability: whoever holds it may read the trade. */
 export class SavedTradeStore {
   private readonly trades = new Map<string, SavedTrade>();
+  /** Saves within one second keep their order: the later save counts as newer. */
+  private readonly order = new Map<string, number>();
+  private saves = 0;
 
   add(trade: Omit<SavedTrade, "code">): SavedTrade {
     let code: string;
@@ -49,6 +52,7 @@ export class SavedTradeStore {
     while (this.trades.has(code));
     const stored = { ...trade, code };
     this.trades.set(code, stored);
+    this.order.set(code, ++this.saves);
     return stored;
   }
 
@@ -66,6 +70,11 @@ export class SavedTradeStore {
   findOwned(code: string, owner: string): SavedTrade | undefined {
     const trade = this.find(code);
     return trade && trade.owner === owner ? trade : undefined;
+  }
+
+  /** The order of saving, 0 for a code never saved here. */
+  saveOrder(code: string): number {
+    return this.order.get(code) ?? 0;
   }
 
   owned(owner: string): SavedTrade[] {

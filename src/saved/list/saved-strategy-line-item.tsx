@@ -34,6 +34,8 @@ function StateLine({ trade }: { trade: SavedTradeSummary }) {
       </div>
     );
   }
+  // Shares alone never expire: nothing to count down.
+  if (!expiration) return null;
   return (
     <div className="saved-item__state">
       <IonIcon icon={timeOutline} aria-hidden="true" /> <strong>{DisplayFormat.dte(trade.dte)}</strong>
