@@ -2,7 +2,7 @@ import type { ApiContext } from "./api-context";
 import { badRequest } from "./http-io";
 import { DEFAULT_GROUP_ID } from "./saved-group-store";
 import type { SavedTrade } from "./saved-trade-store";
-import { readTrade, summaryOf, TradeMarkets, type TradeTiming, tradeTiming } from "./saved-trade-valuation";
+import { listTiming, summaryOf, TradeMarkets, type TradeTiming } from "./saved-trade-valuation";
 
 export const SAVED_PAGE_SIZE = 20;
 
@@ -111,7 +111,7 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
 /** A trade the model cannot read counts as expired, where its error shows without blocking the active list. */
 function timingOf(markets: TradeMarkets, trade: SavedTrade): TradeTiming {
   try {
-    return tradeTiming(readTrade(markets, trade.strategy).model, trade.strategy);
+    return listTiming(markets, trade.strategy);
   } catch {
     return { dte: 0, expiration: null, closed: false };
   }

@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import { Context, type MarketDataRecord, Strategy } from "../../src/model/index";
+import { Context, type MarketDataRecord, OptionInstrument, Strategy } from "../../src/model/index";
 import { parseSeriesName } from "../../src/model/market/option-symbol";
 import { pinned } from "../../src/model/schedule/pinned-clock";
 import { withRequestedSeries } from "./chain-series";
@@ -102,6 +102,28 @@ export function tradeTiming(model: Strategy, stored: StoredStrategy): TradeTimin
   for (const leg of model.options) {
     const dte = leg.series.dte;
     if (!last || dte > last.dte) last = { dte, at: leg.series.settlementDate };
+  }
+  return {
+    dte: last ? Math.max(0, last.dte) : NO_EXPIRATION_DTE,
+    expiration: last ? serverDate(last.at) : null,
+    closed: isClosed(stored),
+  };
+}
+
+/**
+ * The same timing read from the market's instruments alone, for every trade of a list, where building each
+ * strategy would cost more than the page itself. Throws, as reading the trade would, for a symbol the market lacks.
+ */
+export function listTiming(markets: TradeMarkets, stored: StoredStrategy): TradeTiming {
+  const market = markets.market(stored);
+  if (!market) throw new Error(`Symbol ${stored.symbol} not found`);
+  let last: { dte: number; at: DateTime } | undefined;
+  for (const leg of stored.items) {
+    const instrument = market.context.instruments.getSymbol(leg.symbol);
+    if (!instrument) throw new Error("Symbol " + leg.symbol + " not found in context");
+    if (!(instrument instanceof OptionInstrument)) continue;
+    const dte = instrument.series.dte;
+    if (!last || dte > last.dte) last = { dte, at: instrument.series.settlementDate };
   }
   return {
     dte: last ? Math.max(0, last.dte) : NO_EXPIRATION_DTE,
