@@ -1,6 +1,7 @@
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { button, expectHome, expectWelcome, signUp, uniqueEmail } from "./session-actions";
+import { type AppPage, newAppPage } from "./harness";
+import { expectHome, expectWelcome, row, signUp, uniqueEmail } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -8,38 +9,49 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** How many flow sockets the local server has open. */
-async function flowSockets(): Promise<number> {
-  const answer = await fetch(baseUrl() + "/api/test/flow/sockets");
-  return ((await answer.json()) as { count: number }).count;
+/** Follows the page's flow sockets: how many are open now, and how many were ever opened. */
+function watchFlowSockets(page: Page) {
+  let open = 0;
+  let opened = 0;
+  page.on("websocket", (socket) => {
+    if (!new URL(socket.url()).pathname.endsWith("/api/ws/flow/")) return;
+    open += 1;
+    opened += 1;
+    socket.on("close", () => {
+      open -= 1;
+    });
+  });
+  return { open: () => open, opened: () => opened };
 }
 
 describe("the flow socket", () => {
   it("a guest's app opens exactly one", async () => {
-    await expect.poll(flowSockets).toBe(0);
     app = await newAppPage({ settings: { isGuest: true } });
+    const sockets = watchFlowSockets(app.page);
     await app.open("/");
     await expectHome(app);
-    await expect.poll(flowSockets, { timeout: 10_000 }).toBe(1);
+    await expect.poll(sockets.open, { timeout: 10_000 }).toBe(1);
+    await app.page.locator("ion-tab-button", { hasText: "Flow" }).click();
     await app.page.waitForTimeout(1000);
-    expect(await flowSockets()).toBe(1);
+    expect([sockets.open(), sockets.opened()]).toEqual([1, 1]);
   });
 
   it("a signed-in app opens exactly one, and signing out closes it", async () => {
-    await expect.poll(flowSockets).toBe(0);
     app = await newAppPage();
     const { page } = app;
+    const sockets = watchFlowSockets(page);
     await app.open("/");
     await expectWelcome(app);
-    expect(await flowSockets()).toBe(0);
+    expect(sockets.opened()).toBe(0);
     await signUp(app, uniqueEmail("flow"), "correct horse");
-    await expect.poll(flowSockets, { timeout: 10_000 }).toBe(1);
+    await expect.poll(sockets.open, { timeout: 10_000 }).toBe(1);
     await page.locator("ion-tab-button", { hasText: "Flow" }).click();
     await page.waitForTimeout(1000);
-    expect(await flowSockets()).toBe(1);
+    expect([sockets.open(), sockets.opened()]).toEqual([1, 1]);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await button(page, "Log Out").click();
+    await row(page, "Logout").click();
     await expectWelcome(app);
-    await expect.poll(flowSockets, { timeout: 10_000 }).toBe(0);
+    await expect.poll(sockets.open, { timeout: 10_000 }).toBe(0);
+    expect(sockets.opened()).toBe(1);
   });
 });

@@ -128,6 +128,8 @@ export interface AppPageOptions {
   initScript?: string;
   /** false: a desktop browser with a mouse (fine pointer, no touch); a touch phone otherwise. */
   touch?: boolean;
+  /** The browser's time zone, e.g. "Pacific/Honolulu"; the machine's own by default. */
+  timezoneId?: string;
 }
 
 export interface AppPage {
@@ -154,6 +156,7 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
     hasTouch: options.touch ?? true,
     colorScheme: options.colorScheme ?? "light",
     baseURL: baseUrl(),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.settings) await context.addInitScript(seedSettingsScript(options.settings));
   if (options.initScript) await context.addInitScript(options.initScript);

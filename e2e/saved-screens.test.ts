@@ -23,7 +23,9 @@ describe.each(layouts)("the Saved tab on a %s", (layout, viewport, touch) => {
     const { page } = app;
     await page.setViewportSize(viewport);
     await api("POST", "/strategy/account", user.sid, { name: "Income" });
-    const held = await seedTrade(user.sid, "SPY", "SPY covered call", { description: "Collecting premium into March." });
+    const held = await seedTrade(user.sid, "SPY", "SPY covered call", {
+      description: "Collecting premium into March.",
+    });
     await backdate(held, 45);
     await seedTrade(user.sid, "QQQ", "QQQ call and shares");
     await seedTrade(user.sid, "SPY", "SPY shares and a call");

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome, expectWelcome, fillField, sheet, signUp, uniqueEmail } from "./session-actions";
+import { button, expectHome, expectWelcome, fillField, row, sheet, signUp, uniqueEmail } from "./session-actions";
 
 // Collected from before the app's first script, so a refusal while starting counts too.
 const watchViolations = `
@@ -35,7 +35,7 @@ describe("the app under its content security policy", () => {
     await page.getByText("Welcome to Kelvory.").waitFor();
 
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await button(page, "Log Out").click();
+    await row(page, "Logout").click();
     await expectWelcome(app);
     await button(page, "Log In").click();
     const form = sheet(page, "Log In");

@@ -30,6 +30,13 @@ export function recordAlerts(page: Page): string[] {
   return alerts;
 }
 
+/** A row of a list on the shown page, by its exact text. */
+export const row = (page: Page, text: string) =>
+  page
+    .locator(".ion-page:not(.ion-page-hidden) ion-item")
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .first();
+
 export const button = (page: Page, name: string) => page.locator("ion-button, button").filter({ hasText: name }).last();
 
 /** The open sheet that carries this title (sheets stack, so the newest one is last). */

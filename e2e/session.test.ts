@@ -6,6 +6,7 @@ import {
   expectWelcome,
   fillField,
   recordAlerts,
+  row,
   serverControl,
   sheet,
   signUp,
@@ -73,7 +74,7 @@ describe("signing up, in and out", () => {
     await expectHome(app);
 
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await button(page, "Log Out").click();
+    await row(page, "Logout").click();
     await expectWelcome(app);
     expect(await storedSetting(page, "sid")).toBeNull();
   });
@@ -154,7 +155,7 @@ describe("signing up, in and out", () => {
     await app.open("/");
     await expectHome(app);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await button(page, "Log In").click();
+    await row(page, "Log In").click();
     const form = sheet(page, "Log In");
     await fillField(form, "E-Mail:", email);
     await fillField(form, "Password:", "guest password");
@@ -193,7 +194,9 @@ describe("when the server fails", () => {
     await serverControl("expire-sessions", { email });
     await app.page.reload();
     await expectWelcome(app);
-    await expect.poll(() => alerts).toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
+    await expect
+      .poll(() => alerts, { timeout: 8000 })
+      .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
 });

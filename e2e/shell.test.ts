@@ -31,12 +31,12 @@ describe("the signed-in shell", () => {
   it("the five tabs switch routes", async () => {
     const { page } = await openAsGuest();
     for (const [label, route, title] of [
-      ["Build", "/build", "Build"],
+      ["Build", "/build?def=long-call&symbol=SPY", "Long Call"],
       ["Optimize", "/optimize", "Optimize"],
       ["Flow", "/flow", "Flow"],
       ["Saved", "/saved", "Saved"],
-      ["Account", "/account", "Account"],
-      ["Build", "/build", "Build"],
+      ["Account", "/account", "My Account"],
+      ["Build", "/build?def=long-call&symbol=SPY", "Long Call"],
     ]) {
       await page.locator("ion-tab-button", { hasText: label }).click();
       await expect.poll(() => path(app!)).toBe(route);
@@ -45,8 +45,8 @@ describe("the signed-in shell", () => {
   });
 
   it.each([
-    ["Create Call", "/build?def=long-call&symbol=SPY", "Build"],
-    ["Create Put", "/build?def=long-put&symbol=SPY", "Build"],
+    ["Create Call", "/build?def=long-call&symbol=SPY", "Long Call"],
+    ["Create Put", "/build?def=long-put&symbol=SPY", "Long Put"],
     ["Optimize Trade", "/optimize", "Optimize"],
     ["Flow Summary", "/flow?page=summary", "Flow"],
     ["Today's Flow", "/flow?page=live", "Flow"],
@@ -67,13 +67,13 @@ describe("the signed-in shell", () => {
     await expectHome(app);
   });
 
-  it("a help page opened directly leads back to its parent", async () => {
+  it("a help page opened directly leads back home", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open("/tutorial/optimizer");
-    await visibleTitle(app, "Strategy Optimizer");
+    await visibleTitle(app, "Options Optimizer");
     await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
-    await expect.poll(() => path(app!)).toBe("/tutorial");
-    await visibleTitle(app, "Tutorials");
+    await expect.poll(() => path(app!)).toBe("/");
+    await expectHome(app);
   });
 
   it("swipe-back may start on a pushed help page, never on a tab screen", async () => {

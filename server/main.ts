@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
 import { FlowService } from "./flow/flow-service";
+import { AgreementStore } from "./http/agreement-store";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { ChainAnswerCache } from "./http/chain-answer-cache";
@@ -12,7 +13,6 @@ import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
-import { SavedGroupStore } from "./http/saved-group-store";
 import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
@@ -88,13 +88,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const savedTrades = new SavedTradeStore();
   const userData = new UserDataRegistry();
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
-  const savedGroups = new SavedGroupStore();
-  userData.register("saved-trade groups", (uuid) => savedGroups.removeOwnedBy(uuid));
+  const agreements = new AgreementStore();
+  userData.register("subscriber agreements", (uuid) => agreements.deleteUser(uuid));
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
     savedTrades,
-    savedGroups,
+    agreements,
     userData,
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },
@@ -102,7 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
     chainAnswers: new ChainAnswerCache(),
-    flow: new FlowService({ seed: options.seed ?? 1, now: market.now }),
+    flow,
   };
   const faults = new FaultPlan();
   if (options.refuseInitial) {

@@ -175,6 +175,15 @@ describe("saved filters", () => {
     expect((await call("GET", "/flow", undefined, sid)).body.filters).toEqual([]);
   });
 
+  it("go with a deleted account", async () => {
+    const user = await server.sessions.createUser("leaving@example.com", "a long password");
+    const session = server.sessions.createSession(user!).id;
+    expect((await call("POST", "/flow/filters", filter(), session)).status).toBe(200);
+    expect(server.api.userData.names).toContain("flow filters");
+    server.api.userData.deleteUserData(user!.uuid);
+    expect(server.api.flow.filters.list(user!.uuid)).toEqual([]);
+  });
+
   it("are refused to a guest with 403", async () => {
     const { status, body } = await call("POST", "/flow/filters", filter());
     expect([status, body.code]).toEqual([403, "login_required"]);

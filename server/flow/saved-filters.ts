@@ -148,6 +148,11 @@ export class SavedFilters {
     return next;
   }
 
+  /** Everything of a deleted account. */
+  deleteOwnedBy(userId: string): void {
+    this.byUser.delete(userId);
+  }
+
   delete(userId: string, uuid: string): void {
     const list = this.byUser.get(userId) ?? [];
     const at = list.findIndex((f) => f.uuid === uuid);

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
+import type { AgreementStore } from "./agreement-store";
 import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
-import type { SavedGroupStore } from "./saved-group-store";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
 import type { UserDataRegistry } from "./user-data-registry";
@@ -20,7 +20,7 @@ export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
   savedTrades: SavedTradeStore;
-  savedGroups: SavedGroupStore;
+  agreements: AgreementStore;
   /** Every per-user store's deletion step, run when an account is deleted. */
   userData: UserDataRegistry;
   config: Record<string, string>;

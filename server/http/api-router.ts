@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { flowRoutes } from "../flow/flow-routes";
 import { flowTestRoutes } from "../flow/flow-test-controls";
 import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
+import { agreementRequests, signNonPro, signPro, storedAgreement } from "./agreement-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
@@ -9,15 +10,14 @@ import { chainAnswer, listUnderlyings } from "./market-routes";
 import { createGroup, deleteGroup, listGroups, renameGroup } from "./saved-group-routes";
 import {
   backdateSavedTrade,
-  createSavedTrade,
   deleteSavedTrade,
   savedTradeDetails,
   savedTradeGraph,
   savedTradeList,
-  updateSavedTrade,
 } from "./saved-strategy-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { createStrategy, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -54,12 +54,15 @@ const API_ROUTES: Route[] = [
   route("PUT", "/strategy/account/:uuid/name", renameGroup),
   route("DELETE", "/strategy/account/:uuid", deleteGroup),
   route("GET", "/strategy", savedTradeList),
-  route("POST", "/strategy", createSavedTrade),
+  route("POST", "/strategy", createStrategy),
   route("GET", "/strategy/:code", savedTrade),
-  route("PUT", "/strategy/:code", updateSavedTrade),
+  route("PUT", "/strategy/:code", updateStrategy),
   route("DELETE", "/strategy/:code", deleteSavedTrade),
   route("GET", "/strategy/:code/details", savedTradeDetails),
   route("GET", "/strategy/:code/graph", savedTradeGraph),
+  route("GET", "/subscriber-agreement", storedAgreement),
+  route("POST", "/subscriber-agreement/nonpro", signNonPro),
+  route("POST", "/subscriber-agreement/pro", signPro),
   ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
@@ -82,6 +85,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("POST", "/test/backdate-saved-trade", backdateSavedTrade, true),
+    route("POST", "/test/agreement-requests", agreementRequests, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
     ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),

@@ -75,12 +75,12 @@ describe("saved trades of a user", () => {
   });
 
   it.each([
-    ["an empty name", { name: "", strategy: spyCall() }, "Name is required."],
-    ["a name of 101 characters", { name: "x".repeat(101), strategy: spyCall() }, "at most 100"],
+    ["an empty name", { name: "", strategy: spyCall() }, "name is required."],
+    ["a name of 101 characters", { name: "x".repeat(101), strategy: spyCall() }, "name is too long."],
     [
       "a long description",
       { name: "n", description: "d".repeat(5001), strategy: spyCall() },
-      "Description is too long.",
+      "description is too long.",
     ],
     ["no legs", { name: "n", strategy: { symbol: "SPY", items: [] } }, "at least one leg"],
     [
@@ -96,17 +96,17 @@ describe("saved trades of a user", () => {
     [
       "another underlying's option",
       { name: "n", strategy: { symbol: "SPY", items: [{ symbol: ".QQQ260320P500", quantity: 1 }] } },
-      "cannot be read",
+      "is not a leg of SPY",
     ],
     [
       "an unknown symbol",
       { name: "n", strategy: { symbol: "NOPE", items: [{ symbol: "NOPE", quantity: 1 }] } },
-      "cannot be read",
+      "not a known symbol",
     ],
     [
       "a group the user lacks",
       { name: "n", account: "6f1c0a52-3c1e-4f65-9d0e-1f2a3b4c5d6e", strategy: spyCall() },
-      "group does not exist",
+      "not one of your groups",
     ],
   ])("refuses %s and writes nothing", async (_label, body, message) => {
     const sid = await signIn();

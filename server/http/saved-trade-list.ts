@@ -1,6 +1,6 @@
 import type { ApiContext } from "./api-context";
 import { badRequest } from "./http-io";
-import { DEFAULT_GROUP_ID } from "./saved-group-store";
+import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import type { SavedTrade } from "./saved-trade-store";
 import { listTiming, summaryOf, TradeMarkets, type TradeTiming } from "./saved-trade-valuation";
 
@@ -69,10 +69,10 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
   const before = query.get("before");
   if (before !== null && query.has("page")) throw badRequest("Ask for a page or for trades before a code, not both.");
   let page = wholeParameter(query, "page", 0, 100_000);
-  const accounts = ctx.savedGroups.list(owner);
+  const accounts = ctx.savedTrades.groups.list(owner);
   // A group the user does not have filters nothing, as the default group does.
   const group = query.get("account");
-  const filter = group !== null && group !== DEFAULT_GROUP_ID ? ctx.savedGroups.find(owner, group) : undefined;
+  const filter = group !== null && group !== DEFAULT_GROUP_ID ? ctx.savedTrades.groups.find(owner, group) : undefined;
 
   const owned = ctx.savedTrades.owned(owner);
   const markets = TradeMarkets.forTrades(

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { SavedTradeGroups } from "./saved-trade-groups";
 
 /** One leg of a stored strategy, as the app sends it. */
 export interface StoredLeg {
@@ -44,6 +45,7 @@ export class SavedTradeStore {
   /** Saves within one second keep their order: the later save counts as newer. */
   private readonly order = new Map<string, number>();
   private saves = 0;
+  readonly groups = new SavedTradeGroups();
 
   add(trade: Omit<SavedTrade, "code">): SavedTrade {
     let code: string;
@@ -59,6 +61,15 @@ export class SavedTradeStore {
   /** Removes every trade the user owns; shared codes of them stop answering. */
   deleteOwnedBy(ownerUuid: string): void {
     for (const [code, trade] of this.trades) if (trade.owner === ownerUuid) this.trades.delete(code);
+    this.groups.deleteOwnedBy(ownerUuid);
+  }
+
+  /** Writes the new fields over the owner's trade and counts the revision on. */
+  update(code: string, fields: Omit<SavedTrade, "code" | "owner" | "created" | "revision">): SavedTrade {
+    const trade = this.trades.get(code);
+    if (!trade) throw new Error(`No saved trade ${code}`);
+    Object.assign(trade, fields, { revision: trade.revision + 1 });
+    return trade;
   }
 
   /** None for a code that is malformed or unknown alike. */

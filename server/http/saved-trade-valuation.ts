@@ -4,6 +4,7 @@ import { parseSeriesName } from "../../src/model/market/option-symbol";
 import { pinned } from "../../src/model/schedule/pinned-clock";
 import { withRequestedSeries } from "./chain-series";
 import type { ChainSource } from "./chain-source";
+import { badRequest } from "./http-io";
 import { isClosed, type SavedTrade, type StoredStrategy } from "./saved-trade-store";
 
 /** One underlying's market as a trade is valued on it: the record the details hand on and the model read of it. */
@@ -87,6 +88,26 @@ export class TradeMarkets {
     const record = withRequestedSeries(generated, series, { seed: this.chains.seed, now: this.now });
     this.markets.set(symbol, { record, context: Context.fromDto(record) });
   }
+}
+
+/**
+ * Before a save is written: the model must read every leg on today's market of the trade's symbol (an unlisted
+ * strike or another underlying's option is refused), and a leg sent without a price takes today's, so its return
+ * means something from the start. Throws a 400 with the model's reason.
+ */
+export function checkOnMarket(chains: ChainSource, strategy: StoredStrategy): void {
+  atMarketTime(chains, () => {
+    let model: Strategy;
+    try {
+      model = readTrade(new TradeMarkets(chains), strategy).model;
+    } catch (error) {
+      throw badRequest(`The strategy cannot be read: ${(error as Error).message}.`, "invalid_strategy");
+    }
+    model.items.forEach((item, i) => {
+      const leg = strategy.items[i];
+      if (leg.basis === undefined && Number.isFinite(item.basis)) leg.basis = item.basis;
+    });
+  });
 }
 
 /** The model's strategy of a stored trade; throws the model's message when a leg cannot be read. */

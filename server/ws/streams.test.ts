@@ -199,4 +199,26 @@ describe("shared quote walks", () => {
     for (const symbol of ["SPY", "QQQ", "IWM", "SPY"]) subscribe(ws, symbol);
     expect(await closed).toBe(1008);
   });
+
+  it("drops a socket that stops reading its quotes", async () => {
+    const fast = createServer((_, res) => res.writeHead(404).end());
+    const fastStreams = attachStreams(fast, { sessions, market, quoteIntervalMs: 1, maxUnsentBytes: 64 * 1024 });
+    await new Promise<void>((resolve) => fast.listen(0, "127.0.0.1", resolve));
+    try {
+      const ws = new WebSocket(`ws://127.0.0.1:${(fast.address() as AddressInfo).port}/api/ws/quotes/?${query()}`, [
+        "kelvory",
+      ]);
+      await new Promise((resolve) => ws.once("open", resolve));
+      const closed = new Promise<number>((resolve) => ws.once("close", resolve));
+      subscribe(ws, "SPX");
+      await new Promise((resolve) => ws.once("message", resolve));
+      (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+      await expect.poll(() => fastStreams.clients.size, { timeout: 10_000, interval: 50 }).toBe(0);
+      (ws as unknown as { _socket: { resume(): void } })._socket.resume();
+      expect(await closed).toBe(1006);
+    } finally {
+      fastStreams.close();
+      await new Promise((resolve) => fast.close(resolve));
+    }
+  });
 });

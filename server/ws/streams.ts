@@ -26,6 +26,8 @@ export interface StreamOptions {
   quoteIntervalMs?: number;
   /** Subscriptions one quotes socket may ask for in a minute; beyond them it is closed with 1008. */
   maxSubscriptionsPerMinute?: number;
+  /** Bytes a socket may leave unread before it is dropped; a client that stops reading would hold them for good. */
+  maxUnsentBytes?: number;
   /** When given, upgrades whose Host header it refuses are refused with 403. */
   acceptHost?: (host: string | undefined) => boolean;
   /** The flow socket's replay and live messages; without it the flow stream only keeps its heartbeat. */
@@ -67,6 +69,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   const { sessions, market } = options;
   const feeds = new QuoteFeeds(market, { intervalMs: options.quoteIntervalMs ?? 1000 });
   const maxSubscriptions = options.maxSubscriptionsPerMinute ?? 30;
+  const maxUnsentBytes = options.maxUnsentBytes ?? 4 * 1024 * 1024;
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: maxClientFrameBytes,
@@ -153,7 +156,10 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
     }
     peer.subscriptions.hit("");
     peer.unsubscribe = feeds.subscribe(symbol, (frame) => {
-      if (stillSignedIn(peer) && peer.socket.readyState === peer.socket.OPEN) peer.socket.send(frame, { binary: true });
+      if (!stillSignedIn(peer) || peer.socket.readyState !== peer.socket.OPEN) return;
+      // The app reconnects and subscribes afresh, getting a snapshot, once it reads again.
+      if (peer.socket.bufferedAmount > maxUnsentBytes) peer.socket.terminate();
+      else peer.socket.send(frame, { binary: true });
     });
   };
 

@@ -1,5 +1,13 @@
-import { TabPlaceholder } from "../app/shell/tab-placeholder";
+import { HelpPage } from "./help-page";
+import { lazyHelpBody } from "./lazy-help-body";
 
+const Body = lazyHelpBody(() => import("./faq-body"));
+
+/** "/faq": common questions, grouped by part of the app. */
 export function FAQScreen() {
-  return <TabPlaceholder title="FAQ" backHref="/" />;
+  return (
+    <HelpPage title="FAQ" largeTitle>
+      <Body />
+    </HelpPage>
+  );
 }

@@ -1,5 +1,16 @@
-import { TabPlaceholder } from "../app/shell/tab-placeholder";
+import { AppConfig } from "../app/shell/app-config";
+import { HelpPage } from "./help-page";
+import { lazyHelpBody } from "./lazy-help-body";
+import { TutorialVideoButton } from "./tutorial-video-button";
 
+const Body = lazyHelpBody(() => import("./optimizer-tutorial-text"));
+
+/** "/tutorial/optimizer": how the optimizer finds trades for a view of the market. */
 export function OptimizerTutorialScreen() {
-  return <TabPlaceholder title="Strategy Optimizer" backHref="/tutorial" />;
+  return (
+    <HelpPage title="Options Optimizer" largeTitle>
+      <TutorialVideoButton url={AppConfig.tutorialVideos.optimizer} />
+      <Body />
+    </HelpPage>
+  );
 }

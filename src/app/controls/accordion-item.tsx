@@ -28,6 +28,7 @@ export function AccordionItem({
   };
   return (
     <div className={open ? "accordion-item accordion-item--open" : "accordion-item"}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the header holds a heading, which a <button> may not contain. */}
       <div
         id={base + "-head"}
         className="accordion-item__head"
@@ -42,6 +43,7 @@ export function AccordionItem({
         <IonIcon className="icon-button" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </div>
       <Fade in={open} ms={FADE_MS}>
+        {/* biome-ignore lint/a11y/useSemanticElements: the region's role is spelled out for readers that ignore <section>. */}
         <div
           id={base + "-region"}
           className="accordion-item__region"

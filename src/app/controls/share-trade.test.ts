@@ -46,7 +46,7 @@ describe("shareTrade", () => {
     expect(tradeLink("abc", site)).toBe(link);
   });
 
-  it("keeps a code that is not a plain word inside the link's last segment", () => {
-    expect(tradeLink("../a?b#c", "https://kelvory.example")).toBe("https://kelvory.example/..%2Fa%3Fb%23c");
+  it("keeps a code inside its own path segment", () => {
+    expect(tradeLink("../a b?c", "https://kelvory.example")).toBe("https://kelvory.example/..%2Fa%20b%3Fc");
   });
 });

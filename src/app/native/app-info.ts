@@ -7,3 +7,10 @@ export async function appVersionLine(): Promise<string | null> {
   const info = await App.getInfo();
   return `${platformName()}-v${info.version} (build ${info.build})`;
 }
+
+/** The app's version and build on a phone; null in a browser. */
+export async function readAppInfo(): Promise<{ version: string; build: string } | null> {
+  if (!isNativePlatform()) return null;
+  const { version, build } = await App.getInfo();
+  return { version, build };
+}

@@ -101,9 +101,9 @@ export function AuthedApp() {
             <IonTabs>
               <IonRouterOutlet>
                 <Route path="/build" element={<RouteScreen screen={BuildRoute} />} />
-                <Route path="/blog" element={<RouteScreen screen={BlogScreen} />} />
-                <Route path="/contact" element={<RouteScreen screen={ContactScreen} />} />
-                <Route path="/tutorial" element={<RouteScreen screen={TutorialsScreen} />} />
+                <Route path="/blog" element={<BlogScreen />} />
+                <Route path="/contact" element={<ContactScreen />} />
+                <Route path="/tutorial" element={<TutorialsScreen />} />
                 <Route path="/tutorial/flow" element={<FlowTutorialScreen />} />
                 <Route path="/tutorial/visualizer" element={<VisualizerTutorialScreen />} />
                 <Route path="/tutorial/optimizer" element={<OptimizerTutorialScreen />} />

@@ -13,6 +13,7 @@ import { optionsRecord } from "../data/flow-records.fixture";
 import type { OptionsFlowItem } from "../data/options-flow-item";
 import { FlowKind } from "../flow-kind";
 import { FlowMode } from "./flow-mode";
+import { computeOverview } from "./flow-overview";
 import { FlowStore } from "./flow-store";
 
 // The store against the running local server: the real client, the real flow socket.
@@ -140,6 +141,16 @@ describe("FlowStore", () => {
     expect(store.getFlow()[place].key).toBe("A");
     expect(store.getFlow().filter((i) => i.key === "A")).toHaveLength(1);
     expect(store.getFlow()[0].key).toBe("B");
+    // The summary moved by the batches alone agrees with one counted afresh.
+    const fresh = computeOverview(store.getFilteredFlow(), false);
+    const kept = store.getSnapshot().overview!;
+    for (const side of ["bearish", "bullish"] as const) {
+      expect([...kept[side].keys()].sort()).toEqual([...fresh[side].keys()].sort());
+      for (const [symbol, entry] of fresh[side]) {
+        expect(kept[side].get(symbol)?.count).toBe(entry.count);
+        expect(kept[side].get(symbol)?.score).toBeCloseTo(entry.score, 9);
+      }
+    }
   });
 
   it("starts a new day's lists on the first trade of the next New York day", async () => {

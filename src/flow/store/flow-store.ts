@@ -17,7 +17,7 @@ import { FlowKind } from "../flow-kind";
 import { FlowStream, type FlowStreamOptions } from "../stream/flow-stream";
 import { FilterTab } from "./filter-tab";
 import { type FlowListName, FlowMode, type FlowModeValue, kindOfMode, listOfMode } from "./flow-mode";
-import { computeOverview, type FlowOverview } from "./flow-overview";
+import { type FlowOverview, OverviewTallies } from "./flow-overview";
 import { insertFlowItem } from "./insert-flow-item";
 
 export const minHistoricalDate = "2021-02-26";
@@ -129,6 +129,8 @@ export class FlowStore {
   private snapshot: FlowSnapshot;
   /** Bearish and bullish premium of the live filtered list, kept up to date by stream batches. */
   private liveSums: SentimentSums | undefined;
+  /** The live filtered list counted for the overview, moved by stream batches like `liveSums`. */
+  private liveTallies: OverviewTallies | undefined;
 
   constructor(private readonly options: FlowStoreOptions) {
     this.stream = new FlowStream(options.stream);
@@ -232,6 +234,7 @@ export class FlowStore {
     this.raw.insider = insider;
     for (const name of ["live", "news", "govt", "insider"] as const) this.filtered[name] = this.raw[name].slice();
     this.liveSums = undefined;
+    this.liveTallies = undefined;
     this.knownMembers = new Set(govtMembers.map((m) => m.id));
     this.knownInsiders = new Set(insiders.map((m) => m.id));
     for (const item of govt) {
@@ -491,15 +494,22 @@ export class FlowStore {
         this.raw.live = [];
         this.filtered.live = [];
         this.liveSums = { bearish: 0, bullish: 0 };
+        this.liveTallies = new OverviewTallies();
         due = true;
       }
       FlowMatcher.checkAgainstFilters([item], this.tickersMap, kindFilters);
       insertFlowItem(this.raw[name], item);
       if (kept.has(item)) {
         const replaced = insertFlowItem(this.filtered[name], item);
-        if (name === "live" && this.liveSums) {
-          addSentiment(this.liveSums, item, 1);
-          if (replaced) addSentiment(this.liveSums, replaced, -1);
+        if (name === "live") {
+          if (this.liveSums) {
+            addSentiment(this.liveSums, item, 1);
+            if (replaced) addSentiment(this.liveSums, replaced, -1);
+          }
+          if (this.liveTallies) {
+            this.liveTallies.add(item, 1);
+            if (replaced) this.liveTallies.add(replaced, -1);
+          }
         }
         due = true;
       }
@@ -515,7 +525,7 @@ export class FlowStore {
       }
     }
     if (due) this.publish();
-    if (this.mode === undefined) this.computeOverview(this.criteria);
+    if (this.mode === undefined) this.computeOverview(this.criteria, Boolean(this.liveTallies));
     if (this.mode !== FlowMode.Historical) {
       // The live page's share moves by the batch alone; a pass over the whole day is not needed.
       if (listOfMode(this.mode) === "live" && this.liveSums) this.sentiment = shareOf(this.liveSums);
@@ -551,9 +561,11 @@ export class FlowStore {
     FlowMatcher.checkAgainstFilters(this.currentRaw, this.tickersMap, this.filtersOf(this.selectedType));
   }
 
-  private computeOverview(criteria: FlowCriteria): void {
+  /** Summary only; `incremental` keeps the tallies a batch has just moved instead of counting the list again. */
+  private computeOverview(criteria: FlowCriteria, incremental = false): void {
     if (this.mode !== undefined) return;
-    this.overview = computeOverview(this.filtered.live as OptionsFlowItem[], criteria.tickers.size > 0);
+    if (!incremental || !this.liveTallies) this.liveTallies = OverviewTallies.of(this.filtered.live);
+    this.overview = this.liveTallies.overview(criteria.tickers.size > 0);
   }
 
   private computeSentiment(): void {

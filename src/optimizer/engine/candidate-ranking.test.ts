@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StrategyDefinition as D, type Strategy, type StrategyDefinition } from "../../model";
+import { StrategyDefinition as D, type StrategyDefinition } from "../../model";
 import { Optimizer } from "./optimizer";
 import { OptimizerCandidate } from "./optimizer-candidate";
 import { OptimizerResultSet } from "./optimizer-result-set";
@@ -15,7 +15,7 @@ interface Spec {
 }
 
 function candidate(spec: Spec): OptimizerCandidate {
-  const strategy = { stats: { basis: spec.basis ?? -50 } } as unknown as Strategy;
+  const strategy = { record: { items: [] }, context: undefined as never, basis: spec.basis ?? -50 };
   const made = new OptimizerCandidate(
     strategy,
     [],

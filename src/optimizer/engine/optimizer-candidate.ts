@@ -1,4 +1,4 @@
-import { type Context, Strategy, type StrategyRecord } from "../../model";
+import { type Context, Strategy, StrategyDto, type StrategyRecord } from "../../model";
 
 /** The transfer form of a candidate: every field, with the strategy as its plain record. */
 export interface OptimizerCandidateRecord {
@@ -12,6 +12,8 @@ export interface OptimizerCandidateRecord {
   profit: number;
   normalizedRoi: number;
   normalizedChance: number;
+  /** The strategy's opening value, so that ranking need not rebuild it; absent in older records. */
+  basis?: number;
 }
 
 /** Highs or lows of one shape's candidates, for normalising them against each other. */
@@ -20,9 +22,17 @@ export interface RoiChance {
   chance: number;
 }
 
+/** A candidate's strategy as its record, rebuilt against the context on first use. */
+export interface StrategySnapshot {
+  /** The record, or how to read it when first needed. */
+  record: StrategyRecord | (() => StrategyRecord);
+  context: Context;
+  /** `StrategyStats.basis` of the strategy as it was evaluated. */
+  basis: number;
+}
+
 /** One evaluated permutation that pays at the target. */
 export class OptimizerCandidate {
-  strategy: Strategy;
   strikes: (number | undefined)[];
   /** Prices where profit and loss crosses zero at expiration, in the statistics' order. */
   breakevens: number[];
@@ -38,9 +48,12 @@ export class OptimizerCandidate {
   profit: number;
   normalizedRoi = 0;
   normalizedChance = 0;
+  private built: Strategy | undefined;
+  private readonly snapshot: StrategySnapshot | undefined;
+  private recordRead: StrategyRecord | undefined;
 
   constructor(
-    strategy: Strategy,
+    strategy: Strategy | StrategySnapshot,
     strikes: (number | undefined)[],
     breakevens: number[],
     roi: number,
@@ -49,7 +62,8 @@ export class OptimizerCandidate {
     maxRisk: number,
     profit: number,
   ) {
-    this.strategy = strategy;
+    if (strategy instanceof Strategy) this.built = strategy;
+    else this.snapshot = strategy;
     this.strikes = strikes;
     this.breakevens = breakevens;
     this.roi = roi;
@@ -57,6 +71,28 @@ export class OptimizerCandidate {
     if (collateral !== undefined) this.collateral = collateral;
     this.maxRisk = maxRisk;
     this.profit = profit;
+  }
+
+  /** Rebuilt from the record on first use and not tracked: most candidates never become a card. */
+  get strategy(): Strategy {
+    if (!this.built) {
+      const snapshot = this.snapshot as StrategySnapshot;
+      this.built = Strategy.fromDto(snapshot.context, this.record);
+    }
+    return this.built;
+  }
+
+  get record(): StrategyRecord {
+    if (!this.recordRead) {
+      const source = this.snapshot?.record;
+      this.recordRead =
+        source === undefined ? new StrategyDto(this.strategy) : typeof source === "function" ? source() : source;
+    }
+    return this.recordRead;
+  }
+
+  get basis(): number {
+    return this.snapshot?.basis ?? this.strategy.stats.basis;
   }
 
   /** Places the candidate between its shape's lows and highs; a range of 0 counts as the top. */
@@ -80,10 +116,15 @@ export class OptimizerCandidate {
     for (const candidate of candidates) candidate.normalize(max, min);
   }
 
-  /** The candidate again on this thread, its strategy rebuilt against this thread's context and not tracked. */
+  /** The candidate again on this thread; its strategy is rebuilt against this thread's context when first read. */
   static fromDto(context: Context, record: OptimizerCandidateRecord): OptimizerCandidate {
+    const basis = record.basis;
+    const source: Strategy | StrategySnapshot =
+      typeof basis === "number"
+        ? { record: record.strategy, context, basis }
+        : Strategy.fromDto(context, record.strategy);
     const candidate = new OptimizerCandidate(
-      Strategy.fromDto(context, record.strategy),
+      source,
       record.strikes,
       record.breakevens,
       record.roi,

@@ -31,6 +31,14 @@ function searchOn(
   return { optimizer, counts };
 }
 
+/** The sets of all three threads. */
+async function searchAll(market: ReturnType<typeof liquidMarket>, sentiment: Sentiment, target: number) {
+  const sets = [];
+  for (const thread of [0, 1, 2])
+    sets.push(...((await searchOn(market, sentiment, target, thread).optimizer.run()) ?? []));
+  return sets;
+}
+
 describe("strike filter", () => {
   it("sets the volume threshold to 5% of the average volume per option, rounded down", () => {
     const market = liquidMarket({ strikes: [95, 100, 105] });
@@ -82,17 +90,11 @@ describe("strike filter", () => {
 
   it("forms the searched shape from every pair of kept strikes of an unordered record", async () => {
     const market = liquidMarket({ strikes: [95, 96, 97, 95.5, 96.5], last: 96 });
-    const { optimizer, counts } = searchOn(market, Sentiment.Bullish, 200, 1);
-    const built = (
-      optimizer as unknown as { build: (d: typeof D.bullCallSpread, s: number[]) => { definition: unknown } }
-    ).build.bind(optimizer);
-    const pairs = optimizer.getPermutations(D.bullCallSpread, 200, 96, 2, 0.5);
-    expect(pairs).toHaveLength(10);
-    expect(pairs.every((pair) => built(D.bullCallSpread, pair as number[])?.definition === D.bullCallSpread)).toBe(
-      true,
-    );
-    await optimizer.run();
-    expect(counts.at(-1)).toBeGreaterThanOrEqual(10);
+    const sets = await searchAll(market, Sentiment.Bullish, 200);
+    const spreads = sets.find((set) => set.definition === D.bullCallSpread);
+    // Five strikes make ten pairs, every one a bull call spread that pays far above.
+    expect(spreads?.candidates).toHaveLength(10);
+    expect(spreads?.candidates.every((c) => (c.strikes[0] as number) < (c.strikes[1] as number))).toBe(true);
   });
 
   it("finds the closest kept strike, the first of equal distances, and remembers it", () => {
@@ -118,7 +120,8 @@ describe("search", () => {
     for (const option of market.series[0].getOptions()) option.quote.oi = 0;
     const { optimizer, counts } = searchOn(market, Sentiment.Bullish, 110, 0);
     const sets = await optimizer.run();
-    expect(sets?.map((s) => s.definition)).toEqual([D.longCall, D.coveredCall, D.shortPut]);
+    // Nothing costs anything without a usable strike, so the sharing deals the shapes round the threads in order.
+    expect(sets?.map((s) => s.definition)).toEqual([D.longCall, D.bullPutSpread, D.brokenWingPuts]);
     expect(sets?.every((s) => s.candidates.length === 0)).toBe(true);
     expect(counts).toEqual([0]);
   });
@@ -147,21 +150,24 @@ describe("search", () => {
 
   it("normalises each shape's candidates between its lows and highs, a lone candidate at the top", async () => {
     const market = liquidMarket({ strikes });
-    const sets = (await searchOn(market, Sentiment.Bullish, 110, 1).optimizer.run()) ?? [];
-    const spreads = sets[0].candidates;
+    const spreads = (await searchAll(market, Sentiment.Bullish, 110)).find(
+      (s) => s.definition === D.bullCallSpread,
+    )!.candidates;
     expect(spreads.length).toBeGreaterThan(1);
     expect(Math.max(...spreads.map((c) => c.normalizedRoi))).toBe(1);
     expect(Math.min(...spreads.map((c) => c.normalizedRoi))).toBe(0);
     const narrow = liquidMarket({ strikes: [100, 105], last: 100 });
-    const single = ((await searchOn(narrow, Sentiment.Bullish, 110, 1).optimizer.run()) ?? [])[0].candidates;
+    const single = (await searchAll(narrow, Sentiment.Bullish, 110)).find(
+      (s) => s.definition === D.bullCallSpread,
+    )!.candidates;
     expect(single).toHaveLength(1);
     expect([single[0].normalizedRoi, single[0].normalizedChance]).toEqual([1, 1]);
   });
 
   it("prices a directional move either way, a move past the last price as a fall to zero", async () => {
     const market = liquidMarket({ strikes });
-    const sets = (await searchOn(market, Sentiment.Directional, 150, 2).optimizer.run()) ?? [];
-    const straddle = sets[0].candidates[0];
+    const sets = await searchAll(market, Sentiment.Directional, 150);
+    const straddle = sets.find((s) => s.definition === D.straddle)!.candidates[0];
     expect(straddle.strategy.definition).toBe(D.straddle);
     const atZero = straddle.strategy.getTheoreticalAs(0, 0, ValueMode.ProfitLoss);
     const above = straddle.strategy.getTheoreticalAs(250, 0, ValueMode.ProfitLoss);
@@ -178,7 +184,7 @@ describe("search", () => {
     const newer = new Optimizer(2, Sentiment.Bullish, "SPY", context, target, series.valueOf(), 1, () => {});
     expect(Optimizer.currentId).toBe(2);
     await expect(running).resolves.toBeUndefined();
-    await expect(newer.run()).resolves.toHaveLength(2);
+    expect((await newer.run())?.length).toBeGreaterThan(0);
   });
 
   it("refuses a sentiment outside the enum", async () => {

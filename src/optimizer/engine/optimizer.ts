@@ -12,6 +12,7 @@ import {
   Sentiment,
   type Strategy,
   type StrategyDefinition,
+  StrategyDto,
   ValueMode,
 } from "../../model";
 import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
@@ -19,11 +20,21 @@ import { type EligibleEntry, getEligibleDefinitions } from "./eligible-definitio
 import { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
-import { getPermutations, type Permutation, type StrikeSource } from "./permutations";
+import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
 
 /** How often at most a search reports progress and looks for a newer request. */
 const yieldMs = 50;
+
+interface ShapePlan {
+  definition: StrategyDefinition;
+  /** Place in the eligible list: the order of the thread's result sets. */
+  order: number;
+  legTypes: OptionType[];
+  permutations: Permutation[];
+  cost: number;
+  thread: number;
+}
 
 const waitForMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -127,24 +138,49 @@ export class Optimizer implements StrikeSource {
     return getEligibleDefinitions(sentiment);
   }
 
-  /** This thread's shapes in eligible order, or nothing once a newer request has arrived in this thread. */
+  /**
+   * This thread's shapes, or nothing once a newer request has arrived in this thread. The shapes are shared out by
+   * their number of permutations, so that no thread carries most of the work; every thread splits them alike.
+   */
   async run(): Promise<OptimizerResultSet[] | undefined> {
     const last = this.underlyingInstrument.quote.last;
-    const shapes = getEligibleDefinitions(this.sentiment).filter((e) => e.affinity === this.threadIndex);
     const interval = this.series.getInterval();
+    const plans = this.planShapes(last, interval).filter((plan) => plan.thread === this.threadIndex);
     const directional = this.sentiment === Sentiment.Directional;
     const out: OptimizerResultSet[] = [];
+    const usable = this.usableOptions();
     let count = 0;
     let reportedAt = 0;
-    for (const { definition } of shapes) {
-      const template = definition.template;
-      const legCount = template.items.filter((item) => item instanceof OptionTemplateItem).length;
-      const permutations = this.getPermutations(definition, this.targetPrice, last, legCount, interval);
+    for (const { definition, permutations, legTypes } of plans) {
       const candidates: OptimizerCandidate[] = [];
+      // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
+      let strategy: Strategy | undefined;
+      let legs: OptionItem[] = [];
+      const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
       for (const strikes of permutations) {
-        const strategy = this.build(definition, strikes);
         count += 1;
-        if (!strategy || strategy.definition !== definition) continue;
+        const options = this.optionsOf(strikes, legTypes, usable);
+        if (!options) continue;
+        const key = repeats ? strikes.join() : "";
+        const seen = repeats?.get(key);
+        if (seen !== undefined) {
+          if (seen) candidates.push(seen);
+          continue;
+        }
+        if (!strategy) {
+          strategy = definition.template.create(this.symbol, this.context);
+          legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
+        }
+        strategy.beginBatch();
+        for (let i = 0; i < legs.length; i++) {
+          legs[i].instrument = options[i];
+          legs[i].resetBasis(PriceMode.Expensive, true);
+        }
+        strategy.endBatch();
+        if (strategy.definition !== definition) {
+          repeats?.set(key, null);
+          continue;
+        }
         const now = performance.now();
         if (now - reportedAt > yieldMs) {
           reportedAt = now;
@@ -152,26 +188,9 @@ export class Optimizer implements StrikeSource {
           await waitForMessages();
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
-        const profit = directional
-          ? Math.max(this.profitAt(strategy, last - this.targetPrice), this.profitAt(strategy, last + this.targetPrice))
-          : this.profitAt(strategy, this.targetPrice);
-        if (!(profit > 1)) continue;
-        const stats = strategy.stats;
-        const chance = stats.chance;
-        if (!(chance >= 0.05)) continue;
-        const maxLoss = stats.maxLoss;
-        const breakevens = stats.breakevens.map((b) => b.at);
-        let roi: number;
-        let collateral: number | undefined;
-        if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
-          roi = MathUtil.percentOf(profit, maxLoss);
-        } else {
-          collateral = stats.collateral ?? undefined;
-          roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
-        }
-        candidates.push(
-          new OptimizerCandidate(strategy, strikes, breakevens, roi, chance, collateral, maxLoss, profit),
-        );
+        const candidate = this.evaluate(strategy, definition, strikes, last, directional);
+        repeats?.set(key, candidate ?? null);
+        if (candidate) candidates.push(candidate);
       }
       OptimizerCandidate.normalizeAll(candidates);
       out.push(new OptimizerResultSet(definition, candidates));
@@ -180,30 +199,91 @@ export class Optimizer implements StrikeSource {
     return out;
   }
 
+  /** Every shape of the sentiment with its permutations and thread: the costliest first, each to the least loaded. */
+  private planShapes(last: number, interval: number): ShapePlan[] {
+    const plans = getEligibleDefinitions(this.sentiment).map(({ definition }, order): ShapePlan => {
+      const legTypes = definition.template.items
+        .filter((item): item is OptionTemplateItem => item instanceof OptionTemplateItem)
+        .map((item) => item.type);
+      const permutations = this.getPermutations(definition, this.targetPrice, last, legTypes.length, interval);
+      // Every shape weighs at least something, so shapes without work still spread over the threads.
+      const cost = permutations.length * legTypes.length + 1;
+      return { definition, order, legTypes, permutations, cost, thread: 0 };
+    });
+    const load = [0, 0, 0];
+    const byCost = [...plans].sort((a, b) => b.cost - a.cost || a.order - b.order);
+    for (const plan of byCost) {
+      let thread = 0;
+      for (let i = 1; i < load.length; i++) if (load[i] < load[thread]) thread = i;
+      plan.thread = thread;
+      load[thread] += plan.cost;
+    }
+    return plans;
+  }
+
+  /** Each kept strike's call and put, when liquid enough to trade. */
+  private usableOptions(): Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]> {
+    const usable = new Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>();
+    for (const strike of this.strikes) {
+      const pair = this.series.strikes.get(strike);
+      if (!pair) continue;
+      usable.set(strike, [
+        this.shouldExcludeStrike(pair.call) ? undefined : pair.call,
+        this.shouldExcludeStrike(pair.put) ? undefined : pair.put,
+      ]);
+    }
+    return usable;
+  }
+
+  /** The option of each leg, or none when a strike is missing or one of its options too thin: checked before building. */
+  private optionsOf(
+    strikes: Permutation,
+    legTypes: readonly OptionType[],
+    usable: Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>,
+  ): OptionInstrument[] | undefined {
+    const options: OptionInstrument[] = [];
+    for (let i = 0; i < legTypes.length; i++) {
+      const strike = strikes[i];
+      const sides = strike === undefined ? undefined : usable.get(strike);
+      const option = sides?.[legTypes[i] === OptionType.Call ? 0 : 1];
+      if (!option) return undefined;
+      options.push(option);
+    }
+    return options;
+  }
+
+  /** The candidate of a built permutation, or none when it does not pay at the target. */
+  private evaluate(
+    strategy: Strategy,
+    definition: StrategyDefinition,
+    strikes: Permutation,
+    last: number,
+    directional: boolean,
+  ): OptimizerCandidate | undefined {
+    const profit = directional
+      ? Math.max(this.profitAt(strategy, last - this.targetPrice), this.profitAt(strategy, last + this.targetPrice))
+      : this.profitAt(strategy, this.targetPrice);
+    if (!(profit > 1)) return undefined;
+    const stats = strategy.stats;
+    const chance = stats.chance;
+    if (!(chance >= 0.05)) return undefined;
+    const maxLoss = stats.maxLoss;
+    const breakevens = stats.breakevens.map((b) => b.at);
+    let roi: number;
+    let collateral: number | undefined;
+    if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
+      roi = MathUtil.percentOf(profit, maxLoss);
+    } else {
+      collateral = stats.collateral ?? undefined;
+      roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
+    }
+    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis: stats.basis };
+    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
+  }
+
   /** A price below zero means nothing: a move past the last price is valued as a fall to zero. */
   private profitAt(strategy: Strategy, price: number): number {
     return strategy.getTheoreticalAs(Math.max(price, 0), 0, ValueMode.ProfitLoss);
-  }
-
-  /** The shape's strategy on the permutation's strikes of the searched series, or none when a leg is unusable. */
-  private build(definition: StrategyDefinition, strikes: Permutation): Strategy | undefined {
-    const strategy = definition.template.create(this.symbol, this.context);
-    const legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
-    strategy.beginBatch();
-    for (let i = 0; i < legs.length; i++) {
-      const strike = strikes[i];
-      const pair = strike === undefined ? undefined : this.series.strikes.get(strike);
-      const leg = legs[i];
-      const option = pair?.get(leg.type === OptionType.Call ? OptionType.Call : OptionType.Put);
-      if (!option || this.shouldExcludeStrike(option)) {
-        strategy.endBatch();
-        return undefined;
-      }
-      leg.instrument = option;
-      leg.resetBasis(PriceMode.Expensive, true);
-    }
-    strategy.endBatch();
-    return strategy;
   }
 
   static filter(

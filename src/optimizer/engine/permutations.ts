@@ -34,6 +34,11 @@ const butterfliesAtLast = new Set<StrategyDefinition>([
 ]);
 const ironButterflies = new Set<StrategyDefinition>([D.ironButterfly, D.inverseIronButterfly]);
 
+/** Whether the family can yield one strike list more than once. */
+export function mayRepeat(definition: StrategyDefinition): boolean {
+  return butterflies.has(definition);
+}
+
 const same = (a: Permutation | undefined, b: Permutation): boolean =>
   a !== undefined && a.length === b.length && a.every((strike, i) => strike === b[i]);
 

@@ -1,11 +1,12 @@
-import { StrategyDto } from "../../model";
+import type { StrategyRecord } from "../../model";
 import type { OptimizerCandidate, OptimizerCandidateRecord } from "../engine/optimizer-candidate";
 import type { OptimizerResultSet, OptimizerSetRecord } from "../engine/optimizer-result-set";
+import { type PackedCandidates, packCandidates, packedBuffers } from "../engine/packed-candidates";
 import type { OptimizerResultRecord } from "./optimizer-messages";
 
-/** A candidate as it leaves a worker: every field, the strategy as its plain record. */
+/** A candidate as a plain record: every field, the strategy as its record. */
 export class OptimizerCandidateDto implements OptimizerCandidateRecord {
-  strategy: StrategyDto;
+  strategy: StrategyRecord;
   strikes: (number | undefined)[];
   breakevens: number[];
   roi: number;
@@ -15,9 +16,10 @@ export class OptimizerCandidateDto implements OptimizerCandidateRecord {
   profit: number;
   normalizedRoi: number;
   normalizedChance: number;
+  basis: number;
 
   constructor(candidate: OptimizerCandidate) {
-    this.strategy = new StrategyDto(candidate.strategy);
+    this.strategy = candidate.record;
     this.strikes = candidate.strikes;
     this.breakevens = candidate.breakevens;
     this.roi = candidate.roi;
@@ -27,15 +29,17 @@ export class OptimizerCandidateDto implements OptimizerCandidateRecord {
     this.profit = candidate.profit;
     this.normalizedRoi = candidate.normalizedRoi;
     this.normalizedChance = candidate.normalizedChance;
+    this.basis = candidate.basis;
   }
 }
 
+/** One shape's candidates, packed so that thousands of them cross threads at the cost of a few buffers. */
 export class OptimizerSetDto implements OptimizerSetRecord {
-  candidates: OptimizerCandidateDto[];
+  candidates: PackedCandidates;
   definition: number;
 
   constructor(set: OptimizerResultSet) {
-    this.candidates = set.candidates.map((candidate) => new OptimizerCandidateDto(candidate));
+    this.candidates = packCandidates(set.candidates);
     this.definition = set.definition.id;
   }
 }
@@ -47,5 +51,10 @@ export class OptimizerResultDto implements OptimizerResultRecord {
   constructor(id: number, sets: readonly OptimizerResultSet[]) {
     this.id = id;
     this.sets = sets.map((set) => new OptimizerSetDto(set));
+  }
+
+  /** The buffers to hand over with the message instead of copying them. */
+  get transfer(): ArrayBuffer[] {
+    return this.sets.flatMap((set) => packedBuffers(set.candidates));
   }
 }

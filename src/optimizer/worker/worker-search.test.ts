@@ -43,24 +43,31 @@ describe("worker protocol", () => {
     expect(answers.at(-1)?.type).toBe("tamble/result");
     expect(answers.some((a) => a.type === "tamble/progress" && typeof a.data === "number")).toBe(true);
     const [result] = results(answers);
-    expect(result.id).toBe(7);
-    expect(result.error).toBeUndefined();
-    // Thread 1 of a bullish search: Bull Call Spread, then Cash-Secured Put, whose id 56 is shared.
-    expect(result.sets.map((s) => s.definition)).toEqual([7, 56]);
+    expect([result.id, result.error]).toEqual([7, undefined]);
     const here = Context.fromDto(structuredClone(bac.record));
-    const sets = result.sets.map((s) => OptimizerResultSet.fromDto(here, s));
-    expect(sets.map((s) => s.definition)).toEqual([D.bullCallSpread, D.cashSecuredPut]);
-    const [spread, csp] = sets;
-    expect(spread.candidates.length).toBeGreaterThan(0);
-    for (const candidate of spread.candidates) {
-      expect(candidate.strategy.definition).toBe(D.bullCallSpread);
-      expect(here.strategies.has(candidate.strategy)).toBe(false);
-      expect("collateral" in candidate).toBe(false);
-      expect(candidate.strategy.options.map((leg) => leg.strike)).toEqual(candidate.strikes);
+    for (const set of result.sets.map((s) => OptimizerResultSet.fromDto(here, s))) {
+      for (const candidate of set.candidates) {
+        expect(candidate.strategy.definition).toBe(set.definition);
+        expect(here.strategies.has(candidate.strategy)).toBe(false);
+        expect(candidate.strategy.options.map((leg) => leg.strike)).toEqual(candidate.strikes);
+        expect(candidate.basis).toBeCloseTo(candidate.strategy.stats.basis, 9);
+      }
     }
-    for (const candidate of csp.candidates) {
-      expect(candidate.strategy.definition).toBe(D.cashSecuredPut);
-      expect(candidate.collateral).toBeGreaterThan(0);
+  });
+
+  it("reads the shared id 56 as Cash-Secured Put, carrying collateral only where the return is on it", async () => {
+    const here = Context.fromDto(structuredClone(bac.record));
+    const sets = [];
+    for (const threadIndex of [0, 1, 2]) {
+      const [result] = results(await answersOf({ type: "tamble/request", data: request({ threadIndex }) }));
+      sets.push(...result.sets);
+    }
+    expect(sets.map((s) => s.definition).sort((a, b) => a - b)).toEqual([1, 4, 5, 7, 9, 41, 56]);
+    for (const set of sets.map((s) => OptimizerResultSet.fromDto(here, s))) {
+      expect(set.candidates.length).toBeGreaterThan(0);
+      const onCollateral = set.definition === D.cashSecuredPut || set.definition === D.shortPut;
+      for (const candidate of set.candidates) expect("collateral" in candidate).toBe(onCollateral);
+      if (set.definition.id === 56) expect(set.definition).toBe(D.cashSecuredPut);
     }
   });
 
@@ -70,7 +77,9 @@ describe("worker protocol", () => {
       type: "tamble/request",
       data: request({ sentiment: Sentiment.Neutral, targetPrice: target, threadIndex: 2 }),
     });
-    const strangles = results(answers)[0].sets.find((s) => s.definition === D.shortStrangle.id);
+    const here = Context.fromDto(structuredClone(bac.record));
+    const sets = results(answers)[0].sets.map((s) => OptimizerResultSet.fromDto(here, s));
+    const strangles = sets.find((s) => s.definition === D.shortStrangle);
     expect(strangles?.candidates.length).toBeGreaterThan(0);
     expect(strangles?.candidates.every((c) => c.maxRisk === Number.POSITIVE_INFINITY && c.collateral! > 0)).toBe(true);
   });

@@ -1,0 +1,296 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
+import {
+  button,
+  expectHome,
+  expectWelcome,
+  fillField,
+  recordAlerts,
+  row,
+  serverControl,
+  sheet,
+  storedSetting,
+  uniqueEmail,
+} from "./session-actions";
+
+const LOGGED_OUT =
+  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
+const PASSWORD = "account password";
+const desktopViewport = { width: 1280, height: 800 };
+
+const apps: AppPage[] = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()));
+});
+
+// Links of the public site open through the in-app browser, a new window in a plain browser: keep their addresses.
+const recordOpenedLinks = `(() => {
+  window.openedLinks = [];
+  window.open = (url) => { window.openedLinks.push(String(url)); return null; };
+})();`;
+
+const openedLinks = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+async function newUser(rights: Record<string, unknown> = { hasSignedAgreement: true }) {
+  const email = uniqueEmail("account");
+  await serverControl("users", { email, password: PASSWORD, ...rights });
+  return email;
+}
+
+/** A session made outside the browser, as if this device had signed in before. */
+async function sessionOf(email: string): Promise<string> {
+  const answer = await fetch(baseUrl() + "/api/session", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
+  });
+  return ((await answer.json()) as { sessionId: string }).sessionId;
+}
+
+async function signedIn(email: string, path = "/account", options: AppPageOptions = {}): Promise<AppPage> {
+  const sid = await sessionOf(email);
+  const app = await newAppPage({
+    initScript: recordOpenedLinks,
+    ...options,
+    settings: { sid, isGuest: false, theme: 0, ...options.settings },
+  });
+  apps.push(app);
+  await app.open(path);
+  return app;
+}
+
+/** Counts the page's requests to one API path and method. */
+function countRequests(app: AppPage, method: string, path: string) {
+  const seen = { count: 0 };
+  app.page.on("request", (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === "/api" + path) seen.count += 1;
+  });
+  return seen;
+}
+
+const path = (app: AppPage) => {
+  const url = new URL(app.page.url());
+  return url.pathname + url.search;
+};
+
+const visibleTitle = (app: AppPage, title: string) =>
+  app.page
+    .locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: title })
+    .first()
+    .waitFor({ state: "visible" });
+
+describe("the account screen", () => {
+  it.each(["light", "dark"] as const)("shows the account and the deletion sheet (%s)", async (scheme) => {
+    const email = await newUser({ hasSignedAgreement: true, proStatus: 2, discordName: "chartist" });
+    const app = await signedIn(email, "/account", { colorScheme: scheme });
+    const { page } = app;
+    await page.getByText(`E-Mail: ${email}`).waitFor();
+    await page.getByText("User Type: Professional").waitFor();
+    await page.getByText("has access to the members-only chat room.").waitFor();
+    await row(page, "Open Discord").waitFor();
+    await app.screenshot(`account-phone-${scheme}`);
+    await page
+      .locator(".account-screen ion-content")
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.waitForTimeout(200);
+    await app.screenshot(`account-phone-bottom-${scheme}`);
+    await page.setViewportSize(desktopViewport);
+    await app.screenshot(`account-desktop-${scheme}`);
+
+    await row(page, "Delete Account").click();
+    const deletion = sheet(page, "Delete Account");
+    await deletion.getByText("We are sorry to see you go!", { exact: false }).waitFor();
+    await app.screenshot(`account-delete-desktop-${scheme}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    await app.screenshot(`account-delete-phone-${scheme}`);
+    await deletion.getByRole("button", { name: "Cancel" }).click();
+    await deletion.waitFor({ state: "detached" });
+    expect(await storedSetting(page, "sid")).toEqual(expect.any(String));
+  });
+
+  it("applies the theme at once, opens its resources and the site's pages, and shows the version", async () => {
+    const app = await signedIn(await newUser());
+    const { page } = app;
+    await page.getByText("E-Mail: ", { exact: false }).waitFor();
+    const dark = () => page.evaluate(() => document.body.classList.contains("dark"));
+    for (const [choice, isDark] of [
+      ["Dark", true],
+      ["Light", false],
+      ["Automatic", false],
+    ] as const) {
+      await page.locator("ion-select").click();
+      await page.locator("ion-popover ion-item", { hasText: choice }).click();
+      await expect.poll(dark).toBe(isDark);
+      await page.locator("ion-popover").waitFor({ state: "detached" });
+    }
+    expect(await storedSetting(page, "theme")).toBe(0);
+
+    for (const [text, target, title] of [
+      ["Contact Support", "/contact", "Contact Us"],
+      ["Our Blog", "/blog", "Blog"],
+      ["Tutorials", "/tutorial", "Tutorials"],
+      ["Frequently Asked Questions", "/faq", "FAQ"],
+    ]) {
+      await row(page, text).click();
+      await expect.poll(() => path(app)).toBe(target);
+      await visibleTitle(app, title);
+      await page.goBack();
+      await expect.poll(() => path(app)).toBe("/account");
+    }
+
+    await row(page, "Terms of Service").click();
+    await row(page, "Privacy Policy").click();
+    await expect
+      .poll(() => openedLinks(app))
+      .toEqual(["https://kelvory.example/terms?app=true", "https://kelvory.example/privacy?app=true"]);
+    expect(await page.locator("ion-item", { hasText: "v (unknown)" }).count()).toBe(1);
+  });
+
+  it('reaching "/account?refresh=true" asks for the account once and ends at "/account"', async () => {
+    const email = await newUser();
+    const app = await signedIn(email);
+    await app.page.getByText(`E-Mail: ${email}`).waitFor();
+    await app.page.waitForTimeout(300);
+    const gets = countRequests(app, "GET", "/user");
+    await app.page.evaluate(() => {
+      history.pushState({}, "", "/account?refresh=true");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await app.page.getByText(`E-Mail: ${email}`).waitFor();
+    await expect.poll(() => path(app)).toBe("/account");
+    await app.page.waitForTimeout(500);
+    expect(gets.count).toBe(1);
+  });
+
+  it("the app coming back refreshes the account only while its tab is shown, at most every five seconds", async () => {
+    const app = await signedIn(await newUser());
+    const { page } = app;
+    await page.getByText("E-Mail: ", { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    const gets = countRequests(app, "GET", "/user");
+    // In a browser the app's state is the page's visibility.
+    const comeBack = () =>
+      page.evaluate(() => {
+        for (const hidden of [true, false]) {
+          Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }
+      });
+    await page.locator("ion-tab-button", { hasText: "Build" }).click();
+    await expect.poll(() => path(app)).toBe("/build");
+    await comeBack();
+    await page.waitForTimeout(300);
+    expect(gets.count).toBe(0);
+    await page.locator("ion-tab-button", { hasText: "Account" }).click();
+    await expect.poll(() => path(app)).toBe("/account");
+    await comeBack();
+    await expect.poll(() => gets.count).toBe(1);
+    await comeBack();
+    await page.waitForTimeout(300);
+    expect(gets.count).toBe(1);
+  });
+
+  it("a failed sign-out says why and keeps the user signed in; the next tap signs out", async () => {
+    const app = await signedIn(await newUser());
+    const { page } = app;
+    let failNext = true;
+    await page.route("**/api/session", (route) => {
+      if (route.request().method() !== "DELETE" || !failNext) return route.continue();
+      failNext = false;
+      return route.fulfill({ status: 500, json: { message: "Sign-out is down.", code: "internal_error" } });
+    });
+    await row(page, "Logout").click();
+    await page.getByText("Unable to sign out: Sign-out is down.").waitFor();
+    expect(await storedSetting(page, "sid")).toEqual(expect.any(String));
+    expect(await page.locator(".account-screen__logout ion-spinner").count()).toBe(0);
+    await row(page, "Logout").click();
+    await expectWelcome(app);
+    expect(await storedSetting(page, "sid")).toBeNull();
+  });
+
+  it("deleting the account removes it everywhere; a second tap sends nothing more", async () => {
+    const email = await newUser();
+    const saved = (await serverControl("saved-trades", {
+      email,
+      strategy: { symbol: "SPY", items: [{ symbol: "SPY", quantity: 100 }] },
+    })) as { code: string };
+    const other = await signedIn(email, "/");
+    await expectHome(other);
+    const otherAlerts = recordAlerts(other.page);
+    const app = await signedIn(email);
+    const { page } = app;
+    const deletes = countRequests(app, "DELETE", "/user/");
+    await page.route("**/api/user/", async (route) => {
+      // Slow enough for the second tap to land while the first request runs.
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+
+    await row(page, "Delete Account").click();
+    const deletion = sheet(page, "Delete Account");
+    await deletion.getByText("permanently deleted", { exact: true }).waitFor();
+    await deletion.getByText("support@kelvory.example").waitFor();
+    const confirm = deletion.getByRole("button", { name: "I understand, delete my account" });
+    await confirm.click();
+    await confirm.click();
+    await deletion
+      .getByText(
+        "Your account deletion request has been submitted and your account will be permanently deleted in three days.",
+      )
+      .waitFor();
+    await deletion.getByText("If you didn't mean to do this, please contact us right away.").waitFor();
+    expect(await deletion.getByRole("button", { name: "Cancel" }).count()).toBe(0);
+    expect(deletes.count).toBe(1);
+    await deletion.getByRole("button", { name: "Continue as guest" }).click();
+    await expectWelcome(app);
+    expect(await storedSetting(page, "sid")).toBeNull();
+
+    await button(page, "Log In").click();
+    const form = sheet(page, "Log In");
+    await fillField(form, "E-Mail:", email);
+    await fillField(form, "Password:", PASSWORD);
+    await form.getByRole("button", { name: "Log In" }).click();
+    await form.getByRole("alert").filter({ hasText: "Incorrect email or password." }).waitFor();
+
+    expect((await fetch(`${baseUrl()}/api/strategy/${saved.code}`)).status).toBe(404);
+    await other.page.reload();
+    await expectWelcome(other);
+    await expect.poll(() => otherAlerts).toContain(LOGGED_OUT);
+  });
+
+  it.each([
+    ["the account may not be deleted", 200, '{"canDelete":false}', "This account can not be deleted at this time."],
+    ["the inquiry fails", 503, '{"message":"Deletion is paused.","code":"paused"}', "Deletion is paused."],
+  ])("when %s the sheet says so", async (_case, status, body, shown) => {
+    const app = await signedIn(await newUser());
+    await serverControl("fault", {
+      path: "/user/delete-inquiry",
+      kind: "answer",
+      status,
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    await row(app.page, "Delete Account").click();
+    const deletion = sheet(app.page, "Delete Account");
+    await deletion.getByText(shown, { exact: false }).waitFor();
+    expect(await deletion.getByRole("button", { name: "I understand, delete my account" }).count()).toBe(0);
+  });
+
+  it("a guest sees the guest section, can start a sign-up, and nothing is asked of the server", async () => {
+    const app = await newAppPage({ settings: { isGuest: true } });
+    apps.push(app);
+    const gets = countRequests(app, "GET", "/user");
+    await app.open("/account");
+    const { page } = app;
+    await page.getByText("You are using a guest account.").waitFor();
+    await page.getByText("Account (Guest)").waitFor();
+    expect(await page.locator("ion-item", { hasText: "Logout" }).count()).toBe(0);
+    expect(await page.locator("ion-item", { hasText: "Delete Account" }).count()).toBe(0);
+    expect(await page.locator("ion-item", { hasText: "E-Mail:" }).count()).toBe(0);
+    await row(page, "Create an Account").click();
+    await sheet(page, "Sign Up").waitFor();
+    expect(gets.count).toBe(0);
+  });
+});
