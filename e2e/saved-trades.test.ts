@@ -167,11 +167,11 @@ describe("the saved trades screen", () => {
       .locator("button", { hasText: "Yes" });
     await confirmGroup.click();
     await expect.poll(() => alerts).toEqual(["Unable to delete group: Storage is busy."]);
+    // The confirmation is asked for again only once the first one has gone.
+    await page.locator("ion-alert", { hasText: "would like to delete" }).waitFor({ state: "hidden" });
     await expect.poll(() => menu.locator("ion-radio").allTextContents()).toEqual(["All", "Yield", "Alpha"]);
     await row.evaluate(openOptions);
     await row.getByText("Delete").click();
-    // The confirmation opens again while the first one fades out.
-    await page.waitForTimeout(300);
     await confirmGroup.click();
     await expect.poll(() => menu.locator("ion-radio").allTextContents()).toEqual(["All", "Alpha"]);
     await expect.poll(() => groupButton.textContent()).toContain("All");
