@@ -222,6 +222,10 @@ describe("the optimizer screen", () => {
     await page.waitForTimeout(3000);
     await waitForCards(page);
     expect(await symbol.inputValue()).toBe("BAC");
-    expect(await visible(page).locator(".result-card__legs").first().textContent()).toContain("BAC");
+    // BAC trades near 44 and QQQ above 500: the cards' strikes tell whose they are.
+    const legs = (await visible(page).locator(".result-card__legs").first().textContent()) ?? "";
+    const strikes = [...legs.matchAll(/(\d+(?:\.\d+)?)[CP]\b/g)].map((m) => Number(m[1]));
+    expect(strikes.length).toBeGreaterThan(0);
+    expect(strikes.every((strike) => strike < 100)).toBe(true);
   }, 60_000);
 });
