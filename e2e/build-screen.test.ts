@@ -264,6 +264,24 @@ describe("the build screen", () => {
     await app.screenshot("build-compare-old-phone-light");
   });
 
+  it("the IV slider scales the volatility, and its reset brings it back", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", { touch: false });
+    await ready(app, "Long Call");
+    const iv = screen(app.page).locator(".iv-slider");
+    const shown = () => iv.locator("b").first().textContent();
+    const before = await shown();
+    const net = stats(app.page).locator(".stats__section").first();
+    const netBefore = await net.textContent();
+    await iv.getByRole("slider").focus();
+    for (let i = 0; i < 5; i++) await app.page.keyboard.press("ArrowRight");
+    await expect.poll(shown).not.toBe(before);
+    await expect.poll(() => net.textContent()).toBe(netBefore);
+    const reset = iv.getByRole("button", { name: "Reset IV multiplier" });
+    await reset.click();
+    await expect.poll(shown).toBe(before);
+    expect(await reset.count()).toBe(0);
+  });
+
   it("a failed chain says so and Retry loads; an unknown symbol resets to SPY", async () => {
     await serverControl("fault", { path: "/quote/chain/delayed/IWM", kind: "error" });
     const app = await openBuild("/build?def=long-call&symbol=IWM");
