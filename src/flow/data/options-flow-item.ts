@@ -1,10 +1,11 @@
 import type { DateTime } from "luxon";
+import { parseServerDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { Expiration, Schedule, type Sentiment, StrategyDefinition } from "../../model";
 import { FlowKind } from "../flow-kind";
 import { FlowItem } from "./flow-item";
 import type { FlowTradeType } from "./flow-trade-type";
-import { requiredDate } from "./record-dates";
+import { type DateSource, requiredDateMillis } from "./record-dates";
 import type { TradeSide } from "./trade-side";
 
 /** One options trade as the server sends it. */
@@ -59,21 +60,27 @@ export class OptionsFlowItem extends FlowItem {
   expirations: Expiration[];
   formattedName: string | undefined;
   formattedExpirations: string | undefined;
-  date: DateTime;
+  /** The trade's time in epoch milliseconds. */
+  dateMs: number;
+  // A day holds thousands of trades and few of them are ever shown: the date-time is built when first read.
+  private dateSource: DateSource;
+  private dateTime: DateTime | undefined;
 
   /** `nowMs`: the current time, one value for a whole batch. */
   constructor(record: OptionsFlowItemDto, nowMs: number) {
     super();
     this.code = record.code;
     this.underlying = record.symbol;
-    this.date = requiredDate(record.date, "date");
+    this.dateMs = requiredDateMillis(record.date, "date");
+    this.dateSource = record.date;
+    this.dateTime = undefined;
     this.sentiment = record.sentiment;
     this.premium = record.premium;
     this.spot = record.spot;
     this.chance = record.chance;
     this.type = record.type;
     this.definition = StrategyDefinition.fromId(record.definition);
-    this.dte = Schedule.getDaysBetweenFromValues(nowMs, requiredDate(record.expiration, "expiration").toMillis());
+    this.dte = Schedule.getDaysBetweenFromValues(nowMs, requiredDateMillis(record.expiration, "expiration"));
     this.oi = record.oi;
     this.volume = record.volume;
     this.bid = record.bid;
@@ -88,6 +95,17 @@ export class OptionsFlowItem extends FlowItem {
     this.expirations = record.expirations.map((value) => new Expiration(value));
     this.formattedName = undefined;
     this.formattedExpirations = undefined;
+  }
+
+  get date(): DateTime {
+    if (this.dateTime === undefined) this.dateTime = parseServerDate(this.dateSource);
+    return this.dateTime;
+  }
+
+  set date(value: DateTime) {
+    this.dateTime = value;
+    this.dateSource = value;
+    this.dateMs = value.toMillis();
   }
 
   get key(): string {

@@ -538,12 +538,12 @@ export class FlowStore {
   private liveDay = { startMs: 0, endMs: 0 };
 
   private isLaterDay(item: FlowItem): boolean {
-    const newestMs = this.raw.live[0].date.toMillis();
+    const newestMs = this.raw.live[0].dateMs;
     if (newestMs < this.liveDay.startMs || newestMs >= this.liveDay.endMs) {
       const start = this.raw.live[0].date.setZone(marketZone).startOf("day");
       this.liveDay = { startMs: start.toMillis(), endMs: start.plus({ days: 1 }).toMillis() };
     }
-    return item.date.toMillis() >= this.liveDay.endMs;
+    return item.dateMs >= this.liveDay.endMs;
   }
 
   // ---- derived values

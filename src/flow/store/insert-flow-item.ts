@@ -19,9 +19,9 @@ export function insertFlowItem<T extends FlowItem>(list: T[], item: T): T | unde
       return replaced;
     }
   }
-  const at = item.date.toMillis();
+  const at = item.dateMs;
   for (let i = 0; i < end; i++) {
-    if (list[i].date.toMillis() < at) {
+    if (list[i].dateMs < at) {
       list.splice(i, 0, item);
       return undefined;
     }
