@@ -5,6 +5,7 @@ import { Expiration, Schedule, type Sentiment, StrategyDefinition } from "../../
 import { FlowKind } from "../flow-kind";
 import { FlowItem } from "./flow-item";
 import type { FlowTradeType } from "./flow-trade-type";
+import { optionMatchBits } from "./option-match-bits";
 import { type DateSource, requiredDateMillis } from "./record-dates";
 import type { TradeSide } from "./trade-side";
 
@@ -35,20 +36,23 @@ export interface OptionsFlowItemDto {
 
 /** An unusual options trade. */
 export class OptionsFlowItem extends FlowItem {
-  code: string;
-  underlying: string;
-  sentiment: Sentiment;
+  // The fields every match reads come first, so a pass over a day's trades touches as little memory as it can.
+  /** The choice-like fields packed for the matcher; the fields are the record's and are not changed later. */
+  matchBits: number;
   /** Dollars that changed hands. */
   premium: number;
-  definition: StrategyDefinition;
-  spot: number;
-  /** Percent, 0 to 100. */
-  chance: number;
-  type: FlowTradeType;
   /** Fractional days from the build time to expiration; negative once it has passed. */
   dte: number;
+  /** Percent, 0 to 100. */
+  chance: number;
   /** Per share. */
   price: number;
+  underlying: string;
+  code: string;
+  sentiment: Sentiment;
+  definition: StrategyDefinition;
+  spot: number;
+  type: FlowTradeType;
   bid: number;
   ask: number;
   volume: number;
@@ -95,6 +99,18 @@ export class OptionsFlowItem extends FlowItem {
     this.expirations = record.expirations.map((value) => new Expiration(value));
     this.formattedName = undefined;
     this.formattedExpirations = undefined;
+    this.matchBits = optionMatchBits(
+      this.sentiment,
+      this.side,
+      this.type,
+      this.definition.id,
+      this.otm,
+      this.volume,
+      this.oi,
+      this.price,
+      this.bid,
+      this.ask,
+    );
   }
 
   get date(): DateTime {
