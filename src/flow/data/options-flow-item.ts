@@ -7,6 +7,7 @@ import { FlowItem } from "./flow-item";
 import type { FlowTradeType } from "./flow-trade-type";
 import { optionMatchBits } from "./option-match-bits";
 import { type DateSource, requiredDateMillis } from "./record-dates";
+import { symbolId } from "./symbol-ids";
 import type { TradeSide } from "./trade-side";
 
 /** One options trade as the server sends it. */
@@ -48,6 +49,8 @@ export class OptionsFlowItem extends FlowItem {
   /** Per share. */
   price: number;
   underlying: string;
+  /** The underlying's number among the symbols the session has seen. */
+  underlyingId: number;
   code: string;
   sentiment: Sentiment;
   definition: StrategyDefinition;
@@ -75,6 +78,7 @@ export class OptionsFlowItem extends FlowItem {
     super();
     this.code = record.code;
     this.underlying = record.symbol;
+    this.underlyingId = symbolId(record.symbol);
     this.dateMs = requiredDateMillis(record.date, "date");
     this.dateSource = record.date;
     this.dateTime = undefined;

@@ -1,6 +1,7 @@
 import { Sentiment } from "../../model";
 import type { FlowItem } from "../data/flow-item";
 import type { OptionsFlowItem } from "../data/options-flow-item";
+import { symbolCount, symbolId, symbolOfId } from "../data/symbol-ids";
 
 export interface FlowOverviewEntry {
   score: number;
@@ -16,19 +17,19 @@ export interface FlowOverview {
   bullish: Map<string, FlowOverviewEntry>;
 }
 
-interface Tally {
-  bearCount: number;
-  bearPremium: number;
-  bullCount: number;
-  bullPremium: number;
-}
-
 /**
  * The bearish and bullish trades of a list, counted by underlying in order of first appearance. The store keeps
- * one for the live list and moves it by each streamed batch, so a batch never walks the whole day.
+ * one for the live list and moves it by each streamed batch, so a batch never walks the whole day. The counts sit
+ * in typed arrays indexed by the underlying's number, so a pass over a day makes no map look-ups.
  */
 export class OverviewTallies {
-  readonly bySymbol = new Map<string, Tally>();
+  private bearCount = new Float64Array(0);
+  private bearPremium = new Float64Array(0);
+  private bullCount = new Float64Array(0);
+  private bullPremium = new Float64Array(0);
+  private seen = new Uint8Array(0);
+  /** Underlying numbers in order of first appearance. */
+  private readonly order: number[] = [];
   counted = 0;
   premium = 0;
 
@@ -44,20 +45,36 @@ export class OverviewTallies {
     const sentiment = item.sentiment;
     const bearish = sentiment === Sentiment.Bearish || sentiment === Sentiment.VeryBearish;
     if (!bearish && sentiment !== Sentiment.Bullish && sentiment !== Sentiment.VeryBullish) return;
-    let tally = this.bySymbol.get(item.underlying);
-    if (!tally) {
-      tally = { bearCount: 0, bearPremium: 0, bullCount: 0, bullPremium: 0 };
-      this.bySymbol.set(item.underlying, tally);
+    // A trade-like record made without the item class has no number yet.
+    const id = typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
+    if (id >= this.seen.length) this.grow();
+    if (this.seen[id] === 0) {
+      this.seen[id] = 1;
+      this.order.push(id);
     }
     if (bearish) {
-      tally.bearCount += sign;
-      tally.bearPremium += sign * item.premium;
+      this.bearCount[id] += sign;
+      this.bearPremium[id] += sign * item.premium;
     } else {
-      tally.bullCount += sign;
-      tally.bullPremium += sign * item.premium;
+      this.bullCount[id] += sign;
+      this.bullPremium[id] += sign * item.premium;
     }
     this.counted += sign;
     this.premium += sign * item.premium;
+  }
+
+  private grow(): void {
+    const size = Math.max(64, symbolCount() * 2);
+    const larger = <A extends Float64Array | Uint8Array>(from: A, make: (n: number) => A): A => {
+      const to = make(size);
+      to.set(from);
+      return to;
+    };
+    this.bearCount = larger(this.bearCount, (n) => new Float64Array(n));
+    this.bearPremium = larger(this.bearPremium, (n) => new Float64Array(n));
+    this.bullCount = larger(this.bullCount, (n) => new Float64Array(n));
+    this.bullPremium = larger(this.bullPremium, (n) => new Float64Array(n));
+    this.seen = larger(this.seen, (n) => new Uint8Array(n));
   }
 
   /**
@@ -65,7 +82,7 @@ export class OverviewTallies {
    * side holding more than 1.5 times the other's premium.
    */
   overview(bothSides: boolean): FlowOverview {
-    const symbols = this.bySymbol.size;
+    const symbols = this.order.length;
     const meanCount = Math.max(1, this.counted / symbols);
     const meanPremium = Math.max(1, this.premium / symbols);
     const score = (premium: number, otherPremium: number, count: number, total: number) =>
@@ -73,22 +90,28 @@ export class OverviewTallies {
       (total === 0 ? 0 : (premium - otherPremium) / total) * Math.min(1, count / (2 * meanCount)) +
       0.1 * Math.min(1, premium / meanPremium);
     const overview: FlowOverview = { bearish: new Map(), bullish: new Map() };
-    for (const [symbol, t] of this.bySymbol) {
+    for (let i = 0; i < symbols; i++) {
+      const id = this.order[i];
+      const bearCount = this.bearCount[id];
+      const bullCount = this.bullCount[id];
       // A symbol whose trades all left the list (replaced by copies elsewhere) is not seen.
-      if (t.bearCount === 0 && t.bullCount === 0) continue;
-      const total = t.bearPremium + t.bullPremium;
-      if (bothSides || t.bearPremium > 1.5 * t.bullPremium) {
+      if (bearCount === 0 && bullCount === 0) continue;
+      const bearPremium = this.bearPremium[id];
+      const bullPremium = this.bullPremium[id];
+      const symbol = symbolOfId(id);
+      const total = bearPremium + bullPremium;
+      if (bothSides || bearPremium > 1.5 * bullPremium) {
         overview.bearish.set(symbol, {
-          score: score(t.bearPremium, t.bullPremium, t.bearCount, total),
-          count: t.bearCount,
-          premium: t.bearPremium,
+          score: score(bearPremium, bullPremium, bearCount, total),
+          count: bearCount,
+          premium: bearPremium,
         });
       }
-      if (bothSides || t.bullPremium > 1.5 * t.bearPremium) {
+      if (bothSides || bullPremium > 1.5 * bearPremium) {
         overview.bullish.set(symbol, {
-          score: score(t.bullPremium, t.bearPremium, t.bullCount, total),
-          count: t.bullCount,
-          premium: t.bullPremium,
+          score: score(bullPremium, bearPremium, bullCount, total),
+          count: bullCount,
+          premium: bullPremium,
         });
       }
     }
