@@ -13,6 +13,7 @@ import type { InsiderFlowItem } from "./insider-flow-item";
 import type { NewsFlowItem } from "./news-flow-item";
 import { optionRejectBits, toCents } from "./option-match-bits";
 import type { OptionsFlowItem } from "./options-flow-item";
+import { symbolCount } from "./symbol-ids";
 
 export { toCents };
 
@@ -40,6 +41,10 @@ interface Decoded {
   maxDte: number;
   hasMaxDte: boolean;
   earnings: boolean;
+  /** Whether an options trade's underlying is tested at all: tickers, security type, market cap or earnings. */
+  testsUnderlying: boolean;
+  /** Per underlying number, once tested: 1 passes, 2 fails, 0 not yet known. */
+  underlyingVerdicts: Uint8Array;
   nowMs: number;
   weekAheadMs: number;
   chanceDirection: number;
@@ -59,8 +64,16 @@ function isSet(value: number | null): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+const noVerdicts = new Uint8Array(0);
+
 function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number): Decoded {
   const security = criteria.securityType;
+  const testsUnderlying =
+    criteria.tickers.size > 0 ||
+    criteria.excludedTickers.size > 0 ||
+    security !== SecurityTypeFilter.All ||
+    criteria.marketCap !== MarketCapFilter.All ||
+    criteria.earnings;
   return {
     premium: criteria.premium ?? 0,
     hasPremium: isSet(criteria.premium),
@@ -79,6 +92,8 @@ function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number): Dec
     maxDte: criteria.maxDte ?? 0,
     hasMaxDte: isSet(criteria.maxDte),
     earnings: criteria.earnings,
+    testsUnderlying,
+    underlyingVerdicts: testsUnderlying ? new Uint8Array(symbolCount()) : noVerdicts,
     nowMs,
     weekAheadMs,
     chanceDirection: criteria.chance.direction,
@@ -134,9 +149,23 @@ function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap |
   if (d.hasMinDte && item.dte < d.minDte) return false;
   if (d.hasChance && excludedBy(d.chanceDirection, d.chanceValue, item.chance)) return false;
   if (d.hasPrice && excludedBy(d.priceDirection, d.priceValue, item.price)) return false;
-  if (!passesTicker(item.underlying, d, listings)) return false;
+  if (!d.testsUnderlying) return true;
+  // The underlying's tests depend on its symbol alone: each symbol is tested once a call.
+  const id = item.underlyingId;
+  const verdicts = d.underlyingVerdicts;
+  const known = typeof id === "number" && id < verdicts.length;
+  let verdict = known ? verdicts[id] : 0;
+  if (verdict === 0) {
+    verdict = passesUnderlying(item.underlying, d, listings) ? 1 : 2;
+    if (known) verdicts[id] = verdict;
+  }
+  return verdict === 1;
+}
+
+function passesUnderlying(symbol: string, d: Decoded, listings: ListingsMap | undefined): boolean {
+  if (!passesTicker(symbol, d, listings)) return false;
   if (d.earnings) {
-    const earnings = listings?.get(item.underlying)?.earnings;
+    const earnings = listings?.get(symbol)?.earnings;
     if (!earnings) return false;
     const at = earnings.toMillis();
     if (!(at > d.nowMs && at < d.weekAheadMs)) return false;
