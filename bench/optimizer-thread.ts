@@ -9,8 +9,8 @@ const port = parentPort;
 if (!port) throw new Error("Runs only as a worker thread");
 port.on("message", (message: unknown) => {
   const started = performance.now();
-  void handleWorkerMessage(message, (answer) => {
+  void handleWorkerMessage(message, (answer, transfer) => {
     if (answer.type === "tamble/result") port.postMessage({ type: "bench/time", data: performance.now() - started });
-    port.postMessage(answer);
+    port.postMessage(answer, transfer);
   });
 });

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { build } from "esbuild";
@@ -17,6 +18,8 @@ import type { OptimizerWorkerAnswer } from "../src/optimizer/worker/optimizer-me
 const now = "2026-12-28T15:30:00Z";
 const clock = new DateTimeContext(now);
 const record = generateMarketRecord("SPY", { seed: 1, now });
+// The app sends the record as the text it keeps of each chain answer.
+const recordText = JSON.stringify(record);
 const context = Context.fromDto(structuredClone(record));
 const underlying = context.instruments.getEquity("SPY")!;
 const series = context.instruments.getChain("SPY")!.getNearestSeries(30, 0.01)!;
@@ -54,49 +57,46 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
   const id = ++requestId;
   const targetPrice = Optimizer.sentimentToTarget(underlying, sentiment, series);
   const started = performance.now();
-  let interfaceMs = 0;
+  // Busy time of this thread from the request to the ranking, reading the answers included.
+  const busyAtStart = performance.eventLoopUtilization();
   const figures: WorkerFigures[] = threads.map(() => ({ permutations: 0, candidates: 0, ms: 0 }));
   const sets: OptimizerResultSet[] = [];
   let waiting = threads.length;
   return new Promise((resolve, reject) => {
     threads.forEach((thread, threadIndex) => {
       const onMessage = (answer: OptimizerWorkerAnswer | { type: "bench/time"; data: number }) => {
-        const handled = performance.now();
         if (answer.type === "bench/time") figures[threadIndex].ms = answer.data;
         else if (answer.type === "tamble/progress") figures[threadIndex].permutations = answer.data;
         else if (answer.type === "tamble/result" && answer.data.id === id) {
           if (answer.data.error) reject(new Error(answer.data.error));
-          for (const set of answer.data.sets as OptimizerSetRecord[]) {
-            figures[threadIndex].candidates += set.candidates.length;
-            sets.push(OptimizerResultSet.fromDto(context, set));
+          for (const record of answer.data.sets as OptimizerSetRecord[]) {
+            const set = OptimizerResultSet.fromDto(context, record);
+            figures[threadIndex].candidates += set.packed?.packed.count ?? set.candidates.length;
+            sets.push(set);
           }
           thread.off("message", onMessage);
           waiting -= 1;
         }
-        interfaceMs += performance.now() - handled;
         if (waiting === 0 && answer.type === "tamble/result") {
-          const ranking = performance.now();
           const results = Optimizer.filter(sets, 0.5, undefined);
           const end = performance.now();
-          interfaceMs += end - ranking;
+          const interfaceMs = performance.eventLoopUtilization(performance.eventLoopUtilization(), busyAtStart).active;
           resolve({ workers: figures, wallMs: end - started, interfaceMs, results: results.length });
         }
       };
       thread.on("message", onMessage);
-      const posting = performance.now();
       thread.postMessage({
         type: "tamble/request",
         data: {
           requestId: id,
           sentiment,
-          context: record,
+          context: recordText,
           symbol: "SPY",
           targetPrice,
           seriesValue: series.valueOf(),
           threadIndex,
         },
       });
-      interfaceMs += performance.now() - posting;
     });
   });
 }

@@ -31,12 +31,12 @@ describe("the signed-in shell", () => {
   it("the five tabs switch routes", async () => {
     const { page } = await openAsGuest();
     for (const [label, route, title] of [
-      ["Build", "/build", "Build"],
+      ["Build", "/build?def=long-call&symbol=SPY", "Long Call"],
       ["Optimize", "/optimize", "Optimize"],
       ["Flow", "/flow", "Flow"],
       ["Saved", "/saved", "Saved"],
       ["Account", "/account", "My Account"],
-      ["Build", "/build", "Build"],
+      ["Build", "/build?def=long-call&symbol=SPY", "Long Call"],
     ]) {
       await page.locator("ion-tab-button", { hasText: label }).click();
       await expect.poll(() => path(app!)).toBe(route);
@@ -45,8 +45,8 @@ describe("the signed-in shell", () => {
   });
 
   it.each([
-    ["Create Call", "/build?def=long-call&symbol=SPY", "Build"],
-    ["Create Put", "/build?def=long-put&symbol=SPY", "Build"],
+    ["Create Call", "/build?def=long-call&symbol=SPY", "Long Call"],
+    ["Create Put", "/build?def=long-put&symbol=SPY", "Long Put"],
     ["Optimize Trade", "/optimize", "Optimize"],
     ["Flow Summary", "/flow?page=summary", "Flow"],
     ["Today's Flow", "/flow?page=live", "Flow"],

@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DateTime } from "luxon";
 import { FlowService } from "./flow/flow-service";
+import { AgreementStore } from "./http/agreement-store";
 import type { ApiContext } from "./http/api-context";
 import { apiRouter } from "./http/api-router";
 import { ChainAnswerCache } from "./http/chain-answer-cache";
@@ -87,12 +88,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const savedTrades = new SavedTradeStore();
   const userData = new UserDataRegistry();
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
+  const agreements = new AgreementStore();
+  userData.register("subscriber agreements", (uuid) => agreements.deleteUser(uuid));
   const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
   userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
     chains: market,
     savedTrades,
+    agreements,
     userData,
     config: { "historical-charts": "true" },
     motd: { id: 1, text: "<b>Welcome to Kelvory.</b> Market data on this server is generated for demonstration." },

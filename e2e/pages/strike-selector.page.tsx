@@ -1,5 +1,6 @@
 // The strike axis alone over the local server's SPY chain, with its leg menus. Query parameters: shape
-// (strangle, condor, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
+// (strangle, condor, condor2 with calls on a later series, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
+import { IonContent, IonPage } from "@ionic/react";
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
@@ -37,7 +38,14 @@ function build(response: ChainResponse, shape: string): Loaded {
     return new OptionItem(option as OptionInstrument, quantity);
   };
   const legs: OptionItem[] = [];
-  if (shape === "condor") {
+  if (shape === "condor2") {
+    legs.push(
+      leg(near, OptionType.Put, -10, 1),
+      leg(near, OptionType.Put, -5, -1),
+      leg(far, OptionType.Call, 5, -1),
+      leg(far, OptionType.Call, 10, 1),
+    );
+  } else if (shape === "condor") {
     legs.push(
       leg(near, OptionType.Put, -10, 1),
       leg(near, OptionType.Put, -5, -1),
@@ -89,7 +97,11 @@ export default function StrikeSelectorPage() {
         if (!live) return;
         const made = build(new ChainResponse(answer), params.get("shape") ?? "strangle");
         made.strategy.context?.strategyUpdated.addListener(({ strategy }) => {
-          if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
+          if (strategy !== made.strategy) return;
+          // Counted for the benchmark: a move within one strike must change nothing.
+          const counted = window as unknown as { strikeAxisUpdates?: number };
+          counted.strikeAxisUpdates = (counted.strikeAxisUpdates ?? 0) + 1;
+          setHandle(StrategyHandle.wrap(strategy));
         });
         setLoaded(made);
         setHandle(StrategyHandle.wrap(made.strategy));
@@ -116,31 +128,40 @@ export default function StrikeSelectorPage() {
   if (!loaded || !handle.object) return <p>Loading…</p>;
   return (
     <BuilderContext.Provider value={builder}>
-      <div style={{ padding: "24px 0" }}>
-        <h3 style={{ padding: "0 16px", margin: "0 0 8px" }}>Strikes:</h3>
-        <div id="axis">
-          <StrikeSelector
-            strategy={handle}
-            disabled={params.get("disabled") === "1"}
-            priceType={PriceMode.Mid}
-            expiryControls={controls}
-            onMidChanged={(strike) => {
-              midCell.current.current = strike;
-              setMid(strike);
-            }}
-            onExpirationChange={(leg, _control, mode, _previous, chosen) => {
-              if (leg && mode === SeriesSelectorMode.Select)
-                moveLegToSeries(loaded.strategy, leg, chosen, PriceMode.Mid);
-            }}
-          />
-        </div>
-        <div style={{ padding: "0 16px", fontSize: 12, fontFamily: "monospace" }}>
-          <div>
-            mid <output id="mid">{mid}</output>
+      <IonPage>
+        <IonContent>
+          <div style={{ padding: "24px 0" }}>
+            <h3 style={{ padding: "0 16px", margin: "0 0 8px" }}>Strikes:</h3>
+            <div id="axis">
+              <StrikeSelector
+                strategy={handle}
+                disabled={params.get("disabled") === "1"}
+                priceType={PriceMode.Mid}
+                expiryControls={controls}
+                onMidChanged={(strike) => {
+                  midCell.current.current = strike;
+                  setMid(strike);
+                }}
+                onExpirationChange={(leg, _control, mode, _previous, chosen) => {
+                  if (leg && mode === SeriesSelectorMode.Select)
+                    moveLegToSeries(loaded.strategy, leg, chosen, PriceMode.Mid);
+                }}
+              />
+            </div>
+            <div style={{ padding: "0 16px", fontSize: 12, fontFamily: "monospace" }}>
+              <div>
+                mid <output id="mid">{mid}</output>
+              </div>
+              <output id="near" hidden>
+                {loaded.near.name}
+              </output>
+              <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
+            </div>
+            {/* Room to scroll, so a finger on the axis could scroll the page if it were let. */}
+            <div style={{ height: 2000 }} />
           </div>
-          <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
-        </div>
-      </div>
+        </IonContent>
+      </IonPage>
     </BuilderContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FlowService } from "../flow/flow-service";
 import type { ScrambleParams } from "../protect/scramble";
+import type { AgreementStore } from "./agreement-store";
 import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
@@ -19,6 +20,7 @@ export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
   savedTrades: SavedTradeStore;
+  agreements: AgreementStore;
   /** Every per-user store's deletion step, run when an account is deleted. */
   userData: UserDataRegistry;
   config: Record<string, string>;

@@ -156,7 +156,7 @@ describe("market paths", () => {
   type Chain = { isDelayed: boolean; requiresAgreement: boolean; context: { i: { i: { s: string }[] } } };
   it.each<[string, number | undefined, string, number, Partial<Chain> | string]>([
     ["a guest, delayed", undefined, "delayed", 200, { isDelayed: true, requiresAgreement: false }],
-    ["a new user, delayed", ProStatus.Unknown, "delayed", 200, { isDelayed: true, requiresAgreement: true }],
+    ["a new user, delayed", ProStatus.Unknown, "delayed", 200, { isDelayed: true, requiresAgreement: false }],
     ["a guest, live", undefined, "live", 403, "live_data_required"],
     ["a new user, live", ProStatus.Unknown, "live", 403, "live_data_required"],
     ["a live user, live", ProStatus.NonPro, "live", 200, { isDelayed: false, requiresAgreement: false }],

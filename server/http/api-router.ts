@@ -2,12 +2,14 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { flowRoutes } from "../flow/flow-routes";
 import { flowTestRoutes } from "../flow/flow-test-controls";
 import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
+import { agreementRequests, signNonPro, signPro, storedAgreement } from "./agreement-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { createGroup, createStrategy, listGroups, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -38,7 +40,14 @@ const API_ROUTES: Route[] = [
   route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  route("GET", "/strategy/account", listGroups),
+  route("POST", "/strategy/account", createGroup),
+  route("POST", "/strategy", createStrategy),
   route("GET", "/strategy/:code", savedTrade),
+  route("PUT", "/strategy/:code", updateStrategy),
+  route("GET", "/subscriber-agreement", storedAgreement),
+  route("POST", "/subscriber-agreement/nonpro", signNonPro),
+  route("POST", "/subscriber-agreement/pro", signPro),
   ...flowRoutes.map((r) => route(r.method, r.path, r.handler)),
 ];
 
@@ -60,6 +69,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
+    route("POST", "/test/agreement-requests", agreementRequests, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),
     ...flowTestRoutes.map((r) => route(r.method, r.path, r.handler, true)),

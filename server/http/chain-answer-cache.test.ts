@@ -7,7 +7,7 @@ import { ChainAnswerCache } from "./chain-answer-cache";
 let server: RunningServer;
 let now = DateTime.fromISO("2026-12-28T15:30:05Z", { zone: "utc" });
 let liveSid: string;
-let newUserSid: string;
+let outdatedSid: string;
 beforeAll(async () => {
   server = await startServer({ passwordCost: 16, now: () => now });
   const live = await server.sessions.createUser("live@kelvory.example", "a long password", {
@@ -15,9 +15,11 @@ beforeAll(async () => {
     hasSignedAgreement: true,
   });
   liveSid = server.sessions.createSession(live!).id;
-  newUserSid = server.sessions.createSession(
-    (await server.sessions.createUser("new@kelvory.example", "long password"))!,
-  ).id;
+  const outdated = await server.sessions.createUser("outdated@kelvory.example", "long password", {
+    hasSignedAgreement: true,
+  });
+  server.api.agreements.markOutOfDate(outdated!.uuid);
+  outdatedSid = server.sessions.createSession(outdated!).id;
 });
 afterAll(() => server.close());
 
@@ -40,7 +42,7 @@ describe("chain answers", () => {
       const steps: Array<[string, () => Promise<Record<string, unknown>>, Partial<Record<string, unknown>>]> = [
         ["other series", () => chain("delayed/SPY?series=SPY261231"), { isDelayed: true }],
         ["a live feed", () => chain("live/SPY", liveSid), { isDelayed: false, requiresAgreement: false }],
-        ["a user who has to sign the agreement", () => chain("delayed/SPY", newUserSid), { requiresAgreement: true }],
+        ["a user who has to sign the agreement", () => chain("delayed/SPY", outdatedSid), { requiresAgreement: true }],
       ];
       for (const [name, ask, expected] of steps) {
         expect(await ask(), name).toMatchObject(expected);

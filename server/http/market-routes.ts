@@ -24,8 +24,8 @@ export async function chainAnswer({ res, ctx, params, query, user }: RouteReques
   const live = feed === "live";
   const now = ctx.chains.now();
   const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
-  // A signed-in user without an agreement on record is asked to sign before getting live data.
-  const requiresAgreement = user !== undefined && user.proStatus === ProStatus.Unknown && !user.hasSignedAgreement;
+  // Only a user whose signed agreement has since changed must sign again; one who never signed sees the notice.
+  const requiresAgreement = ctx.agreements.requiresAgreement(user);
   // The record changes by the minute; within one, everyone with the same feed, rights and series gets the same answer.
   const key = [feed, symbol.toUpperCase(), seenAt.toFormat("yyyyMMddHHmm"), requiresAgreement, series?.join(",") ?? ""];
   const make = () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { SavedTradeGroups } from "./saved-trade-groups";
 
 /** One leg of a stored strategy, as the app sends it. */
 export interface StoredLeg {
@@ -35,6 +36,7 @@ const CODE = /^[A-Za-z0-9]{1,32}$/;
 /** The saved trades of every user, in memory. A code is a capability: whoever holds it may read the trade. */
 export class SavedTradeStore {
   private readonly trades = new Map<string, SavedTrade>();
+  readonly groups = new SavedTradeGroups();
 
   add(trade: Omit<SavedTrade, "code">): SavedTrade {
     let code: string;
@@ -48,6 +50,15 @@ export class SavedTradeStore {
   /** Removes every trade the user owns; shared codes of them stop answering. */
   deleteOwnedBy(ownerUuid: string): void {
     for (const [code, trade] of this.trades) if (trade.owner === ownerUuid) this.trades.delete(code);
+    this.groups.deleteOwnedBy(ownerUuid);
+  }
+
+  /** Writes the new fields over the owner's trade and counts the revision on. */
+  update(code: string, fields: Omit<SavedTrade, "code" | "owner" | "created" | "revision">): SavedTrade {
+    const trade = this.trades.get(code);
+    if (!trade) throw new Error(`No saved trade ${code}`);
+    Object.assign(trade, fields, { revision: trade.revision + 1 });
+    return trade;
   }
 
   /** None for a code that is malformed or unknown alike. */

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { applyAgreementControls } from "./agreement-routes";
 import type { Motd, RouteRequest } from "./api-context";
 import { badRequest, readJsonBody, sendJson } from "./http-io";
 import { ProStatus, type ProStatusValue } from "./session-store";
@@ -124,6 +125,7 @@ export async function upsertUser({ req, res, ctx }: RouteRequest): Promise<void>
   else user = await ctx.sessions.createUser(email, password);
   if (!user) throw badRequest("The user could not be created.");
   ctx.sessions.grant(user, rights);
+  applyAgreementControls(ctx, user, body);
   // Absent keeps the name; null or "" removes it.
   if (body.discordName !== undefined) {
     const name = check.optionalText(body, "discordName", "discordName", 100);

@@ -1,9 +1,15 @@
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
-import { TabPlaceholder } from "../app/shell/tab-placeholder";
+import { BuildScreen } from "./build-screen";
+import { BuilderProvider } from "./store/builder-provider";
 
+/** The Build tab: its store lives as long as the tab, and other paths leave its last rendering alone. */
 export const BuildRoute = drawnOnOwnPath(
-  function BuildRoute(_route: RouteProps) {
-    return <TabPlaceholder title="Build" />;
+  function BuildRoute(route: RouteProps) {
+    return (
+      <BuilderProvider>
+        <BuildScreen location={route.location} />
+      </BuilderProvider>
+    );
   },
   (path) => path.startsWith("/build"),
 );

@@ -1,11 +1,19 @@
 // Strategy catalogue
 export { CategoryType } from "./catalogue/category-type";
+export {
+  type CatalogGroup,
+  type CatalogLevel,
+  filterCatalog,
+  type StrategyCatalog,
+  strategyCatalog,
+} from "./catalogue/strategy-catalog";
 export { StrategyCategory } from "./catalogue/strategy-category";
 export { StrategyDefinition } from "./catalogue/strategy-definition";
 export { type Paragraph, StrategyInfo, type StrategyInfoEntry, type TextRun } from "./catalogue/strategy-info";
 export { StrategyTemplate, type TemplateOptions } from "./catalogue/strategy-template";
 export { StrategyTemplates, type TemplateName } from "./catalogue/strategy-templates";
 export { EquityTemplateItem, OptionTemplateItem, TemplateItem } from "./catalogue/template-item";
+export { type InstructionOptions, TradeInstructions } from "./catalogue/trade-instructions";
 // Enums and constants
 export { DataSource } from "./enums/data-source";
 export { ExerciseStyle } from "./enums/exercise-style";

@@ -45,4 +45,8 @@ describe("shareTrade", () => {
   ])("joins %s and the code with one slash", (site, link) => {
     expect(tradeLink("abc", site)).toBe(link);
   });
+
+  it("keeps a code inside its own path segment", () => {
+    expect(tradeLink("../a b?c", "https://kelvory.example")).toBe("https://kelvory.example/..%2Fa%20b%3Fc");
+  });
 });

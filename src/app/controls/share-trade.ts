@@ -6,9 +6,9 @@ import { AppConfig } from "../shell/app-config";
 export const shareTradeTitle = "View my trade on Kelvory";
 export const shareTradeDialogTitle = "Share Trade";
 
-/** The public link of a saved trade. */
+/** The public link of a saved trade; the code is a path segment, whatever it holds. */
 export function tradeLink(code: string, siteUrl: string = AppConfig.siteUrl): string {
-  return siteUrl.replace(/\/+$/, "") + "/" + code;
+  return siteUrl.replace(/\/+$/, "") + "/" + encodeURIComponent(code);
 }
 
 /**

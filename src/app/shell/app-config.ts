@@ -60,6 +60,14 @@ export class AppConfig {
   }
   /** The maker's public web site, without a trailing "/". */
   static readonly siteUrl = setting("VITE_SITE_URL", "https://kelvory.example").replace(/\/+$/, "");
+  /** The maker's page on why professional subscribers get no live data. */
+  static readonly professionalUsersUrl = setting(
+    "VITE_PROFESSIONAL_USERS_URL",
+    `${AppConfig.siteUrl}/professional-users`,
+  );
+  static readonly contactUrl = setting("VITE_CONTACT_URL", `${AppConfig.siteUrl}/contact`);
+  /** The subscriber agreements' legal wording as JSON (see `agreement-texts.ts`); empty ships the placeholders. */
+  static readonly agreementTexts = setting("VITE_AGREEMENT_TEXTS", "");
   static readonly supportEmail = setting("VITE_SUPPORT_EMAIL", "support@kelvory.example");
   static readonly partnershipsEmail = setting("VITE_PARTNERSHIPS_EMAIL", "partners@kelvory.example");
   /** The maker's name as the version row shows it. */

@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { helpCircleOutline } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { type ReactNode, useContext } from "react";
 import { Card } from "../controls/card";
 import { sleep } from "../controls/sleep";
 import { useMount } from "../controls/use-mount";
+import { BuildRequestContext } from "./build-request-context";
 import { MOTDBanner } from "./motd-banner";
 import { ReviewPrompt } from "./review-prompt";
 import { useStorage } from "./storage-context";
@@ -52,8 +53,14 @@ export function HomeScreen() {
   const symbol = data.defaultSymbol ?? "SPY";
   const callLink = buildLink("long-call", symbol);
   const putLink = buildLink("long-put", symbol);
+  const { next } = useContext(BuildRequestContext);
   // Tab routes switch without an animation, as a tap on the tab bar would.
   const open = (path: string) => router.push(path, "none");
+  // The build screen reads its address only when asked to, so a link into it asks first.
+  const build = (path: string) => {
+    next?.();
+    open(path);
+  };
 
   useMount(async () => {
     await sleep(500);
@@ -70,10 +77,10 @@ export function HomeScreen() {
             tutorial="/tutorial/visualizer"
             text="Use the strategy builder to visualize the expected profit and loss of over 50 pre-made strategies. Or, create your own strategy by selecting various option strikes and expirations."
           >
-            <IonButton color="success" onClick={() => open(callLink)}>
+            <IonButton color="success" onClick={() => build(callLink)}>
               Create Call
             </IonButton>
-            <IonButton color="danger" onClick={() => open(putLink)}>
+            <IonButton color="danger" onClick={() => build(putLink)}>
               Create Put
             </IonButton>
           </HomeCard>

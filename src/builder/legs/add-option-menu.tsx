@@ -41,9 +41,11 @@ export function AddOptionMenu({ strategy: handle, onRequestClose, at, showUnderl
             onRequestClose?.();
           }}
         >
-          {verb}
-          {strike}
-          {type === OptionType.Call ? <span className="green">Call</span> : <span className="red">Put</span>}
+          <span>
+            {verb}
+            {strike}
+            {type === OptionType.Call ? <span className="green">Call</span> : <span className="red">Put</span>}
+          </span>
         </ContextMenu.Button>
       ))}
       {showUnderlying && underlying?.purchasable && (

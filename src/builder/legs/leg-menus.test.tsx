@@ -115,6 +115,27 @@ describe("OptionDetails", () => {
     await inA.typeInto(view.container.querySelector("#a .leg-menu__quantity [data-editable]")!, "-1");
     expect([a.quantity, b.quantity]).toEqual([-1, -7]);
   });
+
+  it("unlinks quantities through the link toggle, stored as a setting", async () => {
+    const m = legMarket();
+    const a = m.call(2, 100);
+    const b = m.call(-4, 110);
+    const strategy = m.strategy(a, b);
+    const settings = settingsWith();
+    const view = await renderForTest(
+      <LegHarness strategy={strategy} settings={settings}>
+        {(handle) => <OptionDetails option={a} strategy={handle} />}
+      </LegHarness>,
+    );
+    const { tap } = driver();
+    const toggle = () => view.container.querySelector(".leg-menu__link")!;
+    expect(toggle().getAttribute("aria-label")).toBe("Unlink legs");
+    await tap(toggle());
+    expect(settings.written.get("syncLegQuantity")).toBe(false);
+    expect(toggle().getAttribute("aria-label")).toBe("Link legs");
+    await tap(view.container.querySelector('[aria-label="Increase quantity"]')!);
+    expect([a.quantity, b.quantity]).toEqual([3, -4]);
+  });
 });
 
 describe("CloseItemMenu", () => {

@@ -101,7 +101,8 @@ export function OptionDetails({
       {leg.isOpen && (
         <>
           <ContextMenu.Button onClick={switchType}>
-            Switch to {leg.isPut ? <span className="green">Call</span> : <span className="red">Put</span>}
+            {/* One span: a flex row would drop the space before the type. */}
+            <span>Switch to {leg.isPut ? <span className="green">Call</span> : <span className="red">Put</span>}</span>
           </ContextMenu.Button>
           <CloseItemMenu key={leg.key} item={leg} onClosed={close} />
           {expiryControls && (

@@ -72,12 +72,12 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
           <div className="leg-menu__title">
             Quantity
             {showLink && (
-              <Tooltip content={linked ? "Unlink legs" : "Link legs"}>
+              <Tooltip content={sync ? "Unlink legs" : "Link legs"}>
                 <button
                   type="button"
-                  className={linked ? "leg-menu__link leg-menu__link--on" : "leg-menu__link"}
-                  aria-label={linked ? "Unlink legs" : "Link legs"}
-                  aria-pressed={linked}
+                  className={sync ? "leg-menu__link leg-menu__link--on" : "leg-menu__link"}
+                  aria-label={sync ? "Unlink legs" : "Link legs"}
+                  aria-pressed={sync}
                   onClick={() => void storage.set("syncLegQuantity", !sync).catch(() => {})}
                 >
                   <IonIcon icon={sync ? link : unlink} />

@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
-import { Clock, type OptionItem } from "../../model";
+import { type CSSProperties, memo, type Ref } from "react";
+import type { OptionItem } from "../../model";
 import { ItemIcons } from "../legs/item-icons";
 import type { PointLayout } from "./strike-points";
 
@@ -11,17 +11,39 @@ export interface StrikePointViewProps {
   seriesColor?: string;
   selected: boolean;
   moving: boolean;
+  nodeRef?: Ref<HTMLDivElement>;
+  /** The current year (UTC): other years are written out on the badge. */
+  year: number;
+  /**
+   * What the point shows of its leg, which is edited in place: a change of it draws the point again, and nothing
+   * else does.
+   */
+  version: string;
 }
 
 /** "4/17", or "1/15/27" outside the current year. */
-export function expirationBadge(leg: OptionItem): string {
+export function expirationBadge(leg: OptionItem, year: number): string {
   const expiration = leg.series.expiration;
   const text = `${expiration.month}/${expiration.day}`;
-  return expiration.year === Clock.now.toUTC().year ? text : `${text}/${String(expiration.year).slice(-2)}`;
+  return expiration.year === year ? text : `${text}/${String(expiration.year).slice(-2)}`;
+}
+
+/** The parts of a leg its point shows. */
+export function pointVersion(leg: OptionItem): string {
+  return `${leg.instrument.symbol}|${leg.quantity}|${leg.enabled}|${leg.isClosed}|${leg.isCustomPrice}|${leg.basis}|${leg.close}`;
 }
 
 /** One leg on the axis: a tag above (long) or below (short) the axis, its tip at the strike. */
-export function StrikePointView({ point, x, showExpiration, seriesColor, selected, moving }: StrikePointViewProps) {
+export const StrikePointView = memo(function StrikePointView({
+  point,
+  x,
+  showExpiration,
+  seriesColor,
+  selected,
+  moving,
+  nodeRef,
+  year,
+}: StrikePointViewProps) {
   const { leg } = point;
   const classes = [
     "strike-point",
@@ -40,11 +62,11 @@ export function StrikePointView({ point, x, showExpiration, seriesColor, selecte
     "--series-color": seriesColor,
   } as CSSProperties;
   return (
-    <div className={classes.join(" ")} style={style} data-leg-key={leg.key} data-strike={leg.strike}>
+    <div ref={nodeRef} className={classes.join(" ")} style={style} data-leg-key={leg.key} data-strike={leg.strike}>
       <div className="strike-point__body">
         {leg.size > 1 && <span className="strike-point__badge strike-point__badge--quantity">×{leg.size}</span>}
         {showExpiration && (
-          <span className="strike-point__badge strike-point__badge--expiration">{expirationBadge(leg)}</span>
+          <span className="strike-point__badge strike-point__badge--expiration">{expirationBadge(leg, year)}</span>
         )}
         <span className="strike-point__label">
           {leg.strike}
@@ -54,5 +76,22 @@ export function StrikePointView({ point, x, showExpiration, seriesColor, selecte
       </div>
       <div className="strike-point__tip" />
     </div>
+  );
+}, samePoint);
+
+function samePoint(a: StrikePointViewProps, b: StrikePointViewProps): boolean {
+  return (
+    a.point.leg === b.point.leg &&
+    a.point.level === b.point.level &&
+    a.point.offscreenLeft === b.point.offscreenLeft &&
+    a.point.offscreenRight === b.point.offscreenRight &&
+    a.x === b.x &&
+    a.showExpiration === b.showExpiration &&
+    a.seriesColor === b.seriesColor &&
+    a.selected === b.selected &&
+    a.moving === b.moving &&
+    a.nodeRef === b.nodeRef &&
+    a.year === b.year &&
+    a.version === b.version
   );
 }

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
 import type { SeriesControl } from "../../app/controls/series-control";
 import { useLatest } from "../../app/controls/use-latest";
 import { useHover, useMaxWidth } from "../../app/controls/use-media-query";
-import type { OptionItem, OptionSeries, PriceMode } from "../../model";
+import { Clock, type OptionItem, type OptionSeries, type PriceMode } from "../../model";
 import { AddOptionMenu } from "../legs/add-option-menu";
 import { type ExpirationChangeHandler, OptionDetails } from "../legs/option-details";
 import { ResponsiveMenu } from "../legs/responsive-menu";
@@ -13,7 +14,7 @@ import { StrikeAxisDrawing } from "./strike-axis-drawing";
 import { type AxisLayout, layoutAxis, nearestEntry, visibleWindow } from "./strike-axis-layout";
 import { strikeMarks } from "./strike-marks";
 import { moveLegToStrike, slideLegs } from "./strike-moves";
-import { StrikePointView } from "./strike-point-view";
+import { pointVersion, StrikePointView } from "./strike-point-view";
 import { drawnLegs, layoutPoints } from "./strike-points";
 import { StrikeList, StrikeSet } from "./strike-set";
 import "./strike-selector.css";
@@ -58,6 +59,8 @@ interface Gesture {
   leg: OptionItem | undefined;
   menuAtPress: boolean;
   lastTouch: number;
+  /** The selector's page x, read once a press: reading it at every move would force a layout each time. */
+  pageLeft: number;
 }
 
 function seriesKey(series: readonly OptionSeries[]): string {
@@ -96,6 +99,7 @@ export function StrikeSelector({
     leg: undefined,
     menuAtPress: false,
     lastTouch: Number.NEGATIVE_INFINITY,
+    pageLeft: 0,
   });
 
   const options = strategy?.options ?? [];
@@ -117,6 +121,7 @@ export function StrikeSelector({
   const showExpiration = options.some((leg) => leg.series.expired || leg.series !== first);
   const colorOf = (series: OptionSeries) => expiryControls.find((control) => control.value === series)?.color;
   const shift = layout.half - layout.left;
+  const year = useMemo(() => Clock.now.toUTC().year, []);
 
   const latest = useLatest({
     strategy,
@@ -145,21 +150,31 @@ export function StrikeSelector({
     return () => observer.disconnect();
   }, []);
 
-  // The overlap test needs each point's drawn width: lay out again once the points have been drawn.
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    let changed = false;
-    for (const node of element.querySelectorAll<HTMLElement>("[data-leg-key]")) {
-      const key = Number(node.dataset.legKey);
-      const drawn = node.offsetWidth;
-      if (drawn > 0 && widths.current.get(key) !== drawn) {
-        widths.current.set(key, drawn);
-        changed = true;
-      }
-    }
-    if (changed) setMeasured((n) => n + 1);
-  });
+  // The overlap test needs each point's drawn width: lay out again once the points have been drawn. Observed
+  // rather than read, so no drawing forces a layout of its own.
+  const pointSizes = useRef<ResizeObserver | undefined>(undefined);
+  // Made on the first point's mount: the points' refs are set before any effect of this component runs.
+  const observePoint = useMemo(
+    () => (node: HTMLDivElement | null) => {
+      if (!node || typeof ResizeObserver !== "function") return;
+      pointSizes.current ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const point = entry.target as HTMLElement;
+          const drawn = point.offsetWidth;
+          const key = Number(point.dataset.legKey);
+          if (drawn > 0 && widths.current.get(key) !== drawn) {
+            widths.current.set(key, drawn);
+            changed = true;
+          }
+        }
+        if (changed) setMeasured((n) => n + 1);
+      });
+      pointSizes.current.observe(node);
+    },
+    [],
+  );
+  useEffect(() => () => pointSizes.current?.disconnect(), []);
 
   useEffect(() => {
     const element = root.current;
@@ -187,7 +202,11 @@ export function StrikeSelector({
       }
       return event.pageX;
     };
-    const selectorLeft = () => element.getBoundingClientRect().left + window.scrollX;
+    const measureLeft = () => {
+      g.pageLeft = element.getBoundingClientRect().left + window.scrollX;
+      return g.pageLeft;
+    };
+    const selectorLeft = () => (g.pressed ? g.pageLeft : measureLeft());
     const axisX = (pageX: number) => pageX - selectorLeft() + latest.current.layout.left - latest.current.layout.half;
     const emulated = (event: Event) => !("touches" in event) && performance.now() - g.lastTouch < emulatedMouseMs;
     const legOf = (target: EventTarget | null): { leg: OptionItem; node: HTMLElement } | undefined => {
@@ -209,9 +228,11 @@ export function StrikeSelector({
     };
     const recentre = (strike: number) => {
       const { strategy: s, centreStrike: centre, priceType: mode } = latest.current;
-      if (s && linked()) slideLegs(s, centre, strike, mode);
+      flushSync(() => {
+        if (s && linked()) slideLegs(s, centre, strike, mode);
+        setCentrePrice(strike);
+      });
       latest.current.centreStrike = strike;
-      setCentrePrice(strike);
     };
 
     const press = (event: MouseEvent | TouchEvent) => {
@@ -222,6 +243,7 @@ export function StrikeSelector({
         if (event.cancelable) event.preventDefault();
       } else if (event.button !== 0 || emulated(event)) return;
       const { disabled: off, layout: axis, menu: shown } = latest.current;
+      measureLeft();
       const hit = legOf(event.target);
       if (hit) {
         g.moved = false;
@@ -238,7 +260,7 @@ export function StrikeSelector({
       g.moved = false;
       g.pressed = true;
       g.menuAtPress = shown.shown;
-      g.origin = pageXOf(event) - selectorLeft() + axis.left;
+      g.origin = pageXOf(event) - g.pageLeft + axis.left;
       startTimer();
     };
 
@@ -254,7 +276,9 @@ export function StrikeSelector({
       const x = Math.min(window_.to, Math.max(window_.from, axisX(pageXOf(event))));
       const entry = nearestEntry(axis, x, leg.series);
       if (entry && entry.strike !== leg.strike) {
-        moveLegToStrike(s, leg, entry.strike, linked(), latest.current.centreStrike, latest.current.priceType);
+        const { centreStrike: centre, priceType: mode } = latest.current;
+        // Drawn in this event, so the snap shows in the next frame rather than one later.
+        flushSync(() => moveLegToStrike(s, leg, entry.strike, linked(), centre, mode));
       }
     };
 
@@ -367,7 +391,7 @@ export function StrikeSelector({
     };
   }, []);
 
-  const hideMenu = () => setMenu((current) => ({ ...current, shown: false }));
+  const hideMenu = useMemo(() => () => setMenu((current) => ({ ...current, shown: false })), []);
   const classes = ["strike-selector"];
   if (disabled) classes.push("strike-selector--disabled");
   if (pressedLeg && !menu.shown) classes.push("strike-selector--dragging");
@@ -385,40 +409,70 @@ export function StrikeSelector({
           centre={layout.left}
         />
         <div className="strike-selector__background" />
-        {points.map((point) => (
-          <StrikePointView
-            key={point.leg.key}
-            point={point}
-            x={point.position}
-            showExpiration={showExpiration}
-            seriesColor={colorOf(point.leg.series)}
-            selected={menu.shown && menu.kind === "leg" && menu.leg === point.leg}
-            moving={pressedLeg === point.leg && !menu.shown}
-          />
-        ))}
+        <div className="strike-selector__points">
+          {points.map((point) => (
+            <StrikePointView
+              key={point.leg.key}
+              point={point}
+              nodeRef={observePoint}
+              year={year}
+              version={pointVersion(point.leg)}
+              x={point.position}
+              showExpiration={showExpiration}
+              seriesColor={colorOf(point.leg.series)}
+              selected={menu.shown && menu.kind === "leg" && menu.leg === point.leg}
+              moving={pressedLeg === point.leg && !menu.shown}
+            />
+          ))}
+        </div>
       </div>
       {strategy && (
-        <>
-          <ResponsiveMenu
-            show={menu.shown && menu.kind === "leg"}
-            onHide={hideMenu}
-            position={menu.anchor}
-            minWidth={280}
-            maxWidth={300}
-          >
-            <OptionDetails
-              option={menu.shown && menu.kind === "leg" ? menu.leg : undefined}
-              strategy={handle}
-              onRequestClose={hideMenu}
-              expiryControls={expiryControls}
-              onExpirationChange={onExpirationChange}
-            />
-          </ResponsiveMenu>
-          <ContextMenu show={menu.shown && menu.kind === "add"} onHide={hideMenu} position={menu.anchor} minWidth={120}>
-            <AddOptionMenu strategy={handle} showUnderlying={false} at={menu.at} onRequestClose={hideMenu} />
-          </ContextMenu>
-        </>
+        <StrikeMenus
+          menu={menu}
+          strategy={handle}
+          onHide={hideMenu}
+          expiryControls={expiryControls}
+          onExpirationChange={onExpirationChange}
+        />
       )}
     </div>
   );
 }
+
+interface StrikeMenusProps {
+  menu: Menu;
+  strategy: StrategyHandle;
+  onHide: () => void;
+  expiryControls: readonly SeriesControl[];
+  onExpirationChange?: ExpirationChangeHandler;
+}
+
+/** The leg menu and the add menu; while both are closed a new strategy handle does not draw them again. */
+const StrikeMenus = memo(
+  function StrikeMenus({ menu, strategy, onHide, expiryControls, onExpirationChange }: StrikeMenusProps) {
+    return (
+      <>
+        <ResponsiveMenu
+          show={menu.shown && menu.kind === "leg"}
+          onHide={onHide}
+          position={menu.anchor}
+          minWidth={280}
+          maxWidth={300}
+        >
+          <OptionDetails
+            option={menu.shown && menu.kind === "leg" ? menu.leg : undefined}
+            strategy={strategy}
+            onRequestClose={onHide}
+            expiryControls={expiryControls}
+            onExpirationChange={onExpirationChange}
+          />
+        </ResponsiveMenu>
+        <ContextMenu show={menu.shown && menu.kind === "add"} onHide={onHide} position={menu.anchor} minWidth={120}>
+          <AddOptionMenu strategy={strategy} showUnderlying={false} at={menu.at} onRequestClose={onHide} />
+        </ContextMenu>
+      </>
+    );
+  },
+  // Handlers and controls only act in an open menu, which is drawn with the latest of them.
+  (a, b) => a.menu === b.menu && !b.menu.shown && a.onHide === b.onHide,
+);

@@ -24,7 +24,8 @@ export interface RoiChance {
 
 /** A candidate's strategy as its record, rebuilt against the context on first use. */
 export interface StrategySnapshot {
-  record: StrategyRecord;
+  /** The record, or how to read it when first needed. */
+  record: StrategyRecord | (() => StrategyRecord);
   context: Context;
   /** `StrategyStats.basis` of the strategy as it was evaluated. */
   basis: number;
@@ -49,6 +50,7 @@ export class OptimizerCandidate {
   normalizedChance = 0;
   private built: Strategy | undefined;
   private readonly snapshot: StrategySnapshot | undefined;
+  private recordRead: StrategyRecord | undefined;
 
   constructor(
     strategy: Strategy | StrategySnapshot,
@@ -75,13 +77,18 @@ export class OptimizerCandidate {
   get strategy(): Strategy {
     if (!this.built) {
       const snapshot = this.snapshot as StrategySnapshot;
-      this.built = Strategy.fromDto(snapshot.context, snapshot.record);
+      this.built = Strategy.fromDto(snapshot.context, this.record);
     }
     return this.built;
   }
 
   get record(): StrategyRecord {
-    return this.snapshot?.record ?? new StrategyDto(this.strategy);
+    if (!this.recordRead) {
+      const source = this.snapshot?.record;
+      this.recordRead =
+        source === undefined ? new StrategyDto(this.strategy) : typeof source === "function" ? source() : source;
+    }
+    return this.recordRead;
   }
 
   get basis(): number {

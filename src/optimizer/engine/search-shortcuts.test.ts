@@ -77,14 +77,16 @@ describe("search shortcuts", () => {
         (a, b) =>
           StrategyDefinition.definitions.indexOf(a.definition) - StrategyDefinition.definitions.indexOf(b.definition),
       );
-    expect(order(engine).map((s) => [s.definition.name, s.candidates.length])).toEqual(
-      order(reference).map((s) => [s.definition.name, s.candidates.length]),
-    );
     expect(reference.some((set) => set.candidates.length > 0)).toBe(true);
     for (const mix of [0, 0.5, 1]) {
       for (const budget of [undefined, 500]) {
         expect(seen(Optimizer.filter(engine, mix, budget))).toEqual(seen(Optimizer.filter(reference, mix, budget)));
       }
     }
+    // Ranking read the packed arrays; the candidates themselves are only made now.
+    expect(engine.every((set) => set.packed !== undefined)).toBe(true);
+    expect(order(engine).map((s) => [s.definition.name, s.candidates.length])).toEqual(
+      order(reference).map((s) => [s.definition.name, s.candidates.length]),
+    );
   }, 30_000);
 });

@@ -17,7 +17,9 @@ export class FakeWorker implements WorkerLike {
     const copy = structuredClone(message) as { data: OptimizerRequestData };
     this.requests.push(copy.data);
     if (this.engine) {
-      void handleWorkerMessage(copy, (answer) => setTimeout(() => this.deliver(answer), 0));
+      void handleWorkerMessage(copy, (answer, transfer) =>
+        setTimeout(() => this.onmessage?.({ data: structuredClone(answer, { transfer }) } as MessageEvent), 0),
+      );
     }
   }
 

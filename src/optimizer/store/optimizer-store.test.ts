@@ -305,7 +305,7 @@ describe("optimizer store", () => {
 
   it("keeps the content after a failed refresh with a dismissable error, and clears it on success", async () => {
     const delays: number[] = [];
-    const { store, server } = makeStore({ delays });
+    const { store, server, pool } = makeStore({ delays });
     store.mount();
     await until(() => store.current.simulating, "search");
     const shown = store.current.stockOutput;
@@ -322,10 +322,15 @@ describe("optimizer store", () => {
       "Timed out",
       shown,
     ]);
+    // Nothing changed, so nothing is searched again; a change made during a failed refresh is.
+    expect(pool()[0].requests).toHaveLength(1);
     store.getValue().dismissRefreshError();
     expect(store.getValue().refreshError).toBeUndefined();
     store.getValue().refreshPrices();
+    store.getValue().onBudgetChange(100);
+    expect(pool()[0].requests).toHaveLength(1);
     await until(() => store.getValue().refreshError !== undefined, "second failure");
+    expect(pool()[0].requests).toHaveLength(2);
     server.heal("/quote/chain/delayed/SPY");
     const requestsBefore = store.current.simulating;
     store.getValue().refreshPrices(done);
@@ -356,7 +361,7 @@ describe("optimizer store", () => {
     expect(value.underlyingInstrument?.symbol).toBe("BAC");
     expect(value.stockOutput?.context.instruments.getEquity("SPY")).toBeUndefined();
     expect(pool()[0].last.symbol).toBe("BAC");
-    expect(pool()[0].last.context.i.i[0].s).toBe("BAC");
+    expect(JSON.parse(pool()[0].last.context as string).i.i[0].s).toBe("BAC");
   });
 
   it("drops the answers of a search started for the previous symbol", async () => {

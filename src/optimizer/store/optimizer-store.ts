@@ -4,13 +4,7 @@ import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/unde
 import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
 import type { UserRecord } from "../../app/session/user-context";
-import {
-  type EquityInstrument,
-  type MarketDataRecord,
-  type OptionSeries,
-  Sentiment,
-  StrategyDefinition,
-} from "../../model";
+import { type EquityInstrument, type OptionSeries, Sentiment, StrategyDefinition } from "../../model";
 import { Optimizer } from "../engine/optimizer";
 import type { OptimizerResult } from "../engine/optimizer-result";
 import { OptimizerResultSet, type OptimizerSetRecord } from "../engine/optimizer-result-set";
@@ -63,8 +57,11 @@ export class OptimizerStore {
   private requestId = 0;
   private generation = 0;
   private keptSets: OptimizerResultSet[] | undefined;
-  /** The raw market-data record of the last chain answer taken, which every search request carries. */
-  private record: MarketDataRecord | undefined;
+  /**
+   * The raw market-data record of the last chain answer taken, which every search request carries: as its JSON
+   * text, written once per answer, since a text crosses to a worker many times faster than the parsed tree.
+   */
+  private record: string | undefined;
   private tickersLoading: Promise<UnderlyingListing[]> | undefined;
   private live: boolean;
   private mounted = false;
@@ -207,13 +204,13 @@ export class OptimizerStore {
     });
     let tickers: UnderlyingListing[];
     let response: ChainResponse;
-    let record: MarketDataRecord;
+    let record: string;
     try {
       const [list, answer] = await Promise.all([this.loadTickers(), this.fetchChain(symbol)]);
       if (generation !== this.generation) return;
       tickers = list;
-      record = answer.context;
       response = new ChainResponse(answer, this.lastContext());
+      record = JSON.stringify(answer.context);
     } catch (error) {
       if (generation !== this.generation) return;
       this.set({ error: loadError(error), tickers: this.state.tickers });
@@ -242,6 +239,8 @@ export class OptimizerStore {
   }
 
   private lastResponse: ChainResponse | undefined;
+  /** A search was asked for while a refresh ran; the refresh's end starts it. */
+  private searchPending = false;
   /** The symbol of the latest load, which a retry asks for again even when it failed. */
   private requestedSymbol: string | undefined;
 
@@ -271,7 +270,7 @@ export class OptimizerStore {
       if (answer) {
         try {
           const response = new ChainResponse(answer, this.lastContext());
-          this.record = answer.context;
+          this.record = JSON.stringify(answer.context);
           this.lastResponse = response;
         } catch (error) {
           failure = error;
@@ -282,8 +281,8 @@ export class OptimizerStore {
     }
     this.set({ updatingData: false });
     done?.();
-    // A change made during the refresh, or the new prices, are searched now.
-    this.search();
+    // New prices are searched now, and so is a change made during the refresh; a failure alone changes nothing.
+    if (failure === undefined || this.searchPending) this.search();
   }
 
   private retry(): void {
@@ -359,8 +358,13 @@ export class OptimizerStore {
 
   private search(): void {
     const { stockOutput, series, sentiment, targetPrice, updatingData, symbol } = this.state;
-    if (!this.mounted || updatingData || !stockOutput || !series || sentiment === undefined) return;
+    if (updatingData) {
+      this.searchPending = true;
+      return;
+    }
+    if (!this.mounted || !stockOutput || !series || sentiment === undefined) return;
     if (targetPrice === undefined || !this.record || !this.pool) return;
+    this.searchPending = false;
     this.requestId += 1;
     this.set({ simulating: true, count: 0, notice: undefined, searchError: undefined });
     this.pool.start({

@@ -9,8 +9,8 @@ export const resultType = "tamble/result";
 export interface OptimizerRequestData {
   requestId: number;
   sentiment: Sentiment;
-  /** The chain answer's market-data record as the server sent it, parsed but not converted. */
-  context: MarketDataRecord;
+  /** The chain answer's market-data record as the server sent it, not converted: parsed, or as its JSON text. */
+  context: MarketDataRecord | string;
   symbol: string;
   targetPrice: number;
   seriesValue: string;

@@ -1,9 +1,10 @@
 import type { StrategyRecord } from "../../model";
 import type { OptimizerCandidate, OptimizerCandidateRecord } from "../engine/optimizer-candidate";
 import type { OptimizerResultSet, OptimizerSetRecord } from "../engine/optimizer-result-set";
+import { type PackedCandidates, packCandidates, packedBuffers } from "../engine/packed-candidates";
 import type { OptimizerResultRecord } from "./optimizer-messages";
 
-/** A candidate as it leaves a worker: every field, the strategy as its plain record. */
+/** A candidate as a plain record: every field, the strategy as its record. */
 export class OptimizerCandidateDto implements OptimizerCandidateRecord {
   strategy: StrategyRecord;
   strikes: (number | undefined)[];
@@ -32,12 +33,13 @@ export class OptimizerCandidateDto implements OptimizerCandidateRecord {
   }
 }
 
+/** One shape's candidates, packed so that thousands of them cross threads at the cost of a few buffers. */
 export class OptimizerSetDto implements OptimizerSetRecord {
-  candidates: OptimizerCandidateDto[];
+  candidates: PackedCandidates;
   definition: number;
 
   constructor(set: OptimizerResultSet) {
-    this.candidates = set.candidates.map((candidate) => new OptimizerCandidateDto(candidate));
+    this.candidates = packCandidates(set.candidates);
     this.definition = set.definition.id;
   }
 }
@@ -49,5 +51,10 @@ export class OptimizerResultDto implements OptimizerResultRecord {
   constructor(id: number, sets: readonly OptimizerResultSet[]) {
     this.id = id;
     this.sets = sets.map((set) => new OptimizerSetDto(set));
+  }
+
+  /** The buffers to hand over with the message instead of copying them. */
+  get transfer(): ArrayBuffer[] {
+    return this.sets.flatMap((set) => packedBuffers(set.candidates));
   }
 }

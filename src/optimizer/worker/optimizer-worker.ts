@@ -3,13 +3,13 @@ import { handleWorkerMessage } from "./worker-search";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 export const workerScope = globalThis as unknown as WorkerScope;
 
 export function onWorkerMessage(event: MessageEvent): void {
-  void handleWorkerMessage(event.data, (answer) => workerScope.postMessage(answer));
+  void handleWorkerMessage(event.data, (answer, transfer) => workerScope.postMessage(answer, transfer ?? []));
 }
 
 workerScope.onmessage = onWorkerMessage;

@@ -77,7 +77,9 @@ describe("worker protocol", () => {
       type: "tamble/request",
       data: request({ sentiment: Sentiment.Neutral, targetPrice: target, threadIndex: 2 }),
     });
-    const strangles = results(answers)[0].sets.find((s) => s.definition === D.shortStrangle.id);
+    const here = Context.fromDto(structuredClone(bac.record));
+    const sets = results(answers)[0].sets.map((s) => OptimizerResultSet.fromDto(here, s));
+    const strangles = sets.find((s) => s.definition === D.shortStrangle);
     expect(strangles?.candidates.length).toBeGreaterThan(0);
     expect(strangles?.candidates.every((c) => c.maxRisk === Number.POSITIVE_INFINITY && c.collateral! > 0)).toBe(true);
   });

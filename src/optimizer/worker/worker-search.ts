@@ -9,8 +9,8 @@ import {
 } from "./optimizer-messages";
 import { OptimizerResultDto } from "./optimizer-result-dto";
 
-/** Hands a message to the interface thread: a worker's `postMessage`, or a thread port's. */
-export type PostAnswer = (message: OptimizerWorkerAnswer) => void;
+/** Hands a message to the interface thread, with buffers to move rather than copy: a worker's or a port's post. */
+export type PostAnswer = (message: OptimizerWorkerAnswer, transfer?: ArrayBuffer[]) => void;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -25,7 +25,9 @@ export async function handleWorkerMessage(message: unknown, post: PostAnswer): P
   const request = data as OptimizerRequestData;
   const id = typeof request.requestId === "number" ? request.requestId : Number.NaN;
   try {
-    const context = Context.fromDto(request.context);
+    // The record may come as its text, which crosses threads far faster than the parsed tree.
+    const record = typeof request.context === "string" ? JSON.parse(request.context) : request.context;
+    const context = Context.fromDto(record);
     const optimizer = new Optimizer(
       id,
       request.sentiment,
@@ -38,7 +40,8 @@ export async function handleWorkerMessage(message: unknown, post: PostAnswer): P
     );
     const sets = await optimizer.run();
     if (!sets) return;
-    post({ type: resultType, data: new OptimizerResultDto(id, sets) });
+    const result = new OptimizerResultDto(id, sets);
+    post({ type: resultType, data: result }, result.transfer);
   } catch (error) {
     post({ type: resultType, data: { id, sets: [], error: errorText(error) } });
   }

@@ -1,0 +1,207 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, newAppPage } from "./harness";
+import { serverControl, storedSetting } from "./session-actions";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await serverControl("reset", {});
+});
+
+/** A guest on the Optimize tab; a symbol other than SPY keeps planned faults away from other test files. */
+async function openOptimizer(options: { settings?: Record<string, unknown>; colorScheme?: "light" | "dark" } = {}) {
+  // The theme follows the browser, so that both schemes can be looked at.
+  app = await newAppPage({
+    settings: { isGuest: true, theme: 0, ...options.settings },
+    colorScheme: options.colorScheme,
+  });
+  await app.open("/optimize");
+  return app;
+}
+
+const visible = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+const cardTitles = (page: Page) => visible(page).locator(".result-card__title").allTextContents();
+
+async function waitForCards(page: Page) {
+  await visible(page).locator(".result-card").first().waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(() => !document.querySelector(".loader__text")?.textContent?.startsWith("Simulating"));
+  return cardTitles(page);
+}
+
+const sentimentButton = (page: Page, label: string) => visible(page).getByRole("button", { name: label, exact: true });
+
+/** Types into the editable field that follows a row's label and commits it with Enter. */
+async function typeInRow(page: Page, label: string, text: string) {
+  const row = visible(page).locator(".target-selector__row", { hasText: label });
+  const input = row.locator("input");
+  await input.click();
+  await input.fill(text);
+  await input.press("Enter");
+}
+
+/** A finger drags the page content down from near its top, as a pull-to-refresh. */
+async function pullToRefresh(app: AppPage) {
+  const content = (await visible(app.page).locator("ion-content").boundingBox())!;
+  const x = Math.round(content.x + content.width / 2);
+  const y = Math.round(content.y + 40);
+  const session = await app.context.newCDPSession(app.page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+    session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
+  await touch("touchStart", 0);
+  for (let step = 1; step <= 15; step++) {
+    await touch("touchMove", step * 25);
+    await app.page.waitForTimeout(16);
+  }
+  await touch("touchEnd", 0);
+  await session.detach();
+}
+
+describe("the optimizer screen", () => {
+  it("searches SPY bullish at first and shows one card per shape in catalogue order", async () => {
+    const { page } = await openOptimizer();
+    await visible(page).getByText("Simulating", { exact: false }).waitFor({ state: "visible", timeout: 20_000 });
+    expect(await sentimentButton(page, "Bullish").getAttribute("aria-pressed")).toBe("true");
+    expect(await visible(page).locator(".strategy-optimizer__symbol input").inputValue()).toBe("SPY");
+    const titles = await waitForCards(page);
+    expect(titles.slice(0, 3)).toEqual(["Long Call", "Covered Call", "Cash-Secured Put"]);
+    expect(titles).toContain("Bull Call Spread");
+    await expect(visible(page).getByText("Return on risk").first().isVisible()).resolves.toBe(true);
+    await expect(visible(page).getByText("Return on collateral").first().isVisible()).resolves.toBe(true);
+    await app?.screenshot("optimizer-phone-light");
+  });
+
+  it.each(["light", "dark"] as const)("looks right on a desktop and a phone in %s", async (colorScheme) => {
+    const { page } = await openOptimizer({ colorScheme });
+    await waitForCards(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app?.screenshot(`optimizer-desktop-${colorScheme}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await app?.screenshot(`optimizer-phone-${colorScheme}`);
+  });
+
+  it("changes the cards with the sentiment, the move, the budget and the mix", async () => {
+    const { page } = await openOptimizer();
+    await waitForCards(page);
+    await sentimentButton(page, "Neutral").click();
+    expect(await waitForCards(page)).toContain("Iron Condor");
+    await sentimentButton(page, "Directional").click();
+    await visible(page).getByText("Expected Move").waitFor();
+    expect(await waitForCards(page)).toContain("Inverse Iron Condor");
+    await expect(visible(page).locator(".target-selector__change").textContent()).resolves.toMatch(/\(±[\d.]+%\)/);
+    // A typed move keeps Directional.
+    await typeInRow(page, "Expected Move", "30");
+    await waitForCards(page);
+    expect(await sentimentButton(page, "Directional").getAttribute("aria-pressed")).toBe("true");
+
+    await sentimentButton(page, "Bullish").click();
+    await waitForCards(page);
+    await typeInRow(page, "Budget", "0");
+    await visible(page).getByText("Your budget (maximum spend/risk) may be too low.").waitFor({ timeout: 20_000 });
+    await typeInRow(page, "Budget", "");
+    await waitForCards(page);
+    await expect(
+      visible(page)
+        .locator(".target-selector__row", { hasText: "Budget" })
+        .locator("input")
+        .getAttribute("placeholder"),
+    ).resolves.toBe("None");
+
+    // The mix re-ranks at once, without a search.
+    const results = visible(page).locator(".strategy-optimizer__results");
+    const before = await results.textContent();
+    const slider = visible(page).locator(".strategy-optimizer__mix").getByRole("slider");
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await slider.press("ArrowLeft");
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector(".ion-page:not(.ion-page-hidden) .strategy-optimizer__results")?.textContent !== text,
+      before,
+      { timeout: 5_000 },
+    );
+    expect(await visible(page).getByText("Simulating", { exact: false }).count()).toBe(0);
+  });
+
+  it("typed targets move the sentiment, and a new symbol or expiration searches again", async () => {
+    const { page } = await openOptimizer();
+    await waitForCards(page);
+    await typeInRow(page, "Target Price", "2000");
+    await waitForCards(page);
+    expect(await sentimentButton(page, "Very Bullish").getAttribute("aria-pressed")).toBe("true");
+
+    const symbol = visible(page).locator(".strategy-optimizer__symbol input");
+    await symbol.fill("BAC");
+    await page.getByRole("option", { name: /BAC/ }).first().click();
+    await waitForCards(page);
+    expect(await symbol.inputValue()).toBe("BAC");
+
+    const dte = await storedSetting(page, "defaultDte");
+    const days = visible(page).locator(".series-selector [role=button], .series-selector button");
+    await days.nth(8).click();
+    await waitForCards(page);
+    const chosen = await storedSetting(page, "defaultDte");
+    expect(chosen).not.toBe(dte);
+    await page.reload();
+    await waitForCards(page);
+    expect(await storedSetting(page, "defaultDte")).toBe(chosen);
+  });
+
+  it("offers Retry after a failed load and Reset Symbol for an unknown one", async () => {
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "error" });
+    const { page } = await openOptimizer({ settings: { defaultSymbol: "QQQ" } });
+    await visible(page).getByRole("button", { name: "Retry" }).click();
+    await waitForCards(page);
+    expect(await visible(page).locator(".strategy-optimizer__symbol input").inputValue()).toBe("QQQ");
+    await app?.close();
+
+    const unknown = await openOptimizer({ settings: { defaultSymbol: "NOPE" } });
+    await visible(unknown.page).getByText("Symbol not found.").waitFor();
+    await visible(unknown.page).getByRole("button", { name: "Reset Symbol" }).click();
+    await waitForCards(unknown.page);
+    expect(await visible(unknown.page).locator(".strategy-optimizer__symbol input").inputValue()).toBe("SPY");
+  });
+
+  it("shows an error, not a spinner, when the search workers cannot load", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    await app.page.route(/optimizer-worker/, (route) => route.abort());
+    await app.open("/optimize");
+    await visible(app.page).locator(".alert", { hasText: "optimizer" }).waitFor({ timeout: 20_000 });
+    // The search label fades out and stays away.
+    await visible(app.page).getByText("Simulating", { exact: false }).waitFor({ state: "detached" });
+    await visible(app.page).getByRole("button", { name: "Retry" }).waitFor();
+  });
+
+  it("keeps the cards after a failed refresh, and ends on the new symbol after a slow one", async () => {
+    app = await newAppPage({ settings: { isGuest: true, defaultSymbol: "QQQ" } });
+    const { page } = app;
+    await app.open("/optimize");
+    await waitForCards(page);
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "error" });
+    const refreshed = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
+    await pullToRefresh(app);
+    await refreshed;
+    const notice = visible(page).locator(".alert--error.alert--dismissable");
+    await notice.waitFor();
+    expect(await visible(page).locator(".result-card").count()).toBeGreaterThan(0);
+    await app.screenshot("optimizer-refresh-failed");
+    await notice.getByRole("button", { name: "Close" }).click();
+    await notice.waitFor({ state: "detached" });
+
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 2500 });
+    const slow = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
+    await pullToRefresh(app);
+    await slow;
+    const symbol = visible(page).locator(".strategy-optimizer__symbol input");
+    await symbol.fill("BAC");
+    await page.getByRole("option", { name: /BAC/ }).first().click();
+    await waitForCards(page);
+    await page.waitForTimeout(3000);
+    await waitForCards(page);
+    expect(await symbol.inputValue()).toBe("BAC");
+    expect(await visible(page).locator(".result-card__legs").first().textContent()).toContain("BAC");
+  });
+});

@@ -1,0 +1,91 @@
+import { findMarketUnderlying } from "../market/index";
+import { type RouteRequest, sessionExpired } from "./api-context";
+import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
+import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
+import { readStrategy } from "./saved-trade-routes";
+import { type SavedTrade, SavedTradeStore, type StoredStrategy } from "./saved-trade-store";
+import * as check from "./validate";
+
+const notFound = () => new HttpError(404, "strategy_not_found", "Strategy not found.");
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/** Option symbols of the underlying's roots: ".", root, yyMMdd, C or P, the strike as a plain decimal. */
+function optionSymbolPattern(symbol: string): RegExp {
+  const futures = symbol.startsWith("/");
+  const base = futures ? symbol.slice(1) : symbol;
+  const roots = [base, `${base}W`, `${base.slice(0, 1)}W`].map((root) => escapeRegExp(`${futures ? "/" : ""}${root}`));
+  return new RegExp(`^\\.(${roots.join("|")})\\d{6}[CP]\\d+(\\.\\d+)?$`);
+}
+
+/** A strategy the server will keep: a known underlying and 1 to 50 legs on it, each priced at no less than 0. */
+function readSavedStrategy(value: unknown): StoredStrategy {
+  const strategy = readStrategy(value);
+  const underlying = findMarketUnderlying(strategy.symbol);
+  if (!underlying || underlying.symbol !== strategy.symbol) throw badRequest("strategy.symbol is not a known symbol.");
+  if (strategy.items.length === 0) throw badRequest("strategy.items must hold at least one leg.");
+  const option = optionSymbolPattern(strategy.symbol);
+  for (const leg of strategy.items) {
+    if (leg.symbol !== strategy.symbol && !option.test(leg.symbol)) {
+      throw badRequest(`strategy.items.symbol ${leg.symbol} is not a leg of ${strategy.symbol}.`);
+    }
+    if ((leg.basis ?? 0) < 0 || (leg.close ?? 0) < 0) throw badRequest("strategy.items prices cannot be negative.");
+  }
+  return strategy;
+}
+
+type SaveFields = Omit<SavedTrade, "code" | "owner" | "created" | "revision">;
+
+/** The fields of a save body; unknown fields are dropped and a group must be one of the caller's own. */
+function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: string | null): SaveFields {
+  const body = check.objectBody(value);
+  const name = check.requiredText(body, "name", "name", 100);
+  const description = check.optionalText(body, "description", "description", 5000);
+  const isCustomName = check.optionalBoolean(body, "isCustomName") ?? false;
+  const wanted = check.optionalText(body, "account", "account", 64);
+  let account: string | null = null;
+  let accountName: string | null = null;
+  if (wanted !== null && wanted !== DEFAULT_GROUP_ID) {
+    const group = ownerUuid === null ? undefined : ctx.savedTrades.groups.find(ownerUuid, wanted);
+    if (!group) throw badRequest("account is not one of your groups.");
+    account = group.uuid;
+    accountName = group.name;
+  }
+  return { name, description, isCustomName, account, accountName, strategy: readSavedStrategy(body.strategy) };
+}
+
+/** POST /strategy: a new trade, owned by the caller (a guest's trade has no owner and is only shared). */
+export async function createStrategy({ req, res, ctx, user }: RouteRequest): Promise<void> {
+  const owner = user?.uuid ?? null;
+  const fields = readSaveBody(ctx, await readJsonBody(req), owner);
+  const trade = ctx.savedTrades.add({
+    ...fields,
+    owner,
+    revision: 0,
+    created: ctx.chains.now().toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss"),
+  });
+  sendJson(res, 200, SavedTradeStore.answer(trade, owner ?? undefined));
+}
+
+/** PUT /strategy/<code>: only the owner may write over a trade; anyone else hears of no such code. */
+export async function updateStrategy({ req, res, ctx, params, user }: RouteRequest): Promise<void> {
+  if (!user) throw sessionExpired();
+  const body = await readJsonBody(req);
+  const trade = ctx.savedTrades.find(params[0]);
+  if (!trade || trade.owner !== user.uuid) throw notFound();
+  const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user.uuid));
+  sendJson(res, 200, SavedTradeStore.answer(updated, user.uuid));
+}
+
+/** GET /strategy/account: the caller's groups, "All" first. */
+export function listGroups({ res, ctx, user }: RouteRequest): void {
+  if (!user) throw sessionExpired();
+  sendJson(res, 200, ctx.savedTrades.groups.list(user.uuid));
+}
+
+/** POST /strategy/account {name}: a new group of the caller's. */
+export async function createGroup({ req, res, ctx, user }: RouteRequest): Promise<void> {
+  if (!user) throw sessionExpired();
+  const body = check.objectBody(await readJsonBody(req));
+  const name = check.requiredText(body, "name", "Group name", 100);
+  sendJson(res, 200, ctx.savedTrades.groups.create(user.uuid, name));
+}

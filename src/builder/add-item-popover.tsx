@@ -1,0 +1,20 @@
+import { IonPopover } from "@ionic/react";
+import { AddOptionMenu } from "./legs/add-option-menu";
+import type { StrategyHandle } from "./store/strategy-handle";
+
+export interface AddItemPopoverProps {
+  open: boolean;
+  /** The tap that opened it: the popover stands beside it. */
+  event: Event | undefined;
+  strategy: StrategyHandle;
+  onClose: () => void;
+}
+
+/** Adds a leg at the axis centre (or the last price), or shares of the underlying. */
+export function AddItemPopover({ open, event, strategy, onClose }: AddItemPopoverProps) {
+  return (
+    <IonPopover isOpen={open} event={event} onDidDismiss={onClose} className="add-item-popover">
+      <AddOptionMenu strategy={strategy} showUnderlying onRequestClose={onClose} />
+    </IonPopover>
+  );
+}

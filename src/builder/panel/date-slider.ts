@@ -1,0 +1,30 @@
+import { formatExpirationDate } from "../../app/controls/format/date-format";
+import { DisplayFormat } from "../../app/controls/format/display-format";
+import { msPerDay, type OptionSeries } from "../../model";
+import { DateSliderDefault } from "../date-slider-default";
+
+/** Where a slide to `value` days from now leaves the graph, and which end, if any, becomes the stored default. */
+export function dateSliderChange(value: number, dte: number): { remaining: number; write?: DateSliderDefault } {
+  const remaining = Math.max(0, Math.min(dte, dte - value));
+  if (remaining >= dte) return { remaining, write: DateSliderDefault.Now };
+  if (remaining <= 0) return { remaining, write: DateSliderDefault.Expiration };
+  return { remaining };
+}
+
+/** The date offset a fresh panel starts at. */
+export function initialDateOffset(stored: DateSliderDefault | undefined, earliestDte: number): number {
+  return (stored ?? DateSliderDefault.Expiration) === DateSliderDefault.Expiration ? 0 : earliestDte;
+}
+
+/** "Now", or the date the graph is drawn for with the days from now: "Mar 20 (5d)". */
+export function dateLabel(series: OptionSeries | undefined, earliestDte: number, displayedDte: number): string {
+  const ahead = earliestDte - displayedDte;
+  if (!series || ahead <= 0) return "Now";
+  const date = series.settlementDate.minus({ milliseconds: displayedDte * msPerDay }).toLocal();
+  return formatExpirationDate(date, true, displayedDte < 10) + " (" + DisplayFormat.dte(ahead) + ")";
+}
+
+/** The note on the right of the date header. */
+export function remainingNote(displayedDte: number): string {
+  return displayedDte > 0 ? "(" + DisplayFormat.dte(displayedDte) + " remaining)" : "(At expiration)";
+}

@@ -1,0 +1,57 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useState } from "react";
+import { Modal } from "../../app/controls/modal";
+import type { StrategyHandle } from "../store/strategy-handle";
+import { PositionList } from "./position-list";
+import { PositionTab } from "./position-tab";
+import "./positions.css";
+
+export interface PositionsModalProps {
+  open: boolean;
+  strategy: StrategyHandle;
+  onClose: () => void;
+}
+
+/** The positions dialog: open and closed items, their totals, and the pricing and commission settings. */
+export function PositionsModal({ open, strategy, onClose }: PositionsModalProps) {
+  // Kept here, outside the dialog's content, so the chosen tab survives closing and reopening.
+  const [tab, setTab] = useState(PositionTab.Open);
+  const current = strategy.object;
+  if (!current) return null;
+  const openCount = current.items.filter((item) => item.isOpen).length;
+  return (
+    <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Positions</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={tab} onIonChange={(event) => setTab(Number(event.detail.value) as PositionTab)}>
+            <IonSegmentButton value={PositionTab.Open}>
+              <IonLabel>Open ({openCount})</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value={PositionTab.Closed}>
+              <IonLabel>Closed ({current.items.length - openCount})</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <PositionList strategy={strategy} tab={tab} />
+      </IonContent>
+    </Modal>
+  );
+}

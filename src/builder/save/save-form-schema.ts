@@ -1,0 +1,11 @@
+import { z } from "zod";
+
+/** The save form's fields; both texts may stay empty (the name then falls back to the generated one). */
+export const saveFormSchema = z.object({
+  name: z.string().max(100),
+  description: z.string().max(5000),
+  account: z.string().optional(),
+  overwrite: z.boolean(),
+});
+
+export type SaveFormValues = z.infer<typeof saveFormSchema>;

@@ -1,0 +1,54 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useContext } from "react";
+import { Alert } from "../../app/controls/alert";
+import { Modal } from "../../app/controls/modal";
+import { AuthContext } from "../../app/session/auth-context";
+import { UserContext } from "../../app/session/user-context";
+import { SavedRefreshContext } from "../../app/shell/saved-refresh-context";
+import type { SavedTradeRecord } from "../store/saved-trade-record";
+import type { StrategyHandle } from "../store/strategy-handle";
+import { SaveForm } from "./save-form";
+
+export interface SaveShareModalProps {
+  open: boolean;
+  strategy: StrategyHandle;
+  existingTrade: SavedTradeRecord | null;
+  onSave: (answer: SavedTradeRecord) => void;
+  onClose: () => void;
+}
+
+/** The build screen's save dialog; the form starts afresh at every opening. */
+export function SaveShareModal({ open, strategy, existingTrade, onSave, onClose }: SaveShareModalProps) {
+  const { user } = useContext(UserContext);
+  const { promptSignup } = useContext(AuthContext);
+  const { setRequiresUpdate } = useContext(SavedRefreshContext);
+  const saved = (answer: SavedTradeRecord) => {
+    setRequiresUpdate?.(true);
+    onSave(answer);
+  };
+  return (
+    <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{user ? "Save & Share" : "Share"} this Trade</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" scrollY={false}>
+        {!user && (
+          <Alert type="info">
+            Consider{" "}
+            <button type="button" className="form-link form-link--inline" onClick={promptSignup}>
+              creating a free account
+            </button>{" "}
+            to view and track your saved trades, making it easy to "paper trade" options by saving trades and watching
+            how they perform over time.
+          </Alert>
+        )}
+        <SaveForm user={user} strategy={strategy} existingTrade={existingTrade} onSave={saved} requestClose={onClose} />
+      </IonContent>
+    </Modal>
+  );
+}
