@@ -1,0 +1,125 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AppPage, baseUrl, newAppPage } from "./harness";
+import { serverControl } from "./session-actions";
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const desktop = { width: 1280, height: 800 };
+const shown = (page: Page) => page.locator(".ion-page.flow-screen");
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function openFlowAsGuest(route: string, options: { colorScheme?: "light" | "dark"; desktop?: boolean } = {}) {
+  app = await newAppPage({ settings: { isGuest: true, theme: 0 }, colorScheme: options.colorScheme, touch: !options.desktop });
+  if (options.desktop) await app.page.setViewportSize(desktop);
+  await app.open(route);
+  return app;
+}
+
+/** The inner scroll element of the flow page's content. */
+async function scrollContentTo(page: Page, top: number): Promise<number> {
+  return page.evaluate(async (y) => {
+    const content = document.getElementById("flow-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = y;
+    scroller.dispatchEvent(new Event("scroll"));
+    return scroller.scrollTop;
+  }, top);
+}
+
+describe("the flow summary", () => {
+  it.each(["light", "dark"] as const)("a guest sees the bullish and bearish bars and the gauge (%s)", async (colorScheme) => {
+    const { page } = await openFlowAsGuest("/flow", { colorScheme });
+    await shown(page).locator(".leveled-title__title", { hasText: "Flow Summary" }).waitFor();
+    await shown(page).locator(".overview-column--bullish .overview-bar").first().waitFor();
+    expect(await shown(page).locator(".overview-column--bearish .overview-bar").count()).toBeGreaterThan(0);
+    expect(await shown(page).getByText("Bullish Flow").count()).toBe(1);
+    await shown(page).locator("svg.sentiment-gauge").waitFor({ timeout: 5_000 });
+    await app!.screenshot(`flow-summary-phone-${colorScheme}`);
+    await page.setViewportSize(desktop);
+    await page.waitForTimeout(300);
+    await app!.screenshot(`flow-summary-desktop-${colorScheme}`);
+  });
+
+  it("shows its loading text first, and a bar opens that symbol's flow; back shows the whole summary", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    await serverControl("fault", { path: "/flow", kind: "delay", delayMs: 1500 });
+    await app.open("/flow?page=summary");
+    await app.page.getByText("Loading options flow...").waitFor();
+    const bar = shown(app.page).locator(".overview-column--bullish .overview-bar").first();
+    await bar.waitFor({ timeout: 10_000 });
+    const symbol = (await bar.locator(".overview-bar__symbol").textContent()) ?? "";
+    await bar.click();
+    await expect.poll(() => path(app!.page)).toBe("/flow/symbol/" + encodeURIComponent(symbol));
+    await app.page.goBack();
+    await expect.poll(() => path(app!.page)).toBe("/flow?page=summary");
+    // The symbol is cleared: no filter note, and both columns again.
+    await shown(app.page).locator(".overview-column--bearish .overview-bar").first().waitFor();
+    expect(await shown(app.page).getByText("Only some flow is shown").count()).toBe(0);
+  });
+
+  it("a failed first load shows the server's message and Retry, which then loads", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    await serverControl("fault", { path: "/flow", kind: "answer", status: 503, body: '{"message":"Flow is resting"}', headers: { "content-type": "application/json" } });
+    await app.open("/flow?page=live");
+    const alert = shown(app.page).locator(".alert--error");
+    await alert.waitFor({ timeout: 10_000 });
+    const message = (await alert.textContent()) ?? "";
+    expect(message.length).toBeGreaterThan(0);
+    expect(await app.page.getByText("Loading options flow...").count()).toBe(0);
+    // No data: the filter menu has nothing to draw.
+    expect(await app.page.locator("ion-menu.filter-menu").count()).toBe(0);
+    await shown(app.page).getByText("Retry").click();
+    await shown(app.page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+  });
+});
+
+describe("the live flow", () => {
+  it("shows cards on a phone, only a screenful plus overscan at the top and mid-list", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=live");
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    // 844 px of page at most: ceil(h / 90) + 2 x 2 rows.
+    const max = Math.ceil(844 / 90) + 4;
+    expect(await shown(page).locator(".flow-card").count()).toBeLessThanOrEqual(max);
+    await app!.screenshot("flow-live-phone-light");
+    const top = await scrollContentTo(page, 90 * 1000 + 45);
+    expect(top).toBe(90 * 1000 + 45);
+    await page.waitForTimeout(200);
+    expect(await shown(page).locator(".flow-card").count()).toBeLessThanOrEqual(max);
+    // The rows in view exist: cards cover the visible part of the content.
+    const cover = await page.evaluate(async () => {
+      const content = document.getElementById("flow-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const box = (await content.getScrollElement()).getBoundingClientRect();
+      const cards = [...document.querySelectorAll(".flow-screen .flow-card")].map((c) => c.getBoundingClientRect());
+      return { top: Math.min(...cards.map((c) => c.top)) <= box.top, bottom: Math.max(...cards.map((c) => c.bottom)) >= box.bottom };
+    });
+    expect(cover).toEqual({ top: true, bottom: true });
+    const spacer = await shown(page).locator(".flow-list__spacer").first().evaluate((e) => (e as HTMLElement).offsetHeight);
+    expect(spacer).toBe((1000 - 2) * 90);
+  });
+
+  it("shows a table with its header row on a desktop", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=live", { desktop: true });
+    await shown(page).locator(".flow-table th", { hasText: "Strategy" }).waitFor({ timeout: 10_000 });
+    const headers = await shown(page).locator(".flow-table th").allTextContents();
+    expect(headers).toEqual(["Time", "Symbol", "Strategy", "Expiration", "Premium", "Type"]);
+    expect(await shown(page).locator(".flow-row").count()).toBeLessThanOrEqual(Math.ceil(800 / 36) + 10);
+    await app!.screenshot("flow-live-desktop-light");
+  });
+
+  it("a record the server pushes shows at the top within a second", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=live");
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    const flow = (await (await fetch(baseUrl() + "/api/flow")).json()) as { history: Array<Record<string, unknown>> };
+    const record = { ...flow.history[0], code: "PUSHED-" + Date.now(), symbol: "ZZZQ", date: new Date().toISOString() };
+    await serverControl("flow/push", { type: 1, records: [record] });
+    await shown(page).locator(".flow-card").first().getByText("ZZZQ").waitFor({ timeout: 1_500 });
+  });
+});
