@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
 import { serverControl } from "./session-actions";
 
@@ -17,7 +17,11 @@ const path = (page: Page) => {
 };
 
 async function openFlowAsGuest(route: string, options: { colorScheme?: "light" | "dark"; desktop?: boolean } = {}) {
-  app = await newAppPage({ settings: { isGuest: true, theme: 0 }, colorScheme: options.colorScheme, touch: !options.desktop });
+  app = await newAppPage({
+    settings: { isGuest: true, theme: 0 },
+    colorScheme: options.colorScheme,
+    touch: !options.desktop,
+  });
   if (options.desktop) await app.page.setViewportSize(desktop);
   await app.open(route);
   return app;
@@ -26,7 +30,9 @@ async function openFlowAsGuest(route: string, options: { colorScheme?: "light" |
 /** The inner scroll element of the flow page's content. */
 async function scrollContentTo(page: Page, top: number): Promise<number> {
   return page.evaluate(async (y) => {
-    const content = document.getElementById("flow-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const content = document.getElementById("flow-content") as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     const scroller = await content.getScrollElement();
     scroller.scrollTop = y;
     scroller.dispatchEvent(new Event("scroll"));
@@ -35,7 +41,10 @@ async function scrollContentTo(page: Page, top: number): Promise<number> {
 }
 
 describe("the flow summary", () => {
-  it.each(["light", "dark"] as const)("a guest sees the bullish and bearish bars and the gauge (%s)", async (colorScheme) => {
+  it.each([
+    "light",
+    "dark",
+  ] as const)("a guest sees the bullish and bearish bars and the gauge (%s)", async (colorScheme) => {
     const { page } = await openFlowAsGuest("/flow", { colorScheme });
     await shown(page).locator(".leveled-title__title", { hasText: "Flow Summary" }).waitFor();
     await shown(page).locator(".overview-column--bullish .overview-bar").first().waitFor();
@@ -67,7 +76,13 @@ describe("the flow summary", () => {
 
   it("a failed first load shows the server's message and Retry, which then loads", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
-    await serverControl("fault", { path: "/flow", kind: "answer", status: 503, body: '{"message":"Flow is resting"}', headers: { "content-type": "application/json" } });
+    await serverControl("fault", {
+      path: "/flow",
+      kind: "answer",
+      status: 503,
+      body: '{"message":"Flow is resting"}',
+      headers: { "content-type": "application/json" },
+    });
     await app.open("/flow?page=live");
     const alert = shown(app.page).locator(".alert--error");
     await alert.waitFor({ timeout: 10_000 });
@@ -95,13 +110,21 @@ describe("the live flow", () => {
     expect(await shown(page).locator(".flow-card").count()).toBeLessThanOrEqual(max);
     // The rows in view exist: cards cover the visible part of the content.
     const cover = await page.evaluate(async () => {
-      const content = document.getElementById("flow-content") as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const content = document.getElementById("flow-content") as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
       const box = (await content.getScrollElement()).getBoundingClientRect();
       const cards = [...document.querySelectorAll(".flow-screen .flow-card")].map((c) => c.getBoundingClientRect());
-      return { top: Math.min(...cards.map((c) => c.top)) <= box.top, bottom: Math.max(...cards.map((c) => c.bottom)) >= box.bottom };
+      return {
+        top: Math.min(...cards.map((c) => c.top)) <= box.top,
+        bottom: Math.max(...cards.map((c) => c.bottom)) >= box.bottom,
+      };
     });
     expect(cover).toEqual({ top: true, bottom: true });
-    const spacer = await shown(page).locator(".flow-list__spacer").first().evaluate((e) => (e as HTMLElement).offsetHeight);
+    const spacer = await shown(page)
+      .locator(".flow-list__spacer")
+      .first()
+      .evaluate((e) => (e as HTMLElement).offsetHeight);
     expect(spacer).toBe((1000 - 2) * 90);
   });
 
@@ -121,5 +144,98 @@ describe("the live flow", () => {
     const record = { ...flow.history[0], code: "PUSHED-" + Date.now(), symbol: "ZZZQ", date: new Date().toISOString() };
     await serverControl("flow/push", { type: 1, records: [record] });
     await shown(page).locator(".flow-card").first().getByText("ZZZQ").waitFor({ timeout: 1_500 });
+  });
+});
+
+const filterMenu = (page: Page) => page.locator("ion-menu.filter-menu");
+
+async function openFilters(page: Page) {
+  await shown(page).locator(".filter-button").click();
+  await filterMenu(page).locator(".filter-form").waitFor();
+  await page.waitForTimeout(400);
+}
+
+describe("filtering the flow", () => {
+  it("choosing SPY leaves only SPY; no sentiment shows its message and keeps the list; Reset restores it", async () => {
+    await serverControl("flow/generator", { paused: true });
+    onTestFinished(() => serverControl("flow/generator", { paused: false }).then(() => {}));
+    const { page } = await openFlowAsGuest("/flow?page=live");
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    await openFilters(page);
+    await app!.screenshot("flow-filter-menu-phone-light");
+    const input = filterMenu(page).getByPlaceholder("Add or exclude a ticker");
+    await input.fill("sp");
+    await page
+      .locator(".autocomplete__item", { has: page.locator(".autocomplete__key", { hasText: /^SPY$/ }) })
+      .first()
+      .click();
+    await filterMenu(page).locator(".ticker-pill", { hasText: "SPY" }).waitFor();
+    await filterMenu(page)
+      .getByText(/Showing .+% of total flow/)
+      .waitFor();
+    await expect
+      .poll(async () => [...new Set(await shown(page).locator(".flow-card__symbol").allTextContents())])
+      .toEqual(["SPY"]);
+    // The type and market-cap rows give way to the ticker.
+    expect(await filterMenu(page).locator('fieldset[aria-label="Market cap"]').count()).toBe(0);
+
+    const sentiments = filterMenu(page).locator('fieldset[aria-label="Sentiment"] button');
+    const count = await sentiments.count();
+    for (let i = 0; i < count - 1; i++) await sentiments.nth(i).click();
+    await page.waitForTimeout(300);
+    const before = await shown(page).locator(".flow-card__symbol").allTextContents();
+    await sentiments.nth(count - 1).click();
+    await filterMenu(page).getByText("Select at least one sentiment").waitFor();
+    await page.waitForTimeout(300);
+    // The last valid criteria still hold.
+    expect(await shown(page).locator(".flow-card__symbol").allTextContents()).toEqual(before);
+
+    await filterMenu(page).getByText("Reset Filter").click();
+    await expect
+      .poll(async () => new Set(await shown(page).locator(".flow-card__symbol").allTextContents()).size)
+      .toBeGreaterThan(1);
+    expect(await filterMenu(page).getByText("Select at least one sentiment").count()).toBe(0);
+  });
+
+  it.each([
+    ["news", "News Flow", ".flow-card--news"],
+    ["congress", "Congress Flow", ".flow-card--govt"],
+    ["insiders", "Insider Flow", ".flow-card--insider"],
+  ])("the %s page shows its rows, without the gauge", async (pageName, title, rowClass) => {
+    const { page } = await openFlowAsGuest("/flow?page=" + pageName);
+    await shown(page).locator(".leveled-title__title", { hasText: title }).waitFor();
+    await shown(page).locator(rowClass).first().waitFor({ timeout: 10_000 });
+    expect(await shown(page).locator("svg.sentiment-gauge").count()).toBe(0);
+    if (pageName === "congress") await app!.screenshot("flow-congress-phone-light");
+  });
+
+  it("a historical search for two days of congress trades shows those days' rows; Search waits while it runs", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=historical", { desktop: true });
+    await shown(page).locator(".historical-bar").waitFor({ timeout: 10_000 });
+    await shown(page).getByLabel("Kind of flow").selectOption({ label: "Congress Flow" });
+    await serverControl("fault", { path: "/flow/historical", kind: "delay", delayMs: 1500 });
+    await shown(page).locator(".historical-bar ion-button", { hasText: "Search" }).click();
+    await expect.poll(() => shown(page).locator(".historical-bar ion-button").getAttribute("disabled")).not.toBeNull();
+    await shown(page).locator(".flow-table th", { hasText: "Report Date" }).waitFor({ timeout: 10_000 });
+    expect(await shown(page).locator(".flow-row--govt").count()).toBeGreaterThan(0);
+    await app!.screenshot("flow-historical-desktop-light");
+  });
+
+  it("a failing historical search shows its message until the page changes", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=historical");
+    await shown(page).locator(".historical-bar").waitFor({ timeout: 10_000 });
+    await serverControl("fault", {
+      path: "/flow/historical",
+      kind: "answer",
+      status: 400,
+      headers: { "content-type": "application/json" },
+      body: '{"message":"That day is not on file."}',
+    });
+    await shown(page).locator(".historical-bar ion-button", { hasText: "Search" }).click();
+    await shown(page).locator(".alert--error", { hasText: "That day is not on file." }).waitFor({ timeout: 10_000 });
+    await shown(page).locator("ion-button", { hasText: "Menu" }).click();
+    await page.locator("ion-menu[menu-id='flow-nav'] ion-item", { hasText: "News Flow" }).click();
+    await shown(page).locator(".flow-card--news").first().waitFor({ timeout: 10_000 });
+    expect(await shown(page).locator(".alert--error").count()).toBe(0);
   });
 });
