@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl } from "./session-actions";
+import { serverControl, sheet, uniqueEmail } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -237,5 +237,140 @@ describe("filtering the flow", () => {
     await page.locator("ion-menu[menu-id='flow-nav'] ion-item", { hasText: "News Flow" }).click();
     await shown(page).locator(".flow-card--news").first().waitFor({ timeout: 10_000 });
     expect(await shown(page).locator(".alert--error").count()).toBe(0);
+  });
+});
+
+const PASSWORD = "flow-pass-123";
+
+async function signedInAt(route: string, options: { colorScheme?: "light" | "dark" } = {}) {
+  const email = uniqueEmail("flow");
+  await serverControl("users", { email, password: PASSWORD });
+  const answer = await fetch(baseUrl() + "/api/session", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
+  });
+  const sid = ((await answer.json()) as { sessionId: string }).sessionId;
+  app = await newAppPage({ settings: { sid, isGuest: false, theme: 0 }, colorScheme: options.colorScheme });
+  await app.open(route);
+  return app;
+}
+
+/** The filter requests the page sends, as "METHOD path". */
+function watchFilterRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/flow/filters")) seen.push(request.method() + " " + url.pathname);
+  });
+  return seen;
+}
+
+const dialog = (page: Page, title: string) => sheet(page, title);
+const dialogSave = (scope: ReturnType<typeof sheet>) => scope.locator("ion-toolbar ion-button", { hasText: /^Save$/ });
+
+async function startNewFilter(page: Page) {
+  await openFilters(page);
+  // Sell side off: buy-side trades only.
+  await filterMenu(page).locator('fieldset[aria-label="Side"] button', { hasText: "Sell Side" }).click();
+  await filterMenu(page).locator("ion-button", { hasText: "Save Filter" }).click();
+  const form = dialog(page, "Save Filter");
+  await form.locator(".save-filter__general").waitFor();
+  return form;
+}
+
+describe("saved filters", () => {
+  it("a signed-in user saves, applies, edits and deletes a filter", async () => {
+    const { page } = await signedInAt("/flow?page=live");
+    const requests = watchFilterRequests(page);
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    const form = await startNewFilter(page);
+    const name = form.locator("ion-input input");
+
+    await name.fill("x".repeat(31));
+    await name.blur();
+    await form.getByText("Name must be 30 characters or less.").waitFor();
+    await dialogSave(form).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+
+    await name.fill("Big buys");
+    await name.blur();
+    await dialogSave(form).click();
+    await form.getByText("Please select a color").waitFor();
+    expect(requests).toEqual([]);
+    await form.getByRole("button", { name: "#40ccff" }).click();
+    await app!.screenshot("flow-save-dialog-phone-light");
+    await dialogSave(form).click();
+    await form.waitFor({ state: "detached", timeout: 10_000 });
+    expect(requests).toEqual(["POST /api/flow/filters"]);
+
+    await filterMenu(page).locator("ion-segment-button", { hasText: "Your Filters" }).click();
+    const card = filterMenu(page).locator(".filter-card", { hasText: "Big buys" });
+    await card.getByText("Buy side only").waitFor();
+    await app!.screenshot("flow-your-filters-phone-light");
+    // Matching rows carry the filter's tint.
+    await shown(page).locator('.flow-card[style*="linear-gradient"]').first().waitFor();
+
+    await card.locator(".filter-card__name").click();
+    await shown(page).locator(".current-filter", { hasText: "Filter: Big buys" }).waitFor();
+    await expect
+      .poll(() => filterMenu(page).evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(false);
+    await shown(page).getByLabel("Remove filter").click();
+    await shown(page).locator(".current-filter").waitFor({ state: "detached" });
+
+    await openFilters(page);
+    await filterMenu(page).locator("ion-segment-button", { hasText: "Your Filters" }).click();
+    await card.locator(".filter-card__edit").click();
+    const edit = dialog(page, "Edit Filter");
+    await edit.locator("ion-segment-button", { hasText: "Criteria" }).click();
+    await edit.locator('fieldset[aria-label="Strategy"] button', { hasText: "Puts" }).click();
+    await dialogSave(edit).click();
+    await edit.waitFor({ state: "detached", timeout: 10_000 });
+    expect(requests.at(-1)).toMatch(/^PUT \/api\/flow\/filters\//);
+    await card.getByText("Calls or spreads").waitFor();
+
+    await card.locator(".filter-card__edit").click();
+    const again = dialog(page, "Edit Filter");
+    await again.locator("ion-button", { hasText: "Delete" }).click();
+    const confirm = page.locator("ion-alert", { hasText: "Confirm Delete" });
+    await confirm.getByText("Are you sure you want to delete this filter?").waitFor();
+    await confirm.locator("button", { hasText: "Yes" }).click();
+    await filterMenu(page).getByText("You haven't saved any filters yet.").waitFor({ timeout: 10_000 });
+    expect(requests.at(-1)).toMatch(/^DELETE \/api\/flow\/filters\//);
+  });
+
+  it("a failing save keeps the dialog open with the server's message, and a second Save succeeds", async () => {
+    const { page } = await signedInAt("/flow?page=live", { colorScheme: "dark" });
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    const form = await startNewFilter(page);
+    await form.locator("ion-input input").fill("Retry me");
+    await form.getByRole("button", { name: "#ff4040" }).click();
+    await serverControl("fault", {
+      path: "/flow/filters",
+      kind: "answer",
+      status: 500,
+      headers: { "content-type": "application/json" },
+      body: '{"message":"The filters are being moved."}',
+    });
+    await dialogSave(form).click();
+    await form.locator(".alert--error", { hasText: "The filters are being moved." }).waitFor({ timeout: 10_000 });
+    await app!.screenshot("flow-save-dialog-phone-dark");
+    await dialogSave(form).click();
+    await form.waitFor({ state: "detached", timeout: 10_000 });
+    await filterMenu(page).locator("ion-segment-button", { hasText: "Your Filters" }).click();
+    await filterMenu(page).locator(".filter-card", { hasText: "Retry me" }).waitFor();
+  });
+
+  it("a guest's save shows the server's refusal", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=live");
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    const form = await startNewFilter(page);
+    await form.locator("ion-input input").fill("Mine");
+    await form.locator("ion-toggle").first().click();
+    await dialogSave(form).click();
+    await form.locator(".alert--error").waitFor({ timeout: 10_000 });
+    expect(await dialog(page, "Save Filter").count()).toBe(1);
   });
 });
