@@ -158,7 +158,7 @@ export function FlowScreenView({ location, history }: RouteProps) {
           <LeveledTitle
             title={
               <span className="flow-screen__title" onClick={scrollToTop}>
-                {title}
+                <span className="flow-screen__title-text">{title}</span>
                 {gauge && <SentimentGauge value={flow.sentiment as number} />}
               </span>
             }
