@@ -10,6 +10,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { barChart, calendar, flash, helpCircle, megaphone, newspaper, people } from "ionicons/icons";
+import { memo } from "react";
 import { closeFlowMenus } from "./close-flow-menus";
 
 const links = [
@@ -22,7 +23,7 @@ const links = [
 ];
 
 /** The flow pages, from the start edge. */
-export function FlowNavMenu() {
+export const FlowNavMenu = memo(function FlowNavMenu() {
   return (
     <IonMenu menuId="flow-nav" contentId="flow-content" side="start" swipeGesture>
       <IonHeader>
@@ -46,4 +47,4 @@ export function FlowNavMenu() {
       </IonContent>
     </IonMenu>
   );
-}
+});

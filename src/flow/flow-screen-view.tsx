@@ -1,7 +1,7 @@
 import { menuController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
-import { useContext, useEffect, useRef } from "react";
+import { useCallback, useContext, useEffect, useRef } from "react";
 import { Alert } from "../app/controls/alert";
 import { Loader } from "../app/controls/loader";
 import { MarketDataInfo } from "../app/controls/market/market-data-info";
@@ -122,7 +122,10 @@ export function FlowScreenView({ location, history }: RouteProps) {
     if (flow.activeFilter) closeFlowMenus();
   }, [flow.activeFilter]);
 
-  const openFlowDetails = (item: FlowItem) => history.push(flowDetailsPath(item));
+  const historyRef = useRef(history);
+  historyRef.current = history;
+  // Stable, so the rows in view are not drawn again with each streamed batch.
+  const openFlowDetails = useCallback((item: FlowItem) => historyRef.current.push(flowDetailsPath(item)), []);
   const gotoSymbol = (symbol: string) => {
     const current = flowRef.current;
     const narrowed = criteriaForSymbol(current.criteria, symbol);
