@@ -213,11 +213,38 @@ describe("filtering the flow", () => {
     const { page } = await openFlowAsGuest("/flow?page=historical", { desktop: true });
     await shown(page).locator(".historical-bar").waitFor({ timeout: 10_000 });
     await shown(page).getByLabel("Kind of flow").selectOption({ label: "Congress Flow" });
+    // Two days: from the day before the end date to the end date.
+    const end = (await shown(page).locator(".historical-bar__date").nth(1).textContent()) ?? "";
+    const endDay = new Date(end + "T12:00:00Z");
+    const startDay = new Date(endDay.getTime() - 86_400_000);
+    const start = startDay.toISOString().slice(0, 10);
+    await shown(page).locator(".historical-bar__date").first().click();
+    const picker = page.locator("ion-popover ion-datetime");
+    await picker.waitFor();
+    if (startDay.getUTCMonth() !== endDay.getUTCMonth()) {
+      await picker.locator(".calendar-month-year").waitFor();
+    }
+    await picker
+      .locator(
+        `.calendar-day[data-day="${startDay.getUTCDate()}"][data-month="${startDay.getUTCMonth() + 1}"][data-year="${startDay.getUTCFullYear()}"]`,
+      )
+      .click();
+    await expect.poll(() => shown(page).locator(".historical-bar__date").first().textContent()).toBe(start);
+    await picker.waitFor({ state: "hidden" });
+    const searches: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/flow/historical")) searches.push(new URL(request.url()).search);
+    });
     await serverControl("fault", { path: "/flow/historical", kind: "delay", delayMs: 1500 });
     await shown(page).locator(".historical-bar ion-button", { hasText: "Search" }).click();
     await expect.poll(() => shown(page).locator(".historical-bar ion-button").getAttribute("disabled")).not.toBeNull();
     await shown(page).locator(".flow-table th", { hasText: "Report Date" }).waitFor({ timeout: 10_000 });
     expect(await shown(page).locator(".flow-row--govt").count()).toBeGreaterThan(0);
+    expect(searches).toEqual([`?start=${start}&end=${end}&type=3`]);
+    // Only those two days' reports: the date cells read the month and day of one of them.
+    const days = new Set(await shown(page).locator(".flow-row--govt td:first-child").allTextContents());
+    const label = (d: Date) => `${d.getUTCMonth() + 1}/${d.getUTCDate()} `;
+    for (const day of days) expect(["", label(startDay), label(endDay)]).toContain(day);
     await app!.screenshot("flow-historical-desktop-light");
   });
 
