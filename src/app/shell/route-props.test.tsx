@@ -51,6 +51,14 @@ vi.mock("../../flow/flow-screen-view", () => ({
   },
 }));
 
+// The saved-trades screen is built too: its store stands in for a drawing, and loads nothing here.
+vi.mock("../../saved/store/saved-trades-provider", () => ({
+  SavedTradesProvider: () => {
+    drawn.push("Saved");
+    return null;
+  },
+}));
+
 const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (
   <MemoryRouter>
