@@ -401,3 +401,27 @@ describe("saved filters", () => {
     expect(await dialog(page, "Save Filter").count()).toBe(1);
   });
 });
+
+describe("the flow screen's look", () => {
+  it.each(["light", "dark"] as const)("live cards, the table, the filter menu and the dialog (%s)", async (colorScheme) => {
+    const { page } = await openFlowAsGuest("/flow?page=live", { colorScheme });
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    await app!.screenshot(`flow-look-live-phone-${colorScheme}`);
+    await openFilters(page);
+    await app!.screenshot(`flow-look-filters-phone-${colorScheme}`);
+    await page.setViewportSize(desktop);
+    await page.waitForTimeout(400);
+    await app!.screenshot(`flow-look-filters-desktop-${colorScheme}`);
+    await filterMenu(page).locator('fieldset[aria-label="Side"] button', { hasText: "Sell Side" }).click();
+    await filterMenu(page).locator("ion-button", { hasText: "Save Filter" }).click();
+    await dialog(page, "Save Filter").locator(".save-filter__general").waitFor();
+    await page.waitForTimeout(400);
+    await app!.screenshot(`flow-look-dialog-desktop-${colorScheme}`);
+    await page.keyboard.press("Escape");
+    await dialog(page, "Save Filter").waitFor({ state: "detached" });
+    await page.evaluate(() => (document.querySelector("ion-menu.filter-menu") as unknown as { close(): Promise<boolean> }).close());
+    await page.waitForTimeout(400);
+    await shown(page).locator(".flow-table").waitFor();
+    await app!.screenshot(`flow-look-table-desktop-${colorScheme}`);
+  });
+});
