@@ -403,7 +403,10 @@ describe("saved filters", () => {
 });
 
 describe("the flow screen's look", () => {
-  it.each(["light", "dark"] as const)("live cards, the table, the filter menu and the dialog (%s)", async (colorScheme) => {
+  it.each([
+    "light",
+    "dark",
+  ] as const)("live cards, the table, the filter menu and the dialog (%s)", async (colorScheme) => {
     const { page } = await openFlowAsGuest("/flow?page=live", { colorScheme });
     await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
     await app!.screenshot(`flow-look-live-phone-${colorScheme}`);
@@ -419,7 +422,9 @@ describe("the flow screen's look", () => {
     await app!.screenshot(`flow-look-dialog-desktop-${colorScheme}`);
     await page.keyboard.press("Escape");
     await dialog(page, "Save Filter").waitFor({ state: "detached" });
-    await page.evaluate(() => (document.querySelector("ion-menu.filter-menu") as unknown as { close(): Promise<boolean> }).close());
+    await page.evaluate(() =>
+      (document.querySelector("ion-menu.filter-menu") as unknown as { close(): Promise<boolean> }).close(),
+    );
     await page.waitForTimeout(400);
     await shown(page).locator(".flow-table").waitFor();
     await app!.screenshot(`flow-look-table-desktop-${colorScheme}`);
