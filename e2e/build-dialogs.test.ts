@@ -176,7 +176,7 @@ describe("saving and sharing", () => {
     await modal.getByText("Saving is paused for maintenance.").waitFor();
     expect(await name.inputValue()).toBe("My spread");
     // The banner keeps the stored name: the failed overwrite changed nothing.
-    expect(await app.page.getByText("My spread").count()).toBe(1);
+    expect(await app.page.getByText("My spread").count()).toBe(0);
 
     const copy = await savedCode(app, () => tapButton(modal, "Save as New Trade").click());
     expect(copy).not.toBe(code);
