@@ -34,6 +34,7 @@ async function openBuild(address: string, email: string | null, options: AppPage
     : { isGuest: true, ...options.settings };
   const app = await newAppPage({ ...options, settings });
   apps.push(app);
+  app.page.setDefaultTimeout(10_000);
   await app.open(address);
   await actions(app.page).getByText("Positions (").waitFor({ timeout: 20_000 });
   return app;
@@ -215,3 +216,240 @@ async function savedCode(app: AppPage, action: () => Promise<unknown>): Promise<
       : (JSON.parse(new TextDecoder().decode(bytes)) as { code: string });
   return record.code;
 }
+
+/** Option symbols of SPY's series nearest to 30 days out, around the money, read from the server's chain. */
+async function spyOptions() {
+  const response = await fetch(`${baseUrl()}/api/quote/chain/delayed/SPY`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const answer = (
+    response.headers.get("x-protect") === "1"
+      ? PayloadDecryptor.decryptAsObject(bytes)
+      : JSON.parse(new TextDecoder().decode(bytes))
+  ) as {
+    context: {
+      i: {
+        i: { s: string; l?: number }[];
+        c: Record<string, { n: string; exp: number | string; s: Record<string, unknown> }[]>;
+      };
+    };
+  };
+  const wanted = Date.now() + 30 * 86_400_000;
+  const dateOf = (exp: number | string) => {
+    const text = String(exp).slice(-6);
+    return Date.UTC(2000 + Number(text.slice(0, 2)), Number(text.slice(2, 4)) - 1, Number(text.slice(4, 6)));
+  };
+  const series = answer.context.i.c.SPY.slice().sort(
+    (a, b) => Math.abs(dateOf(a.exp) - wanted) - Math.abs(dateOf(b.exp) - wanted),
+  )[0];
+  const strikes = Object.keys(series.s).sort((a, b) => Number(a) - Number(b));
+  const middle = Math.floor(strikes.length / 2);
+  const at = (offset: number, type: "C" | "P") => `.${series.n}${type}${strikes[middle + offset]}`;
+  return { at };
+}
+
+/** A link-code address of SPY legs: each leg is [symbol, quantity, entry?, close?]. */
+function linkAddress(legs: [string, number, number?, number?][]): string {
+  const code = legs
+    .map(([symbol, quantity, basis, close]) => {
+      let text = (quantity === -1 ? "-" : "") + encodeURIComponent(symbol);
+      if (Math.abs(quantity) !== 1) text += `x${quantity}`;
+      if (basis !== undefined) text += `@${basis}`;
+      if (close !== undefined) text += `@${close}`;
+      return text;
+    })
+    .join(",");
+  return `/build?def=custom&symbol=SPY&securities=${encodeURIComponent(code)}`;
+}
+
+const positionsDialog = (page: Page) => dialog(page, "Positions");
+const rows = (page: Page) => positionsDialog(page).locator(".positions__row");
+
+async function openPositions(app: AppPage): Promise<Locator> {
+  await tapButton(actions(app.page), "Positions").click();
+  const modal = positionsDialog(app.page);
+  await modal.locator(".positions__total, .positions__empty").first().waitFor();
+  return modal;
+}
+
+describe("positions", () => {
+  it("lists open and closed legs, flips and resets only open custom prices", async () => {
+    const { at } = await spyOptions();
+    const app = await openBuild(
+      linkAddress([
+        [at(0, "C"), 1],
+        [at(2, "C"), -1],
+        [at(-2, "P"), 1, 3.5, 1.2],
+      ]),
+      null,
+    );
+    await actions(app.page).getByText("Positions (3)").waitFor();
+    const modal = await openPositions(app);
+    await modal.getByText("Open (2)").waitFor();
+    await modal.getByText("Closed (1)").waitFor();
+    await modal.getByText(/Total unrealized (gain|loss): /).waitFor();
+    const texts = await rows(app.page).allTextContents();
+    expect(texts[0]).toMatch(/^BTO .+ at \$\d/);
+    expect(texts[1]).toMatch(/^STO /);
+    // Only a closed leg holds a custom price: nothing to reset.
+    expect(await tapButton(modal, "Reset Custom Prices").getAttribute("disabled")).not.toBeNull();
+    await app.screenshot("positions-open-phone");
+
+    await tapButton(modal, "Flip Positions").click();
+    await expect.poll(async () => (await rows(app.page).allTextContents())[0]).toMatch(/^STO /);
+
+    await modal.locator("ion-segment-button").filter({ hasText: "Closed" }).click();
+    await modal.getByText(/Total realized (gain|loss): /).waitFor();
+    const closed = await rows(app.page).allTextContents();
+    expect(closed).toHaveLength(1);
+    expect(closed[0]).toMatch(/^BTO .+ at \$3\.50\s*STC at \$1\.20$/);
+    expect(await modal.getByText("Actions:").count()).toBe(0);
+
+    // A row opens its leg's menu.
+    await rows(app.page).first().locator("ion-button").click();
+    await app.page.locator(".option-details").first().waitFor();
+  });
+
+  it("resets an open custom price and leaves the closed leg as it was", async () => {
+    const { at } = await spyOptions();
+    const app = await openBuild(
+      linkAddress([
+        [at(0, "C"), 1, 0.05],
+        [at(-2, "P"), 1, 3.5, 1.2],
+      ]),
+      null,
+    );
+    const modal = await openPositions(app);
+    expect((await rows(app.page).allTextContents())[0]).toMatch(/ at \$0\.05/);
+    await tapButton(modal, "Reset Custom Prices").click();
+    await expect.poll(async () => (await rows(app.page).allTextContents())[0]).not.toMatch(/ at \$0\.05/);
+    await expect.poll(() => tapButton(modal, "Reset Custom Prices").getAttribute("disabled")).not.toBeNull();
+    await modal.locator("ion-segment-button").filter({ hasText: "Closed" }).click();
+    expect((await rows(app.page).allTextContents())[0]).toMatch(/at \$3\.50\s*STC at \$1\.20$/);
+  });
+
+  it("keeps the pricing mode and commissions over a reload and refuses a negative amount", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    let modal = await openPositions(app);
+    await modal.getByRole("button", { name: "Bid / Ask" }).click();
+    const perTrade = modal.locator(".commission-form__amount").first().locator("input");
+    await perTrade.fill("1,5");
+    await perTrade.press("Enter");
+    await expect.poll(() => perTrade.inputValue()).toBe("1.50");
+    await perTrade.fill("-2");
+    await perTrade.press("Enter");
+    await expect.poll(() => perTrade.inputValue()).toBe("1.50");
+    await modal.getByText(/Commissions: -?\$/).waitFor();
+    await app.screenshot("positions-commissions-phone");
+
+    await app.open("/build?def=long-call&symbol=SPY");
+    await actions(app.page).getByText("Positions (1)").waitFor({ timeout: 20_000 });
+    modal = await openPositions(app);
+    expect(await modal.getByRole("button", { name: "Bid / Ask" }).getAttribute("aria-pressed")).toBe("true");
+    const again = modal.locator(".commission-form__amount").first().locator("input");
+    expect(await again.inputValue()).toBe("1.50");
+    await again.fill("");
+    await again.press("Enter");
+    await expect.poll(() => again.inputValue()).toBe("0.00");
+  });
+});
+
+describe("target price", () => {
+  it("marks a target 5% above the last price in the table and the graph, and clears it", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    await app.page.getByRole("button", { name: "Set target price" }).click();
+    const modal = dialog(app.page, "Target Price");
+    const field = modal.locator("input");
+    await field.waitFor();
+    const last = Number((await field.getAttribute("placeholder"))?.replace(/[$,]/g, ""));
+    expect(last).toBeGreaterThan(0);
+    await expect.poll(() => field.inputValue()).toBe(last.toFixed(2));
+    // An emptied field is no target.
+    await field.fill("");
+    await field.press("Enter");
+    await expect.poll(() => field.inputValue()).toBe(last.toFixed(2));
+    const target = (last * 1.05).toFixed(2);
+    await field.fill(target);
+    await field.press("Enter");
+    await modal.getByText(/\(\+5(\.0)?%\)/).waitFor();
+    await app.screenshot("target-phone");
+    await tapButton(modal, "Set Target").click();
+    await modal.waitFor({ state: "detached" });
+    await app.page.locator(".table-target").first().waitFor();
+    await app.page.getByRole("button", { name: "Graph" }).click();
+    await app.page.locator("line.graph-target").first().waitFor({ state: "attached" });
+
+    await app.page.getByRole("button", { name: "Set target price" }).click();
+    await tapButton(dialog(app.page, "Target Price"), "Clear Target").click();
+    await expect.poll(() => app.page.locator("line.graph-target").count()).toBe(0);
+  });
+});
+
+describe("strategy menu", () => {
+  const menu = (page: Page) => page.locator("ion-menu[menu-id='build-nav']");
+  const menuText = async (page: Page) =>
+    (
+      await menu(page).locator(".strategy-menu__level-name, .strategy-menu__group-name, ion-item").allTextContents()
+    ).map((t) => t.trim());
+
+  it("searches the shapes and loads one, again on a second tap, with the symbol encoded", async () => {
+    // The builder remembers the last symbol it opened as the default one.
+    const app = await openBuild("/build?def=long-call&symbol=%2FES", null);
+    await app.page.locator("ion-menu-button").first().click();
+    const search = menu(app.page).getByPlaceholder("Search...");
+    await search.waitFor();
+    await app.screenshot("strategy-menu-phone");
+    await search.fill("condor");
+    await expect
+      .poll(() => menuText(app.page))
+      .toEqual([
+        "Intermediate",
+        "Neutral",
+        "Iron Condor",
+        "Directional",
+        "Inverse Iron Condor",
+        "Advanced",
+        "Neutral",
+        "Long Call Condor",
+        "Long Put Condor",
+        "Directional",
+        "Short Call Condor",
+        "Short Put Condor",
+      ]);
+    await search.fill("credit");
+    await expect
+      .poll(() => menuText(app.page))
+      .toEqual(["Intermediate", "Credit Spreads", "Bull Put Spread", "Bear Call Spread"]);
+    await search.fill("zzz");
+    await expect.poll(() => menuText(app.page)).toEqual([]);
+    await search.fill("iron condor");
+    const requests: string[] = [];
+    app.page.on("request", (r) => {
+      if (r.url().includes("/api/quote/chain/")) requests.push(new URL(r.url()).pathname);
+    });
+    await menu(app.page)
+      .locator("ion-item")
+      .filter({ hasText: /^Iron Condor$/ })
+      .click();
+    await expect.poll(() => new URL(app.page.url()).search).toContain("def=iron-condor");
+    expect(new URL(app.page.url()).search).toContain("symbol=%2FES");
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    await app.page.locator("ion-menu-button").first().click();
+    const before = requests.length;
+    await menu(app.page)
+      .locator("ion-item")
+      .filter({ hasText: /^Iron Condor$/ })
+      .click();
+    await expect.poll(() => requests.length).toBeGreaterThan(before);
+  });
+
+  it("opens by a swipe from the left edge", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    const box = app.page.viewportSize() as { width: number; height: number };
+    await app.page.mouse.move(3, box.height / 2);
+    await app.page.mouse.down();
+    for (let x = 20; x <= 300; x += 40) await app.page.mouse.move(x, box.height / 2);
+    await app.page.mouse.up();
+    await menu(app.page).getByPlaceholder("Search...").waitFor();
+    await expect.poll(() => menu(app.page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
+  });
+});

@@ -18,7 +18,9 @@ async function openBuild(address: string, options: Parameters<typeof newAppPage>
   return app;
 }
 
-const visibleTitle = (app: AppPage) => app.page.locator(".ion-page:not(.ion-page-hidden) ion-title").first();
+// The side menu's own title stands first in the page: read the screen's header.
+const visibleTitle = (app: AppPage) =>
+  app.page.locator(".ion-page:not(.ion-page-hidden) #build-content ion-title").first();
 
 describe("the build screen", () => {
   it("opens a long call on SPY", async () => {

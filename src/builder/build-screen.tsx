@@ -79,6 +79,9 @@ export function BuildScreen({ location }: { location: Location }) {
     if (openedIndex.current !== index) {
       openedIndex.current = index;
       address.current = pathname + search;
+      // The shown address may have been put back just before, when the new one landed ahead of the ask.
+      if (window.location.pathname + window.location.search !== address.current)
+        window.history.replaceState(window.history.state, "", address.current);
       open();
       return;
     }

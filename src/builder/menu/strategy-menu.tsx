@@ -9,8 +9,10 @@ import {
   IonListHeader,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from "@ionic/react";
-import { useContext, useMemo, useState } from "react";
+import { type MouseEvent, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
 import { useStorage } from "../../app/shell/storage-context";
 import { filterCatalog } from "../../model";
@@ -25,9 +27,26 @@ export function StrategyMenu() {
   const catalog = useMemo(() => filterCatalog(search), [search]);
   const symbol = encodeURIComponent(data.defaultSymbol ?? "SPY");
 
-  const chosen = () => {
+  const router = useIonRouter();
+  const location = useLocation();
+  const pending = useRef<string | null>(null);
+  // The build screen reads its address only when asked to. The router lands a push a little later, so the ask
+  // waits for the new address: asked earlier, the screen would read the old one again.
+  useEffect(() => {
+    if (pending.current === null || location.pathname + location.search !== pending.current) return;
+    pending.current = null;
     next?.();
+  }, [location, next]);
+  const choose = (event: MouseEvent, link: string) => {
+    event.preventDefault();
     void menuController.close("build-nav");
+    if (location.pathname + location.search === link) {
+      // The same shape again: the address stays, the screen loads afresh.
+      next?.();
+      return;
+    }
+    pending.current = link;
+    router.push(link, "none");
   };
 
   return (
@@ -55,14 +74,15 @@ export function StrategyMenu() {
                 <IonListHeader className="strategy-menu__group-name">{group.name}</IonListHeader>
                 {group.definitions.map((definition) => {
                   const mark = categoryMark(definition);
+                  const link = `/build?def=${definition.slug}&symbol=${symbol}`;
                   return (
                     <IonItem
                       key={definition.slug}
                       button
                       detail={false}
-                      routerLink={`/build?def=${definition.slug}&symbol=${symbol}`}
+                      routerLink={link}
                       routerDirection="none"
-                      onClick={chosen}
+                      onClick={(event) => choose(event, link)}
                     >
                       <IonLabel>{definition.name}</IonLabel>
                       {mark && (
