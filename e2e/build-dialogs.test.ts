@@ -453,3 +453,51 @@ describe("strategy menu", () => {
     await expect.poll(() => menu(app.page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
   });
 });
+
+describe("the dialogs' look", () => {
+  it.each([
+    ["light", "phone"],
+    ["dark", "phone"],
+    ["light", "desktop"],
+    ["dark", "desktop"],
+  ] as const)("%s, %s", async (scheme, size) => {
+    const desktop = size === "desktop";
+    const app = await openBuild("/build?def=iron-condor&symbol=SPY", await newUser(), {
+      colorScheme: scheme,
+      touch: !desktop,
+      settings: { theme: 0 },
+    });
+    if (desktop) await app.page.setViewportSize({ width: 1280, height: 800 });
+    // Sheets slide in: wait for the motion to end.
+    const shot = async (name: string) => {
+      await app.page.waitForTimeout(600);
+      await app.screenshot(`build-${name}-${size}-${scheme}`);
+    };
+
+    const save = await openSave(app);
+    await save.getByPlaceholder("Give this idea a short name").fill("Iron condor into earnings");
+    await save.getByPlaceholder("Enter your reasoning").fill("Range-bound until the report; close at half the credit.");
+    await shot("save-form");
+    await tapButton(save, "Save trade").click();
+    await save.getByText("Your trade was saved successfully!").waitFor();
+    await shot("save-result");
+    await tapButton(save, "Back to Editor").click();
+    await save.waitFor({ state: "detached" });
+
+    const positions = await openPositions(app);
+    await shot("positions");
+    await tapButton(positions, "Close").click();
+    await positions.waitFor({ state: "detached" });
+
+    await app.page.getByRole("button", { name: "Set target price" }).click();
+    const target = dialog(app.page, "Target Price");
+    await target.locator("input").waitFor();
+    await shot("target");
+    await tapButton(target, "Close").click();
+    await target.waitFor({ state: "detached" });
+
+    await app.page.locator("ion-menu-button").first().click();
+    await app.page.locator("ion-menu[menu-id='build-nav']").getByPlaceholder("Search...").waitFor();
+    await shot("side-menu");
+  });
+});
