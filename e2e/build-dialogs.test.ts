@@ -69,12 +69,16 @@ function recordSaves(app: AppPage) {
 describe("saving and sharing", () => {
   it("saves SPY's long call, copies its link, overwrites it when reopened", async () => {
     const email = await newUser();
-    const app = await openBuild("/build?def=long-call&symbol=SPY", email);
+    // A group remembered from before that the user no longer has: the form starts on "All" instead.
+    const app = await openBuild("/build?def=long-call&symbol=SPY", email, {
+      settings: { "saved.account": "6f1c0a52-3c1e-4f65-9d0e-1f2a3b4c5d6e" },
+    });
     await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl() });
     const saves = recordSaves(app);
     let modal = await openSave(app);
     await expect.poll(() => modal.locator("ion-title").textContent()).toBe("Save & Share this Trade");
     await modal.locator("select").waitFor();
+    await expect.poll(() => modal.locator("select").inputValue()).toBe("00000000-0000-0000-0000-000000000000");
     expect(await tapButton(modal, "Overwrite Existing Trade").count()).toBe(0);
     // An empty name sends the generated one.
     await modal.getByPlaceholder("Give this idea a short name").fill("");

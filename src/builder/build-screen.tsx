@@ -45,6 +45,7 @@ export function BuildScreen({ location }: { location: Location }) {
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
   const [positionsOpen, setPositionsOpen] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -142,9 +143,16 @@ export function BuildScreen({ location }: { location: Location }) {
 
   return (
     <IonPage>
-      <IonMenu menuId="build-nav" contentId="build-content" side="start" maxEdgeStart={10}>
-        {/* Made anew on every change of path, so the search starts empty. */}
-        <StrategyMenu key={pathname} />
+      <IonMenu
+        menuId="build-nav"
+        contentId="build-content"
+        side="start"
+        maxEdgeStart={10}
+        onIonWillOpen={() => setMenuWanted(true)}
+      >
+        {/* Drawn once first opened, so the screen's first load does not wait for it; made anew on every change of
+            path, so the search starts empty. */}
+        {menuWanted && <StrategyMenu key={pathname} />}
       </IonMenu>
       <div className="ion-page" id="build-content">
         <IonHeader>
