@@ -92,7 +92,7 @@ describe("the account screen", () => {
     await app.screenshot(`account-phone-${scheme}`);
     await page
       .locator(".account-screen ion-content")
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.waitForTimeout(200);
     await app.screenshot(`account-phone-bottom-${scheme}`);
     await page.setViewportSize(desktopViewport);
@@ -161,6 +161,34 @@ describe("the account screen", () => {
     await app.page.getByText(`E-Mail: ${email}`).waitFor();
     await expect.poll(() => path(app)).toBe("/account");
     await app.page.waitForTimeout(500);
+    expect(gets.count).toBe(1);
+  });
+
+  it("the app coming back refreshes the account only while its tab is shown, at most every five seconds", async () => {
+    const app = await signedIn(await newUser());
+    const { page } = app;
+    await page.getByText("E-Mail: ", { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    const gets = countRequests(app, "GET", "/user");
+    // In a browser the app's state is the page's visibility.
+    const comeBack = () =>
+      page.evaluate(() => {
+        for (const hidden of [true, false]) {
+          Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }
+      });
+    await page.locator("ion-tab-button", { hasText: "Build" }).click();
+    await expect.poll(() => path(app)).toBe("/build");
+    await comeBack();
+    await page.waitForTimeout(300);
+    expect(gets.count).toBe(0);
+    await page.locator("ion-tab-button", { hasText: "Account" }).click();
+    await expect.poll(() => path(app)).toBe("/account");
+    await comeBack();
+    await expect.poll(() => gets.count).toBe(1);
+    await comeBack();
+    await page.waitForTimeout(300);
     expect(gets.count).toBe(1);
   });
 

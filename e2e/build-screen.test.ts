@@ -1,6 +1,10 @@
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
+import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
+import { button, expectHome, serverControl, storedSetting, uniqueEmail } from "./session-actions";
 
+const PASSWORD = "build password";
 let app: AppPage | undefined;
 afterEach(async () => {
   await app?.close();
@@ -12,23 +16,399 @@ const path = (app: AppPage) => {
   return url.pathname + url.search;
 };
 
-async function openBuild(address: string, options: Parameters<typeof newAppPage>[0] = {}): Promise<AppPage> {
-  app = await newAppPage({ settings: { isGuest: true }, ...options });
+/** The visible build page; the hidden tabs keep theirs. */
+const screen = (page: Page) =>
+  page
+    .locator(".ion-page:not(.ion-page-hidden)")
+    .filter({ has: page.locator(".build-screen__actions") })
+    .first();
+const title = (page: Page) => screen(page).locator("ion-title").first();
+const stats = (page: Page) => screen(page).locator(".stats");
+
+async function openBuild(address: string, options: AppPageOptions = {}): Promise<AppPage> {
+  app = await newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
   await app.open(address);
   return app;
 }
 
-// The side menu's own title stands first in the page: read the screen's header.
-const visibleTitle = (app: AppPage) =>
-  app.page.locator(".ion-page:not(.ion-page-hidden) #build-content ion-title").first();
+async function ready(app: AppPage, name: string): Promise<void> {
+  await expect.poll(() => title(app.page).textContent(), { timeout: 15_000 }).toContain(name);
+  await stats(app.page).waitFor();
+}
+
+/** A listed series of the symbol about a month out and its strikes, read from the server's own answer. */
+async function listedOptions(symbol: string): Promise<{ series: string; strikes: number[] }> {
+  const answer = await fetch(baseUrl() + "/api/quote/chain/delayed/" + symbol, { headers: { "x-version": "1" } });
+  const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await answer.arrayBuffer())) as {
+    context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
+  };
+  const chain = [...record.context.i.c[symbol]].sort((a, b) => a.exp - b.exp);
+  const month = chain[Math.min(4, chain.length - 1)];
+  const strikes = Object.keys(month.s)
+    .map(Number)
+    .sort((a, b) => a - b);
+  return { series: month.n, strikes };
+}
+
+/** A user with an agreement on record, and a session of theirs made outside the browser. */
+async function signedInUser(rights: Record<string, unknown> = {}): Promise<{ email: string; sid: string }> {
+  const email = uniqueEmail("build");
+  await serverControl("users", { email, password: PASSWORD, hasSignedAgreement: true, proStatus: 1, ...rights });
+  const answer = await fetch(baseUrl() + "/api/session", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
+  });
+  return { email, sid: ((await answer.json()) as { sessionId: string }).sessionId };
+}
+
+const chainRequests = (app: AppPage) => {
+  const seen: string[] = [];
+  app.page.on("request", (request) => {
+    if (request.url().includes("/api/quote/chain/")) seen.push(request.url());
+  });
+  return seen;
+};
+
+const refresherDisabled = (page: Page) =>
+  screen(page)
+    .locator("ion-refresher")
+    .evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
+
+async function pullDown(page: Page): Promise<void> {
+  const box = await screen(page).locator("ion-content.build-screen__content").boundingBox();
+  if (!box) throw new Error("no content");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
 
 describe("the build screen", () => {
-  it("opens a long call on SPY", async () => {
+  it("opens a long call on SPY, replaces the address, and keeps the Table/Graph choice over a reload", async () => {
     const app = await openBuild("/build");
-    await expect.poll(() => visibleTitle(app).textContent(), { timeout: 15000 }).toContain("Long Call");
-    await app.page.getByText("Positions (1)").waitFor();
+    await ready(app, "Long Call");
+    await screen(app.page).getByText("Positions (1)").waitFor();
     await expect.poll(() => path(app)).toBe("/build?def=long-call&symbol=SPY");
-    await app.screenshot("build-first");
-    console.log(app.consoleMessages.join("\n"), app.pageErrors);
+    await screen(app.page).locator(".strategy-table").waitFor();
+    await app.screenshot("build-table-phone-light");
+    await screen(app.page).getByRole("group", { name: "Display mode" }).getByText("Graph").click();
+    await screen(app.page).locator(".strategy-graph, svg").first().waitFor();
+    await expect.poll(() => storedSetting(app.page, "displayType")).toBe(2);
+    await app.page.reload();
+    await ready(app, "Long Call");
+    await screen(app.page)
+      .getByText(/^Date: /)
+      .waitFor();
+    expect(await screen(app.page).locator(".strategy-table").count()).toBe(0);
+    await app.screenshot("build-graph-phone-light");
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot("build-graph-desktop-light");
+  });
+
+  it("loops its two stats slides without a loop warning", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY");
+    await ready(app, "Long Call");
+    const panel = stats(app.page);
+    await panel.getByText("Net Debit:").first().waitFor();
+    await panel.getByRole("button", { name: "Previous slide" }).click();
+    await expect.poll(() => panel.locator(".swiper-slide-active").textContent()).toContain("Delta:");
+    // A tap during the slide's move is ignored, as a person would see.
+    await app.page.waitForTimeout(500);
+    await panel.getByRole("button", { name: "Next slide" }).click();
+    await expect.poll(() => panel.locator(".swiper-slide-active").textContent()).toContain("Net Debit:");
+    await app.page.waitForTimeout(500);
+    await panel.getByRole("button", { name: "Next slide" }).click();
+    await expect.poll(() => panel.locator(".swiper-slide-active").textContent()).toContain("Theta:");
+    expect(app.consoleMessages.filter((m) => m.includes("Swiper Loop Warning"))).toEqual([]);
+  });
+
+  it("builds an iron condor on QQQ from its slug", async () => {
+    const app = await openBuild("/build?def=Iron-Condor&symbol=QQQ", { colorScheme: "dark" });
+    await ready(app, "Iron Condor");
+    await screen(app.page).getByText("Positions (4)").waitFor();
+    await stats(app.page).getByText("Between").first().waitFor();
+    expect(await stats(app.page).getByText("Breakevens:").count()).toBeGreaterThan(0);
+    await app.screenshot("build-table-phone-dark");
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot("build-table-desktop-dark");
+  });
+
+  it("opens link codes with their legs and prices, a cash-secured put with its collateral", async () => {
+    const { series, strikes } = await listedOptions("QQQ");
+    const mid = strikes[Math.floor(strikes.length / 2)];
+    const above = strikes[Math.floor(strikes.length / 2) + 2];
+    const code = `${series.slice(3)}C${mid}@2.5,-${series.slice(3)}C${above}`;
+    const app = await openBuild(`/build?def=bull-call-spread&symbol=QQQ&securities=${encodeURIComponent(code)}`);
+    await ready(app, "Bull Call Spread");
+    await screen(app.page).getByText("Positions (2)").waitFor();
+    await expect.poll(() => path(app)).toBe("/build?def=bull-call-spread&symbol=QQQ");
+
+    await app.close();
+    const put = `-${series.slice(3)}P${mid}`;
+    const csp = await openBuild(`/build?def=cash-secured-put&symbol=QQQ&securities=${encodeURIComponent(put)}`);
+    await ready(csp, "Cash-Secured Put");
+    await stats(csp.page).getByText("Collateral:").first().waitFor();
+  });
+
+  it("a link code that cannot be read says why, and one without legs builds its shape", async () => {
+    const app = await openBuild("/build?def=long-put&symbol=SPY&securities=260320Cx");
+    await screen(app.page)
+      .getByText(/Cannot read the leg/)
+      .waitFor();
+    await app.close();
+    const empty = await openBuild("/build?def=long-put&symbol=SPY&securities=,");
+    await ready(empty, "Long Put");
+  });
+
+  it("opens a saved trade by code with its banner; another symbol's address drops the code", async () => {
+    const description = "Line one\nLine two\nLine three\nLine four <b>bold</b>\nLine five";
+    const { email, sid } = await signedInUser();
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Earnings <i>play</i>",
+      description,
+      account: "5d0c4a54-5f5b-4a0e-9b0e-2c1f1d8a1b01",
+      accountName: "Swing",
+      created: "2026-01-05T15:30:00Z",
+      strategy: { symbol: "QQQ", items: [{ symbol: "QQQ", quantity: 100, basis: 400 }] },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, { settings: { sid, isGuest: false } });
+    await ready(app, "Long Stock");
+    const banner = screen(app.page).locator(".shared-details");
+    await banner.getByText("Earnings <i>play</i>").waitFor();
+    await banner.getByText("Show more").waitFor();
+    expect(await banner.getByText("Line five").count()).toBe(0);
+    await banner.getByText(/return since Jan 5, 2026/).waitFor();
+    await banner.getByText("Swing").waitFor();
+    await app.screenshot("build-banner-phone-light");
+    await banner.getByText("Show more").click();
+    await banner.getByText(/Line four <b>bold<\/b>/).waitFor();
+    await banner.getByText("Show less").waitFor();
+    expect(await banner.locator("b:not(:has-text('$'))").count()).toBeLessThanOrEqual(1);
+    await expect.poll(() => path(app)).toBe("/build?def=long-stock&symbol=QQQ");
+  });
+
+  it("a guest sees delayed prices and their notice; a pull refreshes the chain", async () => {
+    const app = await openBuild("/build", { touch: false });
+    await ready(app, "Long Call");
+    const requests = chainRequests(app);
+    await screen(app.page).locator(".market-data-info").click();
+    const popover = app.page.locator("ion-popover.market-data-popover");
+    await popover.getByText("Data is delayed by 15-minutes.").waitFor();
+    expect(await popover.getByText("Auto-Refresh:").count()).toBe(0);
+    await app.screenshot("build-data-popover-phone-light");
+    await app.page.keyboard.press("Escape");
+    await popover.waitFor({ state: "hidden" });
+    expect(await screen(app.page).locator(".market-data-info").textContent()).toContain("Delayed");
+    await pullDown(app.page);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await stats(app.page).waitFor();
+  });
+
+  it("a live user's prices follow the quotes with the pull off and no compare row, until auto refresh is disabled", async () => {
+    const { email, sid } = await signedInUser({ liveData: true });
+    const { series, strikes } = await listedOptions("SPY");
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Live call",
+      strategy: {
+        symbol: "SPY",
+        items: [{ symbol: `.${series}C${strikes[Math.floor(strikes.length / 2)]}`, quantity: 1 }],
+      },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, { touch: false, settings: { sid, isGuest: false } });
+    await ready(app, "Long Call");
+    const last = screen(app.page).locator("[data-testid=underlying-last]");
+    const net = stats(app.page).locator(".stats__section").first();
+    const [firstPrice, firstNet] = [await last.textContent(), await net.textContent()];
+    await expect.poll(() => last.textContent(), { timeout: 15_000 }).not.toBe(firstPrice);
+    await expect.poll(() => net.textContent(), { timeout: 15_000 }).not.toBe(firstNet);
+    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    expect(await screen(app.page).locator(".market-data-info").textContent()).toContain("Real-time");
+    expect(await refresherDisabled(app.page)).toBe(true);
+    await screen(app.page).locator(".market-data-info").click();
+    const popover = app.page.locator("ion-popover.market-data-popover");
+    await popover.getByText("OPRA").waitFor();
+    await app.screenshot("build-data-popover-live-phone");
+    await popover.getByText("Disable Auto-Refresh").click();
+    await popover.waitFor({ state: "hidden" });
+    await expect.poll(() => refresherDisabled(app.page)).toBe(false);
+    const stopped = await last.textContent();
+    await app.page.waitForTimeout(2500);
+    expect(await last.textContent()).toBe(stopped);
+  });
+
+  it("an edit of a loaded trade brings the compare row; Old shows the loaded figures with grid and axis disabled", async () => {
+    const { series, strikes } = await listedOptions("SPY");
+    const mid = strikes[Math.floor(strikes.length / 2)];
+    const { code } = (await serverControl("saved-trades", {
+      name: "Compare",
+      strategy: { symbol: "SPY", items: [{ symbol: `.${series}C${mid}`, quantity: 1, basis: 5 }] },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`);
+    await ready(app, "Long Call");
+    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    const net = async () =>
+      (await stats(app.page).locator(".swiper-slide-active .stats__section").first().textContent()) ?? "";
+    const loaded = await net();
+    // Another expiration moves the leg: an edit.
+    const days = screen(app.page).locator(".series-selector button, .series-selector [role=button]");
+    await days.nth(1).click();
+    const compare = screen(app.page).getByRole("group", { name: "Active strategy" });
+    await compare.waitFor();
+    await expect.poll(net).not.toBe(loaded);
+    await compare.getByText("Old").click();
+    await expect.poll(net).toBe(loaded);
+    await app.screenshot("build-compare-old-phone-light");
+  });
+
+  it("a trade opened from Saved after editing another shows no compare row and keeps its code on the same symbol", async () => {
+    const { email, sid } = await signedInUser();
+    const { series, strikes } = await listedOptions("SPY");
+    const call = (offset: number) => ({
+      symbol: `.${series}C${strikes[Math.floor(strikes.length / 2) + offset]}`,
+      quantity: 1,
+      basis: 5,
+    });
+    const plant = async (name: string, offset: number) =>
+      (
+        (await serverControl("saved-trades", { email, name, strategy: { symbol: "SPY", items: [call(offset)] } })) as {
+          code: string;
+        }
+      ).code;
+    const first = await plant("First call", 0);
+    const second = await plant("Second call", 2);
+    const app = await openBuild(`/build?code=${first}`, { touch: false, settings: { sid, isGuest: false } });
+    await ready(app, "Long Call");
+    await screen(app.page).locator(".series-selector button, .series-selector [role=button]").nth(1).click();
+    await screen(app.page).getByRole("group", { name: "Active strategy" }).waitFor();
+
+    await app.page.locator("ion-tab-button", { hasText: "Saved" }).click();
+    await app.page.getByText("Second call").first().click();
+    await app.page.getByText("View / Edit Trade").click();
+    await expect.poll(() => path(app)).toBe(`/build?code=${second}`);
+    await screen(app.page).locator(".shared-details").getByText("Second call").waitFor();
+    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    await app.page.waitForTimeout(500);
+    expect(path(app)).toBe(`/build?code=${second}`);
+  });
+
+  it("the IV slider scales the volatility, and its reset brings it back", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", { touch: false });
+    await ready(app, "Long Call");
+    const iv = screen(app.page).locator(".iv-slider");
+    const shown = () => iv.locator("b").first().textContent();
+    const before = await shown();
+    const net = stats(app.page).locator(".stats__section").first();
+    const netBefore = await net.textContent();
+    await iv.getByRole("slider").focus();
+    for (let i = 0; i < 5; i++) await app.page.keyboard.press("ArrowRight");
+    await expect.poll(shown).not.toBe(before);
+    await expect.poll(() => net.textContent()).toBe(netBefore);
+    const reset = iv.getByRole("button", { name: "Reset IV multiplier" });
+    await reset.click();
+    await expect.poll(shown).toBe(before);
+    expect(await reset.count()).toBe(0);
+  });
+
+  it("a failed chain says so and Retry loads; an unknown symbol resets to SPY", async () => {
+    await serverControl("fault", { path: "/quote/chain/delayed/IWM", kind: "error" });
+    const app = await openBuild("/build?def=long-call&symbol=IWM");
+    await screen(app.page)
+      .getByText(/^Error getting data: /)
+      .waitFor();
+    await app.screenshot("build-error-phone-light");
+    await screen(app.page).getByText("Retry").click();
+    await ready(app, "Long Call");
+    await expect.poll(() => path(app)).toBe("/build?def=long-call&symbol=IWM");
+    await app.close();
+
+    const unknown = await openBuild("/build?def=long-put&symbol=NOSUCH", { colorScheme: "dark" });
+    await screen(unknown.page).getByText("Reset Symbol").waitFor();
+    await unknown.screenshot("build-error-phone-dark");
+    expect(await screen(unknown.page).getByText("Retry").count()).toBe(0);
+    await screen(unknown.page).getByText("Reset Symbol").click();
+    await ready(unknown, "Long Call");
+    await expect.poll(() => path(unknown)).toBe("/build?def=long-call&symbol=SPY");
+  });
+
+  it("a failed refresh shows above the strategy, which stays", async () => {
+    const app = await openBuild("/build", { touch: false });
+    await ready(app, "Long Call");
+    await serverControl("fault", { path: "/quote/chain/delayed/SPY", kind: "error" });
+    await pullDown(app.page);
+    await screen(app.page)
+      .getByText(/^Error refreshing data: /)
+      .waitFor();
+    await stats(app.page).waitFor();
+  });
+
+  it("a symbol search rebuilds the shape and replaces the address; a slow load shows Loading under the old title", async () => {
+    const app = await openBuild("/build?def=Iron-Condor&symbol=SPY");
+    await ready(app, "Iron Condor");
+    await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 1500 });
+    const box = screen(app.page).getByRole("combobox");
+    await box.fill("");
+    await box.pressSequentially("QQQ");
+    await app.page.keyboard.press("Enter");
+    await screen(app.page).getByText("Loading...").waitFor();
+    expect(await title(app.page).textContent()).toContain("Iron Condor");
+    expect(await screen(app.page).getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
+    await ready(app, "Iron Condor");
+    await expect.poll(() => path(app)).toBe("/build?def=iron-condor&symbol=QQQ");
+  });
+
+  it("Home's Create Put after Build opens a long put", async () => {
+    const app = await openBuild("/");
+    await expectHome(app);
+    await app.page.locator("ion-tab-button", { hasText: "Build" }).click();
+    await ready(app, "Long Call");
+    await app.page.goBack();
+    await expectHome(app);
+    await button(app.page, "Create Put").click();
+    await ready(app, "Long Put");
+    await expect.poll(() => path(app)).toBe("/build?def=long-put&symbol=SPY");
+  });
+
+  it.each([
+    "light",
+    "dark",
+  ] as const)("draws the banner, graph, data popover and error in %s at both sizes", async (scheme) => {
+    const { email, sid } = await signedInUser();
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Covered call",
+      description: "Rolled twice\nTarget the high\nWatch earnings\nClose by Friday",
+      account: "0b6a5b51-3c3e-4f43-9a0e-1a2b3c4d5e6f",
+      accountName: "Income",
+      strategy: { symbol: "SPY", items: [{ symbol: "SPY", quantity: 100, basis: 560 }] },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, {
+      colorScheme: scheme,
+      touch: false,
+      settings: { sid, isGuest: false, displayType: 2 },
+    });
+    await ready(app, "Long Stock");
+    await screen(app.page).locator(".shared-details").waitFor();
+    await app.screenshot(`build-banner-graph-phone-${scheme}`);
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot(`build-banner-graph-desktop-${scheme}`);
+    await screen(app.page).locator(".market-data-info").click();
+    await app.page
+      .locator("ion-popover.market-data-popover")
+      .getByText("Auto-Refresh:")
+      .or(app.page.getByText("Data is delayed"))
+      .first()
+      .waitFor();
+    await app.screenshot(`build-data-popover-desktop-${scheme}`);
+    await app.close();
+
+    await serverControl("fault", { path: "/quote/chain/delayed/DIA", kind: "error" });
+    const failed = await openBuild("/build?def=long-call&symbol=DIA", { colorScheme: scheme });
+    await failed.page.setViewportSize({ width: 1280, height: 800 });
+    await screen(failed.page).getByText("Retry").waitFor();
+    await failed.screenshot(`build-error-desktop-${scheme}`);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome, expectWelcome, signUp, uniqueEmail } from "./session-actions";
+import { expectHome, expectWelcome, row, signUp, uniqueEmail } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -49,7 +49,7 @@ describe("the flow socket", () => {
     await page.waitForTimeout(1000);
     expect([sockets.open(), sockets.opened()]).toEqual([1, 1]);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await button(page, "Log Out").click();
+    await row(page, "Logout").click();
     await expectWelcome(app);
     await expect.poll(sockets.open, { timeout: 10_000 }).toBe(0);
     expect(sockets.opened()).toBe(1);

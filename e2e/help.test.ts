@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, type AppPageOptions, newAppPage } from "./harness";
-import { expectHome, row, serverControl } from "./session-actions";
+import { expectHome, row } from "./session-actions";
 
 const desktopViewport = { width: 1280, height: 800 };
 const phoneViewport = { width: 390, height: 844 };
@@ -102,17 +102,17 @@ describe("the blog", () => {
   });
 
   it("a failed request shows its message and no placeholders", async () => {
-    // The screen tries once more before it gives up.
-    await serverControl("fault", {
-      path: "/blog",
-      kind: "answer",
-      times: 2,
-      status: 503,
-      headers: { "content-type": "application/json" },
-      body: '{"message":"The blog is resting.","code":"unavailable"}',
+    app = await newAppPage({ initScript: recordOpenedLinks, settings: { isGuest: true, theme: 0 } });
+    // Failed for this page alone: other pages of the run open the blog too. The screen tries once more.
+    let failures = 0;
+    await app.page.route("**/api/blog", (route) => {
+      failures += 1;
+      return route.fulfill({ status: 503, json: { message: "The blog is resting.", code: "unavailable" } });
     });
-    const { page } = await openAsGuest("/blog");
+    await app.open("/blog");
+    const { page } = app;
     await page.getByRole("alert").filter({ hasText: "The blog is resting." }).waitFor({ timeout: 10_000 });
+    expect(failures).toBe(2);
     expect(await page.locator(".blog-card--placeholder").count()).toBe(0);
     expect(await page.locator(".blog-card").count()).toBe(0);
   });

@@ -96,6 +96,13 @@ async function touchTap(cdp: CDPSession, at: { x: number; y: number }) {
 
 const cents = (value: number) => Math.round(value * 100);
 
+/** How far the page's content has scrolled, and whether it could scroll at all. */
+const scrolled = (app: AppPage) =>
+  app.page.locator("ion-content").evaluate(async (content) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return { top: scroller.scrollTop, room: scroller.scrollHeight > scroller.clientHeight + 1000 };
+  });
+
 describe("the strike axis by mouse", () => {
   it("drags a leg onto a strike of its series, and with Shift drags a short strangle apart", async () => {
     const app = await openAxis({ touch: false, size: desktop });
@@ -136,6 +143,7 @@ describe("the strike axis by mouse", () => {
     await menu.waitFor({ state: "visible" });
     expect(await app.page.locator(".pane").count()).toBe(0);
     await app.screenshot("strike-menu-desktop-light");
+    expect(await menu.getByRole("button", { name: /^Switch to/ }).innerText()).toBe("Switch to Put");
     await menu.getByRole("button", { name: "Change Expiration" }).click();
     const near = await app.page.locator("#near").textContent();
     await menu.locator(`[data-series]:not([data-series="${near}"])`).nth(2).click();
@@ -153,7 +161,7 @@ describe("the strike axis by mouse", () => {
     await app.page.mouse.click(band.x + band.width / 2 + 30, band.y, { button: "right" });
     const add = app.page.locator(".context-menu .add-option");
     await add.waitFor({ state: "visible" });
-    const label = (await add.locator("button").first().textContent()) ?? "";
+    const label = await add.locator("button").first().innerText();
     const strike = Number(/^Buy ([\d.]+) Call$/.exec(label)?.[1]);
     expect(strike).toBeGreaterThan(await mid(app));
     await add.locator("button").first().click();
@@ -187,7 +195,23 @@ describe("the strike axis by touch", () => {
     const put = await tipOf(app, "P");
     await touchDrag(cdp, call, put.x);
     await expect.poll(async () => (await legs(app))[0].strike).toBe(put.leg.strike);
-    expect(await app.page.evaluate(() => window.scrollY)).toBe(0);
+    // An upward swipe on the axis scrolls nothing, while the page itself can scroll.
+    const band = await axisBand(app);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: band.x + 40, y: band.y }] });
+    for (let y = band.y; y > band.y - 200; y -= 20) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: band.x + 40, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await app.page.waitForTimeout(300);
+    expect(await scrolled(app)).toEqual({ top: 0, room: true });
+    // The same swipe below the axis does scroll.
+    const below = band.y + 400;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: band.x + 40, y: below }] });
+    for (let y = below; y > below - 200; y -= 20) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: band.x + 40, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(async () => (await scrolled(app)).top).toBeGreaterThan(0);
     expect(await app.page.locator(".leg-menu").count()).toBe(0);
 
     await app.page.reload();

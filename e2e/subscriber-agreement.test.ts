@@ -56,9 +56,13 @@ const recordOpenedLinks = `(() => {
   window.open = (url) => { window.openedLinks.push(String(url)); return null; };
 })();`;
 
-/** Opens the build stand-in and keeps the feed of every chain request it makes. */
+/** Opens the Build tab signed in with `sid` and keeps the feed of every chain request it makes. */
 async function openBuild(sid: string, colorScheme: "light" | "dark" = "light") {
-  const app = await newAppPage({ colorScheme, initScript: recordOpenedLinks, touch: true });
+  const app = await newAppPage({
+    colorScheme,
+    initScript: recordOpenedLinks,
+    settings: { sid, isGuest: false, theme: 0 },
+  });
   apps.push(app);
   // A step that cannot happen fails with its own message, well before the test's time runs out.
   app.page.setDefaultTimeout(8000);
@@ -67,7 +71,7 @@ async function openBuild(sid: string, colorScheme: "light" | "dark" = "light") {
     const match = /\/api\/quote\/chain\/(\w+)\//.exec(request.url());
     if (match) feeds.push(match[1]);
   });
-  await app.openTestPage("agreement-dialog", { sid });
+  await app.open("/build?def=long-call&symbol=SPY");
   return { app, page: app.page, feeds, dialog: sheet(app.page, "Subscriber Agreement") };
 }
 
@@ -83,9 +87,16 @@ async function waitForFeed(feeds: string[], feed: string, from: number) {
   await expect.poll(() => feeds.slice(from), { timeout: 10_000 }).toContain(feed);
 }
 
+/** The strategy is loaded under the dialog and stays. */
+async function expectStrategy(page: Page) {
+  const title = page.locator(".ion-page:not(.ion-page-hidden) ion-title").first();
+  await expect.poll(() => title.textContent(), { timeout: 15_000 }).toContain("Long Call");
+  await page.getByText("Positions (1)").waitFor();
+}
+
 async function expectClosedOver(page: Page, dialog: Locator) {
-  await dialog.waitFor({ state: "detached" });
-  await expect.poll(() => page.getByTestId("strategy").textContent()).toBe("Long Call on SPY");
+  await dialog.locator(".subscriber-agreement").waitFor({ state: "detached" });
+  await expectStrategy(page);
 }
 
 describe("the changed-agreement dialog on the build screen", () => {
@@ -96,7 +107,7 @@ describe("the changed-agreement dialog on the build screen", () => {
     await dialog.getByText("Loading...").waitFor();
     await dialog.getByText(NEW_AGREEMENT).waitFor();
     expect(feeds).toContain("live");
-    await expect.poll(() => page.getByTestId("strategy").textContent()).toBe("Long Call on SPY");
+    await expectStrategy(page);
 
     // Nothing but signing closes it.
     expect(await dialog.locator("ion-buttons ion-button, ion-button", { hasText: "Close" }).count()).toBe(0);
@@ -111,7 +122,24 @@ describe("the changed-agreement dialog on the build screen", () => {
     expect(await dialog.getByLabel("Name of Employer:").inputValue()).toBe("Acme Corp");
     await dialog.locator("ion-radio", { hasText: "No (student" }).click();
     await dialog.getByLabel("Name of Employer:").waitFor({ state: "detached" });
+    await page.setViewportSize({ width: 390, height: 500 });
+    await dialog
+      .locator("ion-content")
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await submit(dialog, "Next Step").click();
+    // Every change of step starts at the top of the sheet.
+    await dialog.getByRole("heading", { name: "OPRA Subscriber Agreement" }).waitFor();
+    await expect
+      .poll(() =>
+        dialog
+          .locator("ion-content")
+          .evaluate(
+            async (content) =>
+              (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+          ),
+      )
+      .toBe(0);
+    await page.setViewportSize(phone);
 
     await agree(dialog, "opra").click();
     expect(await submit(dialog, "Next Step").isDisabled()).toBe(true);
@@ -158,7 +186,6 @@ describe("the changed-agreement dialog on the build screen", () => {
     });
     expect(requests[0].body).not.toHaveProperty("employer");
     expect(requests[0].body).not.toHaveProperty("occupation");
-    expect(await page.getByTestId("rights").textContent()).toBe("proStatus 2 liveData false");
     await waitForFeed(feeds, "pro", before);
     expect(feeds.slice(before)).not.toContain("live");
   });
@@ -197,11 +224,10 @@ describe("the changed-agreement dialog on the build screen", () => {
     await expectClosedOver(page, dialog);
     const [request] = await agreementRequests(email);
     expect(request.body).toMatchObject({ addendum: ["addendum_2", "addendum_1a", "addendum_1b", "addendum_1c"] });
-    expect(await page.getByTestId("rights").textContent()).toBe("proStatus 1 liveData true");
 
     await page.reload();
     const from = feeds.length;
-    await expect.poll(() => page.getByTestId("strategy").textContent(), { timeout: 10_000 }).toBe("Long Call on SPY");
+    await expectStrategy(page);
     expect(feeds.slice(from)).toEqual(["live"]);
     expect(await app.page.locator(".subscriber-agreement").count()).toBe(0);
   });
@@ -260,7 +286,7 @@ describe("how the wizard looks", () => {
     await submit(dialog, "Next Step").click();
     await agree(dialog, "addendum_1a").click();
     await submit(dialog, "Submit updated agreement").click();
-    await dialog.getByText("Based on your answers").scrollIntoViewIfNeeded();
+    await submit(dialog, "Continue without live data").scrollIntoViewIfNeeded();
     await shoot("step-2-warning");
     await dialog.locator(".steps__step", { hasText: "Your Info" }).click();
     await dialog.getByRole("button", { name: "Go back" }).click();

@@ -1,12 +1,13 @@
 // The strike axis alone over the local server's SPY chain, with its leg menus. Query parameters: shape
 // (strangle, condor, condor2 with calls on a later series, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
+import { IonContent, IonPage } from "@ionic/react";
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
 import { SeriesControl, SeriesSelectorMode } from "../../src/app/controls/series-control";
+import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { moveLegToSeries } from "../../src/builder/legs/move-leg-to-series";
 import { BuilderContext, type BuilderContextValue } from "../../src/builder/store/builder-context";
-import { StrategyHandle } from "../../src/builder/store/strategy-handle";
 import { StrikeSelector } from "../../src/builder/strikes/strike-selector";
 import {
   type OptionInstrument,
@@ -127,34 +128,40 @@ export default function StrikeSelectorPage() {
   if (!loaded || !handle.object) return <p>Loading…</p>;
   return (
     <BuilderContext.Provider value={builder}>
-      <div style={{ padding: "24px 0" }}>
-        <h3 style={{ padding: "0 16px", margin: "0 0 8px" }}>Strikes:</h3>
-        <div id="axis">
-          <StrikeSelector
-            strategy={handle}
-            disabled={params.get("disabled") === "1"}
-            priceType={PriceMode.Mid}
-            expiryControls={controls}
-            onMidChanged={(strike) => {
-              midCell.current.current = strike;
-              setMid(strike);
-            }}
-            onExpirationChange={(leg, _control, mode, _previous, chosen) => {
-              if (leg && mode === SeriesSelectorMode.Select)
-                moveLegToSeries(loaded.strategy, leg, chosen, PriceMode.Mid);
-            }}
-          />
-        </div>
-        <div style={{ padding: "0 16px", fontSize: 12, fontFamily: "monospace" }}>
-          <div>
-            mid <output id="mid">{mid}</output>
+      <IonPage>
+        <IonContent>
+          <div style={{ padding: "24px 0" }}>
+            <h3 style={{ padding: "0 16px", margin: "0 0 8px" }}>Strikes:</h3>
+            <div id="axis">
+              <StrikeSelector
+                strategy={handle}
+                disabled={params.get("disabled") === "1"}
+                priceType={PriceMode.Mid}
+                expiryControls={controls}
+                onMidChanged={(strike) => {
+                  midCell.current.current = strike;
+                  setMid(strike);
+                }}
+                onExpirationChange={(leg, _control, mode, _previous, chosen) => {
+                  if (leg && mode === SeriesSelectorMode.Select)
+                    moveLegToSeries(loaded.strategy, leg, chosen, PriceMode.Mid);
+                }}
+              />
+            </div>
+            <div style={{ padding: "0 16px", fontSize: 12, fontFamily: "monospace" }}>
+              <div>
+                mid <output id="mid">{mid}</output>
+              </div>
+              <output id="near" hidden>
+                {loaded.near.name}
+              </output>
+              <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
+            </div>
+            {/* Room to scroll, so a finger on the axis could scroll the page if it were let. */}
+            <div style={{ height: 2000 }} />
           </div>
-          <output id="near" hidden>
-            {loaded.near.name}
-          </output>
-          <output id="legs">{legsText(loaded.strategy, loaded.near)}</output>
-        </div>
-      </div>
+        </IonContent>
+      </IonPage>
     </BuilderContext.Provider>
   );
 }

@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { logoDiscord, logoFacebook, logoInstagram, logoX, logoYoutube } from "ionicons/icons";
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { ApiClient } from "../app/api/api-client";
 import { Alert } from "../app/controls/alert";
@@ -38,8 +38,8 @@ import { ThemeSetting } from "../app/shell/theme";
 import { useTheme } from "../app/shell/theme-context";
 import { AppStateThrottle } from "./app-state-throttle";
 import { DeleteAccountPanel } from "./delete-account-panel";
-import { refreshAccount } from "./refresh-account";
-import { SignOut, type SignOutAnswer } from "./sign-out";
+import { type RefreshOutcome, refreshAccount } from "./refresh-account";
+import { SignOut, type SignOutAnswer, type SignOutSteps } from "./sign-out";
 import "./account-screen.css";
 
 const onAccountPath = (path: string) => path.startsWith("/account");
@@ -67,34 +67,36 @@ export function AccountScreen({ location }: RouteProps) {
   const motd = useMotd();
   const navigate = useNavigate();
   const { selection, setTheme } = useTheme();
-  const [account, setAccount] = useState<UserRecord | null>(null);
+  const [copy, setAccount] = useState<UserRecord | null>(null);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [deleted, setDeleted] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [signOutError, setSignOutError] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
 
-  // Read at call time: listeners and late answers must see the session as it is now, not as it was.
-  const latest = useRef({ auth, sid: storage.data.sid, path: location.pathname });
-  latest.current = { auth, sid: storage.data.sid, path: location.pathname };
+  // Read at call time: listeners and late answers must see the session as it is now. The screen does not draw
+  // while another tab is shown, so the address and the session id come from the window and the API client.
+  const latest = useRef({ auth });
+  latest.current = { auth };
   const refreshing = useRef(false);
 
   const refreshUser = async () => {
     if (refreshing.current) return;
     refreshing.current = true;
     try {
-      await refreshAccount({
-        currentSession: () => {
-          const now = latest.current;
-          return now.auth.user && !now.auth.isGuest ? (now.sid ?? null) : null;
-        },
-        fetchUser: () => ApiClient.get<UserRecord>("/user"),
-        apply: async (record) => {
-          // The copy first, so the new session user finds it current and asks no second time.
-          setAccount(record);
-          await latest.current.auth.login(record);
-        },
-      });
+      let outcome: RefreshOutcome;
+      do {
+        outcome = await refreshAccount({
+          currentSession: async () => (await ApiClient.getSessionId?.()) ?? null,
+          fetchUser: () => ApiClient.get<UserRecord>("/user"),
+          apply: async (record) => {
+            // The copy first, so the new session user finds it current and asks no second time.
+            setAccount(record);
+            await latest.current.auth.login(record);
+          },
+        });
+        // An answer for a session that has ended meanwhile: ask again for the one that is current now.
+      } while (outcome === "stale");
     } finally {
       refreshing.current = false;
     }
@@ -109,7 +111,7 @@ export function AccountScreen({ location }: RouteProps) {
 
   useEffect(() => {
     const throttle = new AppStateThrottle(
-      () => onAccountPath(latest.current.path),
+      () => onAccountPath(window.location.pathname),
       () => void refreshRef.current(),
     );
     return onAppStateChange((active) => throttle.onAppState(active));
@@ -121,34 +123,43 @@ export function AccountScreen({ location }: RouteProps) {
   const userUuid = auth.user?.uuid;
   useEffect(() => {
     if (!onAccountPath(location.pathname)) return;
-    const otherUser = userUuid !== undefined && !auth.isGuest && userUuid !== account?.uuid;
-    if (account && !wantsRefresh && !otherUser) return;
+    const otherUser = userUuid !== undefined && !auth.isGuest && userUuid !== copy?.uuid;
+    if (copy && !wantsRefresh && !otherUser) return;
     if (wantsRefresh) {
       handledRefresh.current = location.key;
       navigate("/account", { replace: true });
     }
     void refreshRef.current();
-  }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, account, navigate]);
+  }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, copy, navigate]);
 
-  const signOut = useMemo(
-    () =>
-      new SignOut({
-        deleteSession: () => ApiClient.delete<SignOutAnswer | null>("/session", {}),
-        endLocally: async () => {
-          await storage.set("isGuest", false);
-          await storage.set("sid", null);
-          await latest.current.auth.logout();
-          navigate("/");
-        },
-        applyAnswer: (answer) => {
-          if (answer.config) remoteConfig.update?.(answer.config);
-          motd.set?.(answer.motd ?? null);
-        },
-        setRunning: setSigningOut,
-        showError: setSignOutError,
-      }),
-    [storage, navigate, remoteConfig, motd],
-  );
+  // The steps see this drawing's providers; the guard itself must outlive every drawing, as settings writes during
+  // a sign-out draw the screen again.
+  const signOutSteps = useRef<SignOutSteps | null>(null);
+  signOutSteps.current = {
+    deleteSession: () => ApiClient.delete<SignOutAnswer | null>("/session", {}),
+    endLocally: async () => {
+      await storage.set("isGuest", false);
+      await storage.set("sid", null);
+      await auth.logout();
+      navigate("/");
+    },
+    applyAnswer: (answer) => {
+      if (answer.config) remoteConfig.update?.(answer.config);
+      motd.set?.(answer.motd ?? null);
+    },
+    setRunning: setSigningOut,
+    showError: setSignOutError,
+  };
+  const [signOut] = useState(() => {
+    const steps = () => signOutSteps.current as SignOutSteps;
+    return new SignOut({
+      deleteSession: () => steps().deleteSession(),
+      endLocally: () => steps().endLocally(),
+      applyAnswer: (answer) => steps().applyAnswer(answer),
+      setRunning: (running) => steps().setRunning(running),
+      showError: (message) => steps().showError(message),
+    });
+  });
   const logOutSession = (force = false) => void signOut.run(force);
 
   const deletedRef = useRef(false);
@@ -162,6 +173,8 @@ export function AccountScreen({ location }: RouteProps) {
   };
 
   const signedIn = Boolean(auth.user) && !auth.isGuest;
+  // A copy of another user's account (before the new one's arrives) is never shown.
+  const account = copy && copy.uuid === auth.user?.uuid && !auth.isGuest ? copy : null;
   const discordName = typeof account?.discordName === "string" ? account.discordName : undefined;
 
   return (
@@ -271,7 +284,7 @@ export function AccountScreen({ location }: RouteProps) {
 
           {signedIn && (
             <>
-              <IonListHeader />
+              <IonListHeader className="account-screen__gap" aria-hidden="true" />
               <IonItem button detail={!signingOut} onClick={() => logOutSession()} className="account-screen__logout">
                 <IonLabel>Logout</IonLabel>
                 {signingOut && <IonSpinner slot="end" name="crescent" />}

@@ -80,23 +80,23 @@ describe("refreshing the account", () => {
     const done = refreshAccount({ currentSession: () => session, fetchUser: () => answer.promise, apply });
     session = sessionLater;
     answer.resolve({ uuid: "old-user" });
-    expect(await done).toBe(false);
+    expect(await done).toBe("stale");
     expect(apply).not.toHaveBeenCalled();
   });
 
   it("applies an answer for the session that asked; asks nothing without a session; a failure changes nothing", async () => {
     const apply = vi.fn();
     expect(await refreshAccount({ currentSession: () => "sid-1", fetchUser: async () => ({ uuid: "u" }), apply })).toBe(
-      true,
+      "applied",
     );
     expect(apply).toHaveBeenCalledWith({ uuid: "u" });
     const fetchUser = vi.fn(async () => ({ uuid: "u" }));
-    expect(await refreshAccount({ currentSession: () => null, fetchUser, apply })).toBe(false);
+    expect(await refreshAccount({ currentSession: () => null, fetchUser, apply })).toBe("skipped");
     expect(fetchUser).not.toHaveBeenCalled();
     const failing = async () => {
       throw new Error("down");
     };
-    expect(await refreshAccount({ currentSession: () => "sid-1", fetchUser: failing, apply })).toBe(false);
+    expect(await refreshAccount({ currentSession: () => "sid-1", fetchUser: failing, apply })).toBe("failed");
     expect(apply).toHaveBeenCalledTimes(1);
   });
 });

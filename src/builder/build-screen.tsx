@@ -18,6 +18,7 @@ import { FadeSwitch } from "../app/controls/fade";
 import { Loader } from "../app/controls/loader";
 import { LoadErrorNotice } from "../app/controls/market/load-error-notice";
 import { useLatest } from "../app/controls/use-latest";
+import { SubscriberAgreementModal } from "../app/session/agreement/subscriber-agreement-modal";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
@@ -50,7 +51,9 @@ export function BuildScreen({ location }: { location: Location }) {
 
   const open = useCallback(() => {
     const { location, builder, settings } = latest.current;
-    const request = readOpenRequest(location.search, settings.defaultSymbol ?? undefined);
+    // A link asks and navigates in one step, so the address may be newer than the route data handed here.
+    const search = window.location.pathname.startsWith("/build") ? window.location.search : location.search;
+    const request = readOpenRequest(search, settings.defaultSymbol ?? undefined);
     setLinkError(null);
     let run: () => void;
     switch (request.kind) {
@@ -79,11 +82,8 @@ export function BuildScreen({ location }: { location: Location }) {
   useEffect(() => {
     if (openedIndex.current !== index) {
       openedIndex.current = index;
-      address.current = pathname + search;
-      // The shown address may have been put back just before, when the new one landed ahead of the ask.
-      if (window.location.pathname + window.location.search !== address.current)
-        window.history.replaceState(window.history.state, "", address.current);
       open();
+      address.current = window.location.pathname + window.location.search;
       return;
     }
     // Coming back to the tab restores the tab's older address: put the current one back.
@@ -201,6 +201,7 @@ export function BuildScreen({ location }: { location: Location }) {
           onSave={builder.setSaved}
           onClose={() => setSaveOpen(false)}
         />
+        <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>
     </IonPage>
   );

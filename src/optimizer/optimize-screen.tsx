@@ -9,6 +9,7 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { useContext } from "react";
+import { SubscriberAgreementModal } from "../app/session/agreement/subscriber-agreement-modal";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { OptimizerContext } from "./store/optimizer-context";
 import { OptimizerProvider } from "./store/optimizer-provider";
@@ -43,6 +44,10 @@ function OptimizeContent() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <SubscriberAgreementModal
+        isOpen={value?.agreementRequired ?? false}
+        onSigned={() => value?.setAgreementRequired(false)}
+      />
       <StrategyOptimizer />
     </IonContent>
   );

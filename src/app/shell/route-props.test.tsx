@@ -6,9 +6,6 @@ import { BuildRoute } from "../../builder/build-route";
 import { FlowDetailsScreen } from "../../flow/flow-details-screen";
 import { FlowScreen } from "../../flow/flow-screen";
 import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
-import { BlogScreen } from "../../help/blog-screen";
-import { ContactScreen } from "../../help/contact-screen";
-import { TutorialsScreen } from "../../help/tutorials-screen";
 import { OptimizeScreen } from "../../optimizer/optimize-screen";
 import { SavedRoute } from "../../saved/saved-route";
 import { renderForTest } from "../controls/test-render";
@@ -34,6 +31,22 @@ vi.mock("../../builder/build-screen", () => ({
 vi.mock("../../optimizer/store/optimizer-provider", () => ({
   OptimizerProvider: () => {
     drawn.push("Optimize");
+    return null;
+  },
+}));
+
+// The account tab is a full screen; only whether its route draws it again matters here.
+vi.mock("../../account/account-screen", () => ({
+  AccountScreen: () => {
+    drawn.push("My Account");
+    return null;
+  },
+}));
+
+// The saved-trades screen is built too: its store stands in for a drawing, and loads nothing here.
+vi.mock("../../saved/store/saved-trades-provider", () => ({
+  SavedTradesProvider: () => {
+    drawn.push("Saved");
     return null;
   },
 }));
@@ -66,9 +79,6 @@ describe("route screens", () => {
     ["FlowDetailsScreen", "/flow/details/abc", "/flow/symbol/SPY", FlowDetailsScreen],
     ["SavedRoute", "/saved", "/account", SavedRoute],
     ["AccountRoute", "/account", "/saved", AccountRoute],
-    ["BlogScreen", "/blog", "/contact", BlogScreen],
-    ["ContactScreen", "/contact", "/blog", ContactScreen],
-    ["TutorialsScreen", "/tutorial", "/tutorial/flow", TutorialsScreen],
   ])("%s draws again on %s, and keeps its last drawing on %s", async (_name, own, other, Screen) => {
     const view = await renderForTest(frame(<Screen {...routeAt(own)} />));
     unmount = view.unmount;

@@ -3,9 +3,9 @@ import { ContextMenu } from "../../app/controls/context-menu";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatAdaptive, formatPercent } from "../../app/controls/format/number-format";
 import type { SeriesControl, SeriesSelectorMode } from "../../app/controls/series-control";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import type { OptionItem, OptionSeries } from "../../model";
 import { BuilderContext } from "../store/builder-context";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { ChangeExpirationMenu } from "./change-expiration-menu";
 import { CloseItemMenu } from "./close-item-menu";
 import { OptionDetailsWarnings } from "./option-details-warnings";
@@ -101,7 +101,8 @@ export function OptionDetails({
       {leg.isOpen && (
         <>
           <ContextMenu.Button onClick={switchType}>
-            Switch to {leg.isPut ? <span className="green">Call</span> : <span className="red">Put</span>}
+            {/* One span: a flex row would drop the space before the type. */}
+            <span>Switch to {leg.isPut ? <span className="green">Call</span> : <span className="red">Put</span>}</span>
           </ContextMenu.Button>
           <CloseItemMenu key={leg.key} item={leg} onClosed={close} />
           {expiryControls && (

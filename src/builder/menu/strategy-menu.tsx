@@ -11,8 +11,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { type MouseEvent, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { useLocation } from "react-router-dom";
+import { type MouseEvent, useContext, useMemo, useState } from "react";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
 import { useStorage } from "../../app/shell/storage-context";
 import { filterCatalog } from "../../model";
@@ -28,25 +27,12 @@ export function StrategyMenu() {
   const symbol = encodeURIComponent(data.defaultSymbol ?? "SPY");
 
   const router = useIonRouter();
-  const location = useLocation();
-  const pending = useRef<string | null>(null);
-  // The build screen reads its address only when asked to. The router lands a push a little later, so the ask
-  // waits for the new address: asked earlier, the screen would read the old one again.
-  useEffect(() => {
-    if (pending.current === null || location.pathname + location.search !== pending.current) return;
-    pending.current = null;
-    next?.();
-  }, [location, next]);
+  // The build screen reads its address only when asked to, so the link asks first, even for the shape it shows.
   const choose = (event: MouseEvent, link: string) => {
     event.preventDefault();
-    void menuController.close("build-nav");
-    if (location.pathname + location.search === link) {
-      // The same shape again: the address stays, the screen loads afresh.
-      next?.();
-      return;
-    }
-    pending.current = link;
+    next?.();
     router.push(link, "none");
+    void menuController.close("build-nav");
   };
 
   return (

@@ -10,20 +10,13 @@ import { MultiButton } from "../../app/controls/multi-button";
 import { type SeriesControl, SeriesSelectorMode } from "../../app/controls/series-control";
 import { SeriesSelector } from "../../app/controls/series-selector";
 import { Slider } from "../../app/controls/slider";
+import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph";
 import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
 import { useStorage } from "../../app/shell/storage-context";
-import {
-  type OptionItem,
-  type OptionSeries,
-  type Strategy,
-  StrategyChange,
-  type StrategyUpdate,
-  type ValueMode,
-} from "../../model";
+import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
 import { DisplayType } from "../display-type";
-import { StrategyGraph } from "../graph/strategy-graph";
 import { EquitiesList } from "../legs/equities-list";
 import { SharedDetails } from "../stats/shared-details";
 import { StrategyStatsPanel } from "../stats/strategy-stats-panel";
@@ -38,18 +31,13 @@ import { moveExpiration } from "./expiration-change";
 import { IvSlider } from "./iv-slider";
 import { initialSeriesControls, syncSeriesControls } from "./series-controls";
 import { inlineUnitCount, keptUnit, unitChoices } from "./unit-choices";
+import { altersOn, resyncsOn } from "./update-reasons";
 import "./strategy-builder.css";
 
 export const displayTypeChoices = [new Choice(DisplayType.Table), new Choice(DisplayType.Graph)];
 
-/** Reasons that change what the markers stand on; a batch's combined reason does not count. */
-const resyncReasons: readonly number[] = [StrategyChange.AddRemoveItem, StrategyChange.OpenClose];
-/** Reasons that are no edit of the user's. */
-const quietReasons: readonly number[] = [
-  StrategyChange.IvMultiplier,
-  StrategyChange.Account,
-  StrategyChange.BasisInternal,
-];
+const sameUnits = (a: readonly Choice<ValueMode>[], b: readonly Choice<ValueMode>[]) =>
+  a.length === b.length && a.every((choice, index) => choice.value === b[index].value);
 
 const earliestDte = (strategy: Strategy | null) => strategy?.earliestSeries?.dte ?? 0;
 
@@ -77,7 +65,8 @@ export function StrategyBuilder() {
 
   const refreshChoices = useCallback((strategy: Strategy | null) => {
     const next = unitChoices(strategy);
-    setChoices(next);
+    // Quotes re-price the strategy every second; the same units keep the same list.
+    setChoices((choices) => (sameUnits(choices, next) ? choices : next));
     setUnit((unit) => keptUnit(next, unit));
   }, []);
 
@@ -95,8 +84,8 @@ export function StrategyBuilder() {
       const store = latest.current;
       refreshChoices(strategy);
       store.setCurrent(strategy);
-      if (resyncReasons.includes(reason)) resync(strategy);
-      if (!quietReasons.includes(reason)) store.setAltered(true);
+      if (resyncsOn(reason)) resync(strategy);
+      if (altersOn(reason)) store.setAltered(true);
     };
     context.strategyUpdated.addListener(listener);
     return () => context.strategyUpdated.removeListener(listener);
@@ -265,6 +254,8 @@ export function StrategyBuilder() {
                 type="button"
                 className="panel__icon-button"
                 aria-label="Set target price"
+                // Shut until the build screen hosts the target-price dialog.
+                disabled
                 onClick={() => builder.setShowTarget(true)}
               >
                 <IonIcon icon={locateOutline} aria-hidden="true" />

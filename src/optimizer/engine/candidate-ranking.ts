@@ -2,6 +2,7 @@ import { StrategyDefinition as D, type StrategyDefinition } from "../../model";
 import type { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import type { OptimizerResultSet } from "./optimizer-result-set";
+import { packedField as F, packedHasCollateral, unpackCandidate } from "./packed-candidates";
 
 /** Shown only when opened for a credit or for nothing. */
 const creditOnly = new Set<StrategyDefinition>([
@@ -40,19 +41,46 @@ export function filterCandidates(
     const debitTest = creditOnly.has(set.definition);
     let best: OptimizerCandidate | undefined;
     let bestScore = 0;
-    for (const candidate of set.candidates) {
-      if (limited) {
-        if (Number.isFinite(candidate.maxRisk) && candidate.maxRisk > budget) continue;
-        const collateral = candidate.collateral;
-        if (collateral !== undefined && Number.isFinite(collateral) && collateral > budget) continue;
+    const source = set.packed;
+    if (source) {
+      // The same tests over the packed arrays; only the winner becomes a candidate.
+      const { packed, context } = source;
+      const n = packed.numbers;
+      let bestIndex = -1;
+      for (let i = 0, at = 0; i < packed.count; i++, at += F.stride) {
+        if (limited) {
+          const maxRisk = n[at + F.maxRisk];
+          if (Number.isFinite(maxRisk) && maxRisk > budget) continue;
+          const collateral = n[at + F.collateral];
+          if (packedHasCollateral(packed, i) && Number.isFinite(collateral) && collateral > budget) continue;
+        }
+        if (debitTest && n[at + F.basis] > 0) continue;
+        const chance = n[at + F.chance];
+        const roi = n[at + F.roi];
+        if (chance > maxChance) maxChance = chance;
+        if (roi > maxRoi) maxRoi = roi;
+        const score = Math.min(n[at + F.normalizedRoi], 1 - mix) + Math.min(n[at + F.normalizedChance], mix);
+        if (score > bestScore) {
+          bestIndex = i;
+          bestScore = score;
+        }
       }
-      if (debitTest && candidate.basis > 0) continue;
-      if (candidate.chance > maxChance) maxChance = candidate.chance;
-      if (candidate.roi > maxRoi) maxRoi = candidate.roi;
-      const score = getComposite(candidate, mix);
-      if (score > bestScore) {
-        best = candidate;
-        bestScore = score;
+      if (bestIndex >= 0) best = unpackCandidate(context, packed, bestIndex);
+    } else {
+      for (const candidate of set.candidates) {
+        if (limited) {
+          if (Number.isFinite(candidate.maxRisk) && candidate.maxRisk > budget) continue;
+          const collateral = candidate.collateral;
+          if (collateral !== undefined && Number.isFinite(collateral) && collateral > budget) continue;
+        }
+        if (debitTest && candidate.basis > 0) continue;
+        if (candidate.chance > maxChance) maxChance = candidate.chance;
+        if (candidate.roi > maxRoi) maxRoi = candidate.roi;
+        const score = getComposite(candidate, mix);
+        if (score > bestScore) {
+          best = candidate;
+          bestScore = score;
+        }
       }
     }
     if (!best) continue;

@@ -168,31 +168,49 @@ function strategyRecord(packed: PackedCandidates, i: number): StrategyRecord {
   return { items, symbol, isCashSecured: (packed.flags[i] & cashSecured) !== 0 };
 }
 
-/** The candidates again; each strategy record is read from the arrays only when its strategy is first asked for. */
+/** One candidate of a packed list; its strategy record is read from the arrays only when first asked for. */
+export function unpackCandidate(context: Context, packed: PackedCandidates, i: number): OptimizerCandidate {
+  const { numbers, strikes, strikeStarts, breakevens, breakevenStarts } = packed;
+  const at = i * numberFields;
+  const positions: (number | undefined)[] = [];
+  for (let k = strikeStarts[i]; k < strikeStarts[i + 1]; k++) {
+    positions.push(Number.isNaN(strikes[k]) ? undefined : strikes[k]);
+  }
+  const prices: number[] = [];
+  for (let k = breakevenStarts[i]; k < breakevenStarts[i + 1]; k++) prices.push(breakevens[k]);
+  const candidate = new OptimizerCandidate(
+    { record: () => strategyRecord(packed, i), context, basis: numbers[at + 7] },
+    positions,
+    prices,
+    numbers[at],
+    numbers[at + 1],
+    packed.flags[i] & hasCollateral ? numbers[at + 2] : undefined,
+    numbers[at + 3],
+    numbers[at + 4],
+  );
+  candidate.normalizedRoi = numbers[at + 5];
+  candidate.normalizedChance = numbers[at + 6];
+  return candidate;
+}
+
 export function unpackCandidates(context: Context, packed: PackedCandidates): OptimizerCandidate[] {
   const out: OptimizerCandidate[] = [];
-  const { numbers, strikes, strikeStarts, breakevens, breakevenStarts } = packed;
-  for (let i = 0; i < packed.count; i++) {
-    const at = i * numberFields;
-    const positions: (number | undefined)[] = [];
-    for (let k = strikeStarts[i]; k < strikeStarts[i + 1]; k++) {
-      positions.push(Number.isNaN(strikes[k]) ? undefined : strikes[k]);
-    }
-    const prices: number[] = [];
-    for (let k = breakevenStarts[i]; k < breakevenStarts[i + 1]; k++) prices.push(breakevens[k]);
-    const candidate = new OptimizerCandidate(
-      { record: () => strategyRecord(packed, i), context, basis: numbers[at + 7] },
-      positions,
-      prices,
-      numbers[at],
-      numbers[at + 1],
-      packed.flags[i] & hasCollateral ? numbers[at + 2] : undefined,
-      numbers[at + 3],
-      numbers[at + 4],
-    );
-    candidate.normalizedRoi = numbers[at + 5];
-    candidate.normalizedChance = numbers[at + 6];
-    out.push(candidate);
-  }
+  for (let i = 0; i < packed.count; i++) out.push(unpackCandidate(context, packed, i));
   return out;
+}
+
+/** The numbers of a packed candidate that ranking reads, without making the candidate. */
+export const packedField = {
+  roi: 0,
+  chance: 1,
+  collateral: 2,
+  maxRisk: 3,
+  normalizedRoi: 5,
+  normalizedChance: 6,
+  basis: 7,
+  stride: numberFields,
+} as const;
+
+export function packedHasCollateral(packed: PackedCandidates, i: number): boolean {
+  return (packed.flags[i] & hasCollateral) !== 0;
 }

@@ -72,7 +72,7 @@ export function SubscriberInfoStep({ initial, onAccept, onBack }: SubscriberInfo
   return (
     <form className="subscriber-info" onSubmit={submit} noValidate>
       <p>Please enter some information about yourself that will be used to sign each agreement:</p>
-      <div className="subscriber-info__row">
+      <div className="subscriber-info__row subscriber-info__row--names">
         <InfoField account={account} name="firstName" label="First name:" autoComplete="given-name" />
         <InfoField
           account={account}

@@ -1,0 +1,95 @@
+// The Build tab's first strategy: from navigation to /build (guest, phone size) until the table or graph is drawn,
+// split into the app's mount, the chain answer and the drawing, in headless Chromium against the local server.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import {
+  chromiumFlags,
+  chromiumPath,
+  phoneViewport,
+  repoRoot,
+  seedSettingsScript,
+  startLocalServer,
+} from "../e2e/harness";
+
+const outDir = join(".cache", "bench-dist");
+const loads = 11;
+
+if (!existsSync(join(repoRoot, outDir, "index.html"))) {
+  const build = spawnSync(
+    join(repoRoot, "node_modules", ".bin", "vite"),
+    ["build", "--logLevel", "warn", "--outDir", outDir],
+    {
+      cwd: repoRoot,
+      stdio: "inherit",
+    },
+  );
+  if (build.status !== 0) throw new Error("vite build failed");
+}
+
+interface Marks {
+  mounted: number;
+  chain: number;
+  drawn: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const server = await startLocalServer(outDir);
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+try {
+  for (const [name, displayType, selector] of [
+    ["table", 1, ".strategy-table"],
+    ["graph", 2, ".panel__view svg"],
+  ] as const) {
+    const runs: Marks[] = [];
+    for (let i = 0; i <= loads; i++) {
+      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      await context.addInitScript(seedSettingsScript({ isGuest: true, displayType }));
+      await context.addInitScript((drawnSelector: string) => {
+        const marks = {} as Record<string, number>;
+        (window as unknown as { buildMarks: Record<string, number> }).buildMarks = marks;
+        new MutationObserver((_records, observer) => {
+          const root = document.getElementById("root");
+          if (marks.mounted === undefined && root && root.childElementCount > 0) marks.mounted = performance.now();
+          if (document.querySelector(drawnSelector)) {
+            // The frame after the one that holds it is when it is on screen.
+            requestAnimationFrame(() => {
+              marks.drawn = performance.now();
+            });
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, selector);
+      const page = await context.newPage();
+      await page.goto(server.url + "/build");
+      await page.waitForFunction(
+        () => (window as unknown as { buildMarks: { drawn?: number } }).buildMarks.drawn !== undefined,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      const marks = await page.evaluate(() => {
+        const chain = performance
+          .getEntriesByType("resource")
+          .find((entry) => entry.name.includes("/api/quote/chain/")) as PerformanceResourceTiming | undefined;
+        const seen = (window as unknown as { buildMarks: { mounted: number; drawn: number } }).buildMarks;
+        return { mounted: seen.mounted, chain: chain?.responseEnd ?? Number.NaN, drawn: seen.drawn };
+      });
+      // The first load warms the server and the browser process; it is not counted.
+      if (i > 0) runs.push(marks);
+      await context.close();
+    }
+    const drawn = runs.map((r) => r.drawn);
+    console.log(
+      `Navigation to /build until the ${name} is drawn: ${median(drawn).toFixed(0)} ms median of ${loads} cold loads ` +
+        `(mount ${median(runs.map((r) => r.mounted)).toFixed(0)} ms, chain answered at ${median(runs.map((r) => r.chain)).toFixed(0)} ms, ` +
+        `drawing ${median(runs.map((r) => r.drawn - r.chain)).toFixed(0)} ms after it; min ${Math.min(...drawn).toFixed(0)}, max ${Math.max(...drawn).toFixed(0)})`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.process.kill();
+}
