@@ -4,8 +4,7 @@ import { analytics, barChart, bookmark, construct, personCircle } from "ionicons
 import { useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { FlowProvider } from "../../flow/flow-provider";
-import { StrategyInfo } from "../../model";
-import { AuthModals } from "../session/auth-modals";
+import { AuthModals, preloadAuthSheets } from "../session/auth-modals";
 import { PushService } from "../session/push-service";
 import { AppErrorBoundary } from "./app-error-boundary";
 import { HomeScreen } from "./home-screen";
@@ -36,10 +35,6 @@ const VisualizerTutorialScreen = lazyScreen(() =>
 );
 const OptimizeScreen = lazyScreen(() => import("../../optimizer/optimize-screen").then((m) => m.OptimizeScreen));
 const SavedRoute = lazyScreen(() => import("../../saved/saved-route").then((m) => m.SavedRoute));
-
-// The descriptions are read only by screens of the signed-in app, so their table is filled as it loads, before any
-// of them renders, and stays off the first screen's download.
-StrategyInfo.init();
 
 const swipeBackPaths = ["/flow/details", "/flow/symbol", "/contact", "/tutorial", "/faq", "/blog"];
 
@@ -101,6 +96,7 @@ const tabs = [
 export function AuthedApp() {
   useEffect(() => {
     preloadScreens();
+    preloadAuthSheets();
   }, []);
   return (
     <SavedRefreshProvider>
