@@ -65,8 +65,9 @@ function isSet(value: number | null): value is number {
 }
 
 const noVerdicts = new Uint8Array(0);
+const verdictRows = 256;
 
-function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number): Decoded {
+function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number, rows: number): Decoded {
   const security = criteria.securityType;
   const testsUnderlying =
     criteria.tickers.size > 0 ||
@@ -93,7 +94,8 @@ function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number): Dec
     hasMaxDte: isSet(criteria.maxDte),
     earnings: criteria.earnings,
     testsUnderlying,
-    underlyingVerdicts: testsUnderlying ? new Uint8Array(symbolCount()) : noVerdicts,
+    // Worth its table only over a list long enough to repeat symbols.
+    underlyingVerdicts: testsUnderlying && rows >= verdictRows ? new Uint8Array(symbolCount()) : noVerdicts,
     nowMs,
     weekAheadMs,
     chanceDirection: criteria.chance.direction,
@@ -219,11 +221,12 @@ function passes(item: FlowItem, d: Decoded, listings: ListingsMap | undefined): 
   }
 }
 
-function decodeNow(criteria: FlowCriteria): Decoded {
+/** `rows`: how many items the call will test. */
+function decodeNow(criteria: FlowCriteria, rows: number): Decoded {
   // Only the earnings test needs the clock, and it counts seven calendar days of the device's zone.
-  if (!criteria.earnings) return decode(criteria, 0, 0);
+  if (!criteria.earnings) return decode(criteria, 0, 0, rows);
   const now = DateTime.local();
-  return decode(criteria, now.toMillis(), now.plus({ days: weekDays }).toMillis());
+  return decode(criteria, now.toMillis(), now.plus({ days: weekDays }).toMillis(), rows);
 }
 
 /** The matching rules of flow lists and saved filters; pure, except for the items' `filters` lists. */
@@ -236,7 +239,7 @@ export const FlowMatcher = {
   ): T[] {
     const kept: T[] = [];
     if (!items || items.length === 0) return kept;
-    const d = decodeNow(criteria);
+    const d = decodeNow(criteria, items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (passes(item, d, listings)) kept.push(item);
@@ -246,7 +249,7 @@ export const FlowMatcher = {
 
   /** Whether the criteria keep one item; the store asks it for each streamed item. */
   matches(item: FlowItem, criteria: FlowCriteria, listings: ListingsMap | undefined): boolean {
-    return passes(item, decodeNow(criteria), listings);
+    return passes(item, decodeNow(criteria, 1), listings);
   },
 
   /** Replaces every item's matches with the filters that keep it, in the filters' order. */
@@ -256,7 +259,7 @@ export const FlowMatcher = {
     filters: readonly FlowFilter[],
   ): void {
     if (!items || items.length === 0) return;
-    const decoded = filters.map((filter) => decodeNow(filter.criteria));
+    const decoded = filters.map((filter) => decodeNow(filter.criteria, items.length));
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       const matched = item.filters;
@@ -273,7 +276,7 @@ export const FlowMatcher = {
     filter: FlowFilter,
   ): void {
     if (!items || items.length === 0) return;
-    const d = decodeNow(filter.criteria);
+    const d = decodeNow(filter.criteria, items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (passes(item, d, listings)) item.filters.push(filter);
