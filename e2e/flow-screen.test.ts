@@ -76,8 +76,10 @@ describe("the flow summary", () => {
 
   it("a failed first load shows the server's message and Retry, which then loads", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
+    // Twice: the app's first load, and the screen's own try when its code arrives after that failure.
     await serverControl("fault", {
       path: "/flow",
+      times: 2,
       kind: "answer",
       status: 503,
       body: '{"message":"Flow is resting"}',
