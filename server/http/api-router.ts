@@ -9,6 +9,7 @@ import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { strategyChart } from "./strategy-chart-routes";
 import { createGroup, createStrategy, listGroups, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
@@ -43,6 +44,7 @@ const API_ROUTES: Route[] = [
   route("GET", "/strategy/account", listGroups),
   route("POST", "/strategy/account", createGroup),
   route("POST", "/strategy", createStrategy),
+  route("POST", "/strategy/chart", strategyChart),
   route("GET", "/strategy/:code", savedTrade),
   route("PUT", "/strategy/:code", updateStrategy),
   route("GET", "/subscriber-agreement", storedAgreement),
