@@ -6,7 +6,7 @@ import { OptionType } from "../../src/model/enums/option-type";
 import type { PriceFormatRecord } from "../../src/model/market/market-data-record";
 import { OptionPricing } from "../../src/model/pricing/option-pricing";
 import { RiskFreeRates } from "../../src/model/pricing/risk-free-rates";
-import { planSeries } from "./expiration-calendar";
+import { type PlannedSeries, planSeries } from "./expiration-calendar";
 import { generateRates, onGrid } from "./generate-market-record";
 import type { MarketUnderlying } from "./market-underlyings";
 import { currentSession, pointIndexAt, type SessionDay, sessionDay, shiftWeekdays } from "./price-path";
@@ -57,7 +57,7 @@ const listedSessions: Record<ExpirationStyle, number> = {
 };
 
 /** Points of a bar the strategy is priced at: enough for its shape, few enough for long ranges. */
-const pricedPointsPerBar = 12;
+const pricedPointsPerBar = 4;
 
 interface PricedLeg {
   readonly quantity: number;
@@ -86,7 +86,7 @@ function expirationStyleOf(date: DateTime): ExpirationStyle {
   return date.month % 3 === 0 ? ExpirationStyle.Quarterly : ExpirationStyle.Monthly;
 }
 
-function priceLeg(u: MarketUnderlying, leg: HistoryLeg, now: DateTime): PricedLeg {
+function priceLeg(u: MarketUnderlying, leg: HistoryLeg, listed: readonly PlannedSeries[]): PricedLeg {
   const match = OPTION.exec(leg.symbol);
   const base = { quantity: leg.quantity, closed: leg.close };
   if (!match) {
@@ -95,7 +95,7 @@ function priceLeg(u: MarketUnderlying, leg: HistoryLeg, now: DateTime): PricedLe
   const [, root, ymd, cp, strikeText] = match;
   const zone = u.type === InstrumentType.Future ? "America/Chicago" : "America/New_York";
   const date = DateTime.fromFormat(ymd, "yyMMdd", { zone });
-  const planned = planSeries(u, now).find((s) => s.root === root && s.date.hasSame(date, "day"));
+  const planned = listed.find((s) => s.root === root && s.date.hasSame(date, "day"));
   const amSettled = planned?.settlementStyle === 1;
   const settleHour = amSettled ? 9.5 : u.type === InstrumentType.Future && u.cycle === "futureEquity" ? 15 : 16;
   const style = planned?.expirationStyle ?? expirationStyleOf(date);
@@ -207,7 +207,8 @@ export function strategyHistory(
   legs: readonly HistoryLeg[],
 ): HistorySection[] {
   const nowMs = now.toMillis();
-  const priced = legs.filter((leg) => leg.enabled).map((leg) => priceLeg(u, leg, now));
+  const listed = planSeries(u, now);
+  const priced = legs.filter((leg) => leg.enabled).map((leg) => priceLeg(u, leg, listed));
   const listedDay = Math.max(...priced.filter((leg) => !leg.equity).map((leg) => leg.listedDay));
   const ctx: PricingContext = { nowMs, rates: RiskFreeRates.fromDto(generateRates(seed, now)) };
   const increment = u.priceFormat.increment ?? 0.01;
@@ -235,13 +236,15 @@ export function strategyHistory(
     for (let i = bar.from; i < bar.to; i += stride) at.add(i);
     let sHigh = -Infinity;
     let sLow = Infinity;
+    let open = 0;
+    let close = { value: 0, vol: Number.NaN };
     for (const i of at) {
-      const { value } = strategyValue(u, priced, openMs + i * 60_000, points[i], ctx);
-      sHigh = Math.max(sHigh, value);
-      sLow = Math.min(sLow, value);
+      const valued = strategyValue(u, priced, openMs + i * 60_000, points[i], ctx);
+      sHigh = Math.max(sHigh, valued.value);
+      sLow = Math.min(sLow, valued.value);
+      if (i === bar.from) open = valued.value;
+      if (i === bar.to) close = valued;
     }
-    const open = strategyValue(u, priced, openMs + bar.from * 60_000, points[bar.from], ctx).value;
-    const close = strategyValue(u, priced, openMs + bar.to * 60_000, points[bar.to], ctx);
     const record: HistoryBarRecord = {
       open: round(open),
       high: round(sHigh),
