@@ -122,7 +122,24 @@ describe("the changed-agreement dialog on the build screen", () => {
     expect(await dialog.getByLabel("Name of Employer:").inputValue()).toBe("Acme Corp");
     await dialog.locator("ion-radio", { hasText: "No (student" }).click();
     await dialog.getByLabel("Name of Employer:").waitFor({ state: "detached" });
+    await page.setViewportSize({ width: 390, height: 500 });
+    await dialog
+      .locator("ion-content")
+      .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await submit(dialog, "Next Step").click();
+    // Every change of step starts at the top of the sheet.
+    await dialog.getByRole("heading", { name: "OPRA Subscriber Agreement" }).waitFor();
+    await expect
+      .poll(() =>
+        dialog
+          .locator("ion-content")
+          .evaluate(
+            async (content) =>
+              (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+          ),
+      )
+      .toBe(0);
+    await page.setViewportSize(phone);
 
     await agree(dialog, "opra").click();
     expect(await submit(dialog, "Next Step").isDisabled()).toBe(true);

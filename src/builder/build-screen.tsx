@@ -24,6 +24,7 @@ import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
 import { StrategyDefinition } from "../model";
 import { AddItemPopover } from "./add-item-popover";
+import { PriceHistoryModal } from "./history/price-history-modal";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
 import { BuilderContext } from "./store/builder-context";
@@ -40,6 +41,7 @@ export function BuildScreen({ location }: { location: Location }) {
   const latest = useLatest({ location, builder, settings });
   const [linkError, setLinkError] = useState<string | null>(null);
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -158,7 +160,11 @@ export function BuildScreen({ location }: { location: Location }) {
                 Add
               </IonButton>
               <IonButton disabled>{"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}</IonButton>
-              {showHistory && <IonButton disabled>History</IonButton>}
+              {showHistory && (
+                <IonButton disabled={!ready || !strategy} onClick={() => setHistoryOpen(true)}>
+                  History
+                </IonButton>
+              )}
               <IonButton disabled>Save</IonButton>
             </IonButtons>
           </IonToolbar>
@@ -170,6 +176,7 @@ export function BuildScreen({ location }: { location: Location }) {
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
+        <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
         <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>
     </IonPage>

@@ -10,13 +10,13 @@ import { MultiButton } from "../../app/controls/multi-button";
 import { type SeriesControl, SeriesSelectorMode } from "../../app/controls/series-control";
 import { SeriesSelector } from "../../app/controls/series-selector";
 import { Slider } from "../../app/controls/slider";
+import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph";
 import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
 import { useStorage } from "../../app/shell/storage-context";
 import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
 import { DisplayType } from "../display-type";
-import { StrategyGraph } from "../graph/strategy-graph";
 import { EquitiesList } from "../legs/equities-list";
 import { SharedDetails } from "../stats/shared-details";
 import { StrategyStatsPanel } from "../stats/strategy-stats-panel";
@@ -35,6 +35,9 @@ import { altersOn, resyncsOn } from "./update-reasons";
 import "./strategy-builder.css";
 
 export const displayTypeChoices = [new Choice(DisplayType.Table), new Choice(DisplayType.Graph)];
+
+const sameUnits = (a: readonly Choice<ValueMode>[], b: readonly Choice<ValueMode>[]) =>
+  a.length === b.length && a.every((choice, index) => choice.value === b[index].value);
 
 const earliestDte = (strategy: Strategy | null) => strategy?.earliestSeries?.dte ?? 0;
 
@@ -62,7 +65,8 @@ export function StrategyBuilder() {
 
   const refreshChoices = useCallback((strategy: Strategy | null) => {
     const next = unitChoices(strategy);
-    setChoices(next);
+    // Quotes re-price the strategy every second; the same units keep the same list.
+    setChoices((choices) => (sameUnits(choices, next) ? choices : next));
     setUnit((unit) => keptUnit(next, unit));
   }, []);
 
@@ -250,6 +254,8 @@ export function StrategyBuilder() {
                 type="button"
                 className="panel__icon-button"
                 aria-label="Set target price"
+                // Shut until the build screen hosts the target-price dialog.
+                disabled
                 onClick={() => builder.setShowTarget(true)}
               >
                 <IonIcon icon={locateOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@ import { type ChainAnswerDto, ChainResponse } from "../../app/api/chain-response
 import type { QuoteMessage } from "../../app/api/quote-message";
 import { QuoteStream, type QuoteStreamOptions } from "../../app/api/quote-stream";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Analytics } from "../../app/session/analytics";
 import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
@@ -25,7 +26,6 @@ import {
 import { chainPath, getExpiringSeries, type QuoteFeed } from "./chain-path";
 import type { LoadError } from "./load-error";
 import type { SavedTradeRecord } from "./saved-trade-record";
-import { StrategyHandle } from "./strategy-handle";
 
 /** The settings the builder reads and writes; reads always see the latest value. */
 export interface BuilderSettings {

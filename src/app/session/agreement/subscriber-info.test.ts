@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CBOE_PARAGRAPH_COUNT,
   OPRA_FOLLOWING_COUNT,
@@ -156,14 +156,13 @@ describe("agreement texts", () => {
   it("take a complete deployment setting and refuse an incomplete one", () => {
     const complete = { ...placeholderAgreementTexts, supplied: undefined };
     expect(parseAgreementTexts(JSON.stringify(complete)).supplied).toBe(true);
-    const silent = () => {};
-    const original = console.error;
-    console.error = silent;
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       expect(parseAgreementTexts(JSON.stringify({ ...complete, cboe: ["one"] }))).toBe(placeholderAgreementTexts);
       expect(parseAgreementTexts("{not json")).toBe(placeholderAgreementTexts);
+      expect(report).toHaveBeenCalledTimes(2);
     } finally {
-      console.error = original;
+      report.mockRestore();
     }
   });
 });
