@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatDateTime } from "../../app/controls/format/date-format";
+import { useMeasuredSize } from "../../app/controls/use-measured-size";
 import { useFinePointer } from "../../app/controls/use-media-query";
 import { useUniqueId } from "../../app/controls/use-unique-id";
 import { ChartStyle } from "../chart-style";
-import { useMeasuredSize } from "../use-measured-size";
 import { FullHistoryChartSection } from "./full-history-chart-section";
 import { parseSection, type StrategyChartResponse, sharedTimes } from "./history-bar";
 import {
