@@ -62,10 +62,9 @@ describe("price history", () => {
     const app = await openHistory(spread, "Bull Call Spread");
     await sheet(app.page).getByText("Building chart...").waitFor();
     await chart(app.page).waitFor();
-    await expect.poll(() => chart(app.page).locator(".history-section__name").allTextContents()).toEqual([
-      "Strategy",
-      "SPY",
-    ]);
+    await expect
+      .poll(() => chart(app.page).locator(".history-section__name").allTextContents())
+      .toEqual(["Strategy", "SPY"]);
     expect(await chart(app.page).locator(".history-section__iv").count()).toBe(1);
     expect(await choice(app.page, "Timeframe", /1W/).getAttribute("aria-pressed")).toBe("true");
     await app.screenshot("history-candles-phone-light");
@@ -98,7 +97,9 @@ describe("price history", () => {
   ])("says there is not enough data for %s", async (_name, body) => {
     await answerWith(body);
     const app = await openHistory(spread, "Bull Call Spread");
-    await sheet(app.page).getByText(/Not enough data to create chart\./).waitFor();
+    await sheet(app.page)
+      .getByText(/Not enough data to create chart\./)
+      .waitFor();
     expect(await chart(app.page).count()).toBe(0);
   });
 
@@ -152,9 +153,9 @@ describe("price history gestures", () => {
     await expect.poll(bodies).not.toBe(zoomed);
     await app.page.mouse.move(box.x + box.width / 3, box.y + box.height / 4);
     await chart(app.page).locator(".history-crosshair__date").waitFor();
-    await expect.poll(() => chart(app.page).locator(".history-marker--crosshair").allTextContents()).toContainEqual(
-      expect.stringMatching(/^IV: /),
-    );
+    await expect
+      .poll(() => chart(app.page).locator(".history-marker--crosshair").allTextContents())
+      .toContainEqual(expect.stringMatching(/^IV: /));
     await app.screenshot("history-crosshair-desktop-light");
   });
 
@@ -170,7 +171,7 @@ describe("price history gestures", () => {
     await touch("touchStart", [at]);
     await app.page.waitForTimeout(400);
     const line = chart(app.page).locator(".history-section__crosshair .history-crosshair__line").first();
-    await line.waitFor();
+    await line.waitFor({ state: "attached" });
     const y = Number(await line.getAttribute("y1"));
     const top = await chart(app.page).locator(".history-section").first().getAttribute("transform");
     const sectionTop = Number(/translate\(0,([\d.]+)\)/.exec(top ?? "")?.[1] ?? 0);
