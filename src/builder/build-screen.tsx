@@ -3,6 +3,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenu,
   IonMenuButton,
   IonPage,
@@ -11,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { informationCircleOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { Location } from "react-router-dom";
 import { Alert } from "../app/controls/alert";
@@ -24,6 +26,8 @@ import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
 import { StrategyDefinition } from "../model";
 import { AddItemPopover } from "./add-item-popover";
+import { DefinitionCardModal } from "./cards/definition-card-modal";
+import { hasDefinitionCard } from "./cards/definition-summary";
 import { PriceHistoryModal } from "./history/price-history-modal";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
@@ -42,6 +46,7 @@ export function BuildScreen({ location }: { location: Location }) {
   const [linkError, setLinkError] = useState<string | null>(null);
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
   const [historyOpen, setHistoryOpen] = useState(false);
+  const [card, setCard] = useState<StrategyDefinition | undefined>(undefined);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -153,6 +158,17 @@ export function BuildScreen({ location }: { location: Location }) {
                 <span className="build-screen__title">{title} </span>
               </FadeSwitch>
             </IonTitle>
+            {/* Only shapes with a card get the icon: the others would open an empty sheet. */}
+            {strategy && hasDefinitionCard(strategy.definition) && (
+              <IonButtons slot="end">
+                <IonButton
+                  aria-label={`About ${strategy.definition.name}`}
+                  onClick={() => setCard(strategy.definition)}
+                >
+                  <IonIcon slot="icon-only" icon={informationCircleOutline} />
+                </IonButton>
+              </IonButtons>
+            )}
           </IonToolbar>
           <IonToolbar className="build-screen__actions">
             <IonButtons>
@@ -176,6 +192,7 @@ export function BuildScreen({ location }: { location: Location }) {
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
+        <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
         <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
         <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>

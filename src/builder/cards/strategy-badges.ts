@@ -1,0 +1,43 @@
+import { MathUtil, type Strategy, StrategyCategory, StrategyInfo } from "../../model/index";
+
+export interface StrategyBadge {
+  readonly label: string;
+  /** Background and text colours; none for a plain badge. */
+  readonly colors?: { readonly background: string; readonly text: string };
+}
+
+const green = { background: "#79cb0a", text: "black" };
+const orange = { background: "#ef9700", text: "black" };
+const categoryColors = new Map<StrategyCategory, { background: string; text: string }>([
+  [StrategyCategory.bullish, { background: "#06ea49", text: "black" }],
+  [StrategyCategory.bearish, { background: "#e40c39", text: "white" }],
+  [StrategyCategory.neutral, { background: "#a2a2a2", text: "black" }],
+  [StrategyCategory.directional, { background: "#c800c1", text: "white" }],
+  [StrategyCategory.income, { background: "#2366b8", text: "white" }],
+]);
+
+/**
+ * A strategy's badges: its shape's market views, then its profit and its loss, each unlimited, nearly unlimited
+ * (the value keeps moving as the price nears zero) or limited. None for a shape without a card.
+ */
+export function strategyBadges(strategy: Strategy): StrategyBadge[] {
+  const info = StrategyInfo.get(strategy.definition);
+  if (!info) return [];
+  const { maxLoss, maxProfit } = strategy.stats;
+  const unlimitedLoss = !Number.isFinite(maxLoss);
+  const unlimitedProfit = !Number.isFinite(maxProfit);
+  const edge = MathUtil.getApproaching((price) => strategy.getTheoreticalPrice(price, 0), 0, -1);
+  const nearlyLoss = !unlimitedLoss && edge === Number.NEGATIVE_INFINITY;
+  const nearlyProfit = !unlimitedProfit && edge === Number.POSITIVE_INFINITY;
+  const badges: StrategyBadge[] = [];
+  for (const [category, colors] of categoryColors) {
+    if (info.categories.includes(category)) badges.push({ label: category.name, colors });
+  }
+  if (unlimitedProfit) badges.push({ label: "Unlimited Profit", colors: green });
+  if (nearlyProfit) badges.push({ label: "Nearly Unlimited Profit", colors: green });
+  if (Number.isFinite(maxProfit) && !nearlyProfit) badges.push({ label: "Limited Profit" });
+  if (unlimitedLoss) badges.push({ label: "Unlimited Loss", colors: orange });
+  if (nearlyLoss) badges.push({ label: "Nearly Unlimited Loss", colors: orange });
+  if (Number.isFinite(maxLoss) && !nearlyLoss) badges.push({ label: "Limited Loss", colors: green });
+  return badges;
+}
