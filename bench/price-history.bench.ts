@@ -2,6 +2,7 @@
 import { DateTime } from "luxon";
 import { findMarketUnderlying, planSeries } from "../server/market/index";
 import { strategyHistory } from "../server/market/strategy-history";
+import { ExampleContexts } from "../src/builder/cards/example-contexts";
 import type { HistoryBar } from "../src/builder/history/history-bar";
 import {
   bandAxis,
@@ -68,3 +69,7 @@ for (const width of [390, 1280]) {
   const axis = bandAxis(times, fit, 0, plot);
   measureTime(`crosshair move at ${width} px (band lookup only)`, () => hoveredBand(axis, 123), 50);
 }
+
+measureTime("createExampleContext, the definition cards' market (target < 5 ms)", () => {
+  ExampleContexts.createExampleContext();
+});

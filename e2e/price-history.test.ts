@@ -157,12 +157,20 @@ describe("price history gestures", () => {
       .poll(() => chart(app.page).locator(".history-marker--crosshair").allTextContents())
       .toContainEqual(expect.stringMatching(/^IV: /));
     await app.screenshot("history-crosshair-desktop-light");
+    await choice(app.page, "Chart style", /Line/).click();
+    await chart(app.page).locator(".history-section__line").first().waitFor();
+    await app.page.mouse.move(box.x + 10, box.y + box.height + 200);
+    await app.screenshot("history-line-desktop-light");
   });
 
   it("phone: a held finger puts the crosshair 45 px above it, a moving finger pans", async () => {
     const app = await openHistory(spread, "Bull Call Spread", { colorScheme: "dark" });
     await chart(app.page).locator(".history-section__wicks").first().waitFor();
     await app.screenshot("history-candles-phone-dark");
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot("history-candles-desktop-dark");
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await chart(app.page).locator(".history-section__wicks").first().waitFor();
     const box = (await chart(app.page).boundingBox())!;
     const cdp = await app.page.context().newCDPSession(app.page);
     const touch = (type: string, points: { x: number; y: number }[]) =>

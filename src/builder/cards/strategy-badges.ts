@@ -1,19 +1,22 @@
 import { MathUtil, type Strategy, StrategyCategory, StrategyInfo } from "../../model/index";
 
+export type BadgeIcon = "up" | "down" | "flat" | "swing" | "income" | "unlimited" | "limited";
+
 export interface StrategyBadge {
   readonly label: string;
+  readonly icon: BadgeIcon;
   /** Background and text colours; none for a plain badge. */
   readonly colors?: { readonly background: string; readonly text: string };
 }
 
 const green = { background: "#79cb0a", text: "black" };
 const orange = { background: "#ef9700", text: "black" };
-const categoryColors = new Map<StrategyCategory, { background: string; text: string }>([
-  [StrategyCategory.bullish, { background: "#06ea49", text: "black" }],
-  [StrategyCategory.bearish, { background: "#e40c39", text: "white" }],
-  [StrategyCategory.neutral, { background: "#a2a2a2", text: "black" }],
-  [StrategyCategory.directional, { background: "#c800c1", text: "white" }],
-  [StrategyCategory.income, { background: "#2366b8", text: "white" }],
+const categoryBadges = new Map<StrategyCategory, { icon: BadgeIcon; colors: { background: string; text: string } }>([
+  [StrategyCategory.bullish, { icon: "up", colors: { background: "#06ea49", text: "black" } }],
+  [StrategyCategory.bearish, { icon: "down", colors: { background: "#e40c39", text: "white" } }],
+  [StrategyCategory.neutral, { icon: "flat", colors: { background: "#a2a2a2", text: "black" } }],
+  [StrategyCategory.directional, { icon: "swing", colors: { background: "#c800c1", text: "white" } }],
+  [StrategyCategory.income, { icon: "income", colors: { background: "#2366b8", text: "white" } }],
 ]);
 
 /**
@@ -30,14 +33,14 @@ export function strategyBadges(strategy: Strategy): StrategyBadge[] {
   const nearlyLoss = !unlimitedLoss && edge === Number.NEGATIVE_INFINITY;
   const nearlyProfit = !unlimitedProfit && edge === Number.POSITIVE_INFINITY;
   const badges: StrategyBadge[] = [];
-  for (const [category, colors] of categoryColors) {
-    if (info.categories.includes(category)) badges.push({ label: category.name, colors });
+  for (const [category, badge] of categoryBadges) {
+    if (info.categories.includes(category)) badges.push({ label: category.name, ...badge });
   }
-  if (unlimitedProfit) badges.push({ label: "Unlimited Profit", colors: green });
-  if (nearlyProfit) badges.push({ label: "Nearly Unlimited Profit", colors: green });
-  if (Number.isFinite(maxProfit) && !nearlyProfit) badges.push({ label: "Limited Profit" });
-  if (unlimitedLoss) badges.push({ label: "Unlimited Loss", colors: orange });
-  if (nearlyLoss) badges.push({ label: "Nearly Unlimited Loss", colors: orange });
-  if (Number.isFinite(maxLoss) && !nearlyLoss) badges.push({ label: "Limited Loss", colors: green });
+  if (unlimitedProfit) badges.push({ label: "Unlimited Profit", icon: "unlimited", colors: green });
+  if (nearlyProfit) badges.push({ label: "Nearly Unlimited Profit", icon: "unlimited", colors: green });
+  if (Number.isFinite(maxProfit) && !nearlyProfit) badges.push({ label: "Limited Profit", icon: "limited" });
+  if (unlimitedLoss) badges.push({ label: "Unlimited Loss", icon: "unlimited", colors: orange });
+  if (nearlyLoss) badges.push({ label: "Nearly Unlimited Loss", icon: "unlimited", colors: orange });
+  if (Number.isFinite(maxLoss) && !nearlyLoss) badges.push({ label: "Limited Loss", icon: "limited", colors: green });
   return badges;
 }
