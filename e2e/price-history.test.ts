@@ -173,7 +173,7 @@ describe("price history gestures", () => {
     await chart(app.page).locator(".history-section__wicks").first().waitFor();
     const box = (await chart(app.page).boundingBox())!;
     const cdp = await app.page.context().newCDPSession(app.page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
     const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     await touch("touchStart", [at]);

@@ -29,8 +29,12 @@ import { AddItemPopover } from "./add-item-popover";
 import { DefinitionCardModal } from "./cards/definition-card-modal";
 import { hasDefinitionCard } from "./cards/definition-summary";
 import { PriceHistoryModal } from "./history/price-history-modal";
+import { StrategyMenu } from "./menu/strategy-menu";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
+import { PositionsModal } from "./positions/positions-modal";
+import { TargetPriceModal } from "./positions/target-price-modal";
+import { SaveShareModal } from "./save/save-share-modal";
 import { BuilderContext } from "./store/builder-context";
 import "./build-screen.css";
 
@@ -47,6 +51,9 @@ export function BuildScreen({ location }: { location: Location }) {
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [card, setCard] = useState<StrategyDefinition | undefined>(undefined);
+  const [positionsOpen, setPositionsOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -143,15 +150,22 @@ export function BuildScreen({ location }: { location: Location }) {
 
   return (
     <IonPage>
-      {/* The strategy list arrives with the catalogue menu; until then the frame stays shut. */}
-      <IonMenu menuId="build-nav" contentId="build-content" side="start" maxEdgeStart={10} disabled>
-        <IonContent />
+      <IonMenu
+        menuId="build-nav"
+        contentId="build-content"
+        side="start"
+        maxEdgeStart={10}
+        onIonWillOpen={() => setMenuWanted(true)}
+      >
+        {/* Drawn once first opened, so the screen's first load does not wait for it; made anew on every change of
+            path, so the search starts empty. */}
+        {menuWanted && <StrategyMenu key={pathname} />}
       </IonMenu>
       <div className="ion-page" id="build-content">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu="build-nav" autoHide={false} disabled />
+              <IonMenuButton menu="build-nav" autoHide={false} />
             </IonButtons>
             <IonTitle>
               <FadeSwitch on={title} ms={titleFadeMs}>
@@ -175,13 +189,17 @@ export function BuildScreen({ location }: { location: Location }) {
               <IonButton disabled={!ready} onClick={(event) => setAddEvent(event.nativeEvent)}>
                 Add
               </IonButton>
-              <IonButton disabled>{"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}</IonButton>
+              <IonButton disabled={!ready} onClick={() => setPositionsOpen(true)}>
+                {"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}
+              </IonButton>
               {showHistory && (
                 <IonButton disabled={!ready || !strategy} onClick={() => setHistoryOpen(true)}>
                   History
                 </IonButton>
               )}
-              <IonButton disabled>Save</IonButton>
+              <IonButton disabled={!ready} onClick={() => setSaveOpen(true)}>
+                Save
+              </IonButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>
@@ -194,6 +212,19 @@ export function BuildScreen({ location }: { location: Location }) {
         />
         <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
         <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
+        <PositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
+        <TargetPriceModal
+          open={builder.showTarget}
+          strategy={builder.strategy}
+          onClose={() => builder.setShowTarget(false)}
+        />
+        <SaveShareModal
+          open={saveOpen}
+          strategy={builder.strategy}
+          existingTrade={builder.saved}
+          onSave={builder.setSaved}
+          onClose={() => setSaveOpen(false)}
+        />
         <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>
     </IonPage>

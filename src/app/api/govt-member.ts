@@ -1,4 +1,4 @@
-import { AutocompleteItem } from "./autocomplete-item";
+import { PersonItem } from "./person-item";
 
 /** A member of Congress as the flow data and congress trades carry it. */
 export interface GovtMemberDto {
@@ -15,7 +15,7 @@ export interface GovtMemberDto {
 }
 
 /** A member of Congress who reports trades, searchable by name. */
-export class GovtMember extends AutocompleteItem {
+export class GovtMember extends PersonItem {
   readonly id: string;
   readonly party: string;
   readonly name: string;
@@ -37,21 +37,5 @@ export class GovtMember extends AutocompleteItem {
 
   get chamberName(): "House" | "Senate" {
     return this.chamber === "H" ? "House" : "Senate";
-  }
-
-  get key(): string {
-    return this.id;
-  }
-
-  get autocompleteWeight(): number {
-    return 0;
-  }
-
-  get hasChildren(): boolean {
-    return false;
-  }
-
-  get parent(): undefined {
-    return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { AutocompleteItem } from "./autocomplete-item";
+import { PersonItem } from "./person-item";
 
 /** A company insider as the flow data and insider trades carry it. */
 export interface InsiderDto {
@@ -8,7 +8,7 @@ export interface InsiderDto {
 }
 
 /** A company insider who files trades, searchable by name. */
-export class Insider extends AutocompleteItem {
+export class Insider extends PersonItem {
   readonly id: string;
   readonly name: string;
   /** The insider's position in the company. */
@@ -19,21 +19,5 @@ export class Insider extends AutocompleteItem {
     this.id = String(record.id);
     this.name = record.name;
     this.title = record.title;
-  }
-
-  get key(): string {
-    return this.id;
-  }
-
-  get autocompleteWeight(): number {
-    return 0;
-  }
-
-  get hasChildren(): boolean {
-    return false;
-  }
-
-  get parent(): undefined {
-    return undefined;
   }
 }
