@@ -67,10 +67,10 @@ function recordSaves(app: AppPage) {
 }
 
 describe("saving and sharing", () => {
-  it("saves SPY's long call, copies its link, overwrites it when reopened", async () => {
+  it("saves AAPL's long call, copies its link, overwrites it when reopened", async () => {
     const email = await newUser();
     // A group remembered from before that the user no longer has: the form starts on "All" instead.
-    const app = await openBuild("/build?def=long-call&symbol=SPY", email, {
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", email, {
       settings: { "saved.account": "6f1c0a52-3c1e-4f65-9d0e-1f2a3b4c5d6e" },
     });
     await app.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl() });
@@ -87,7 +87,7 @@ describe("saving and sharing", () => {
     expect(saves).toHaveLength(1);
     expect(saves[0].method).toBe("POST");
     expect(saves[0].body.isCustomName).toBe(false);
-    expect(saves[0].body.name).toMatch(/SPY/);
+    expect(saves[0].body.name).toMatch(/AAPL/);
     expect(saves[0].body).not.toHaveProperty("account");
 
     await tapButton(modal, "Share Link").click();
@@ -110,7 +110,7 @@ describe("saving and sharing", () => {
   });
 
   it("shows the link to select when the clipboard refuses it", async () => {
-    const app = await openBuild("/build?def=long-put&symbol=SPY", await newUser());
+    const app = await openBuild("/build?def=long-put&symbol=AAPL", await newUser());
     await app.context.clearPermissions();
     await app.page.evaluate(() => {
       Object.defineProperty(navigator, "clipboard", {
@@ -126,7 +126,7 @@ describe("saving and sharing", () => {
   });
 
   it("lets another user copy a shared trade and a guest only share it", async () => {
-    const owner = await openBuild("/build?def=long-call&symbol=SPY", await newUser());
+    const owner = await openBuild("/build?def=long-call&symbol=AAPL", await newUser());
     const modal = await openSave(owner);
     await modal.getByPlaceholder("Give this idea a short name").fill("Owner's call");
     const code = await savedCode(owner, () => tapButton(modal, "Save trade").click());
@@ -153,7 +153,7 @@ describe("saving and sharing", () => {
 
   it("refuses a long name, shows a server error and saves anew after a failed overwrite", async () => {
     const email = await newUser();
-    const first = await openBuild("/build?def=bull-call-spread&symbol=SPY", email);
+    const first = await openBuild("/build?def=bull-call-spread&symbol=AAPL", email);
     const code = await savedCode(first, async () => tapButton(await openSave(first), "Save trade").click());
     await first.close();
 
@@ -190,7 +190,7 @@ describe("saving and sharing", () => {
   });
 
   it("ignores a second tap while the save runs", async () => {
-    const app = await openBuild("/build?def=long-call&symbol=SPY", await newUser());
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", await newUser());
     const saves = recordSaves(app);
     const modal = await openSave(app);
     await serverControl("fault", { path: "/strategy", method: "POST", kind: "delay", delayMs: 1500 });
@@ -221,9 +221,9 @@ async function savedCode(app: AppPage, action: () => Promise<unknown>): Promise<
   return record.code;
 }
 
-/** Option symbols of SPY's series nearest to 30 days out, around the money, read from the server's chain. */
-async function spyOptions() {
-  const response = await fetch(`${baseUrl()}/api/quote/chain/delayed/SPY`);
+/** Option symbols of AAPL's series nearest to 30 days out, around the money, read from the server's chain. */
+async function aaplOptions() {
+  const response = await fetch(`${baseUrl()}/api/quote/chain/delayed/AAPL`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const answer = (
     response.headers.get("x-protect") === "1"
@@ -242,7 +242,7 @@ async function spyOptions() {
     const text = String(exp).slice(-6);
     return Date.UTC(2000 + Number(text.slice(0, 2)), Number(text.slice(2, 4)) - 1, Number(text.slice(4, 6)));
   };
-  const series = answer.context.i.c.SPY.slice().sort(
+  const series = answer.context.i.c.AAPL.slice().sort(
     (a, b) => Math.abs(dateOf(a.exp) - wanted) - Math.abs(dateOf(b.exp) - wanted),
   )[0];
   const strikes = Object.keys(series.s).sort((a, b) => Number(a) - Number(b));
@@ -251,7 +251,7 @@ async function spyOptions() {
   return { at };
 }
 
-/** A link-code address of SPY legs: each leg is [symbol, quantity, entry?, close?]. */
+/** A link-code address of AAPL legs: each leg is [symbol, quantity, entry?, close?]. */
 function linkAddress(legs: [string, number, number?, number?][]): string {
   const code = legs
     .map(([symbol, quantity, basis, close]) => {
@@ -262,7 +262,7 @@ function linkAddress(legs: [string, number, number?, number?][]): string {
       return text;
     })
     .join(",");
-  return `/build?def=custom&symbol=SPY&securities=${encodeURIComponent(code)}`;
+  return `/build?def=custom&symbol=AAPL&securities=${encodeURIComponent(code)}`;
 }
 
 const positionsDialog = (page: Page) => dialog(page, "Positions");
@@ -277,7 +277,7 @@ async function openPositions(app: AppPage): Promise<Locator> {
 
 describe("positions", () => {
   it("lists open and closed legs, flips and resets only open custom prices", async () => {
-    const { at } = await spyOptions();
+    const { at } = await aaplOptions();
     const app = await openBuild(
       linkAddress([
         [at(0, "C"), 1],
@@ -314,7 +314,7 @@ describe("positions", () => {
   });
 
   it("resets an open custom price and leaves the closed leg as it was", async () => {
-    const { at } = await spyOptions();
+    const { at } = await aaplOptions();
     const app = await openBuild(
       linkAddress([
         [at(0, "C"), 1, 0.05],
@@ -332,7 +332,7 @@ describe("positions", () => {
   });
 
   it("keeps the pricing mode and commissions over a reload and refuses a negative amount", async () => {
-    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", null);
     let modal = await openPositions(app);
     await modal.getByRole("button", { name: "Bid / Ask" }).click();
     const perTrade = modal.locator(".commission-form__amount").first().locator("input");
@@ -345,7 +345,7 @@ describe("positions", () => {
     await modal.getByText(/Commissions: -?\$/).waitFor();
     await app.screenshot("positions-commissions-phone");
 
-    await app.open("/build?def=long-call&symbol=SPY");
+    await app.open("/build?def=long-call&symbol=AAPL");
     await actions(app.page).getByText("Positions (1)").waitFor({ timeout: 20_000 });
     modal = await openPositions(app);
     expect(await modal.getByRole("button", { name: "Bid / Ask" }).getAttribute("aria-pressed")).toBe("true");
@@ -359,7 +359,7 @@ describe("positions", () => {
 
 describe("target price", () => {
   it("marks a target 5% above the last price in the table and the graph, and clears it", async () => {
-    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", null);
     await app.page.getByRole("button", { name: "Set target price" }).click();
     const modal = dialog(app.page, "Target Price");
     const field = modal.locator("input");
@@ -447,7 +447,7 @@ describe("strategy menu", () => {
   });
 
   it("opens by a swipe from the left edge", async () => {
-    const app = await openBuild("/build?def=long-call&symbol=SPY", null);
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", null);
     const box = app.page.viewportSize() as { width: number; height: number };
     await app.page.mouse.move(3, box.height / 2);
     await app.page.mouse.down();
@@ -466,7 +466,7 @@ describe("the dialogs' look", () => {
     ["dark", "desktop"],
   ] as const)("%s, %s", async (scheme, size) => {
     const desktop = size === "desktop";
-    const app = await openBuild("/build?def=iron-condor&symbol=SPY", await newUser(), {
+    const app = await openBuild("/build?def=iron-condor&symbol=AAPL", await newUser(), {
       colorScheme: scheme,
       touch: !desktop,
       settings: { theme: 0 },

@@ -254,8 +254,6 @@ export function StrategyBuilder() {
                 type="button"
                 className="panel__icon-button"
                 aria-label="Set target price"
-                // Shut until the build screen hosts the target-price dialog.
-                disabled
                 onClick={() => builder.setShowTarget(true)}
               >
                 <IonIcon icon={locateOutline} aria-hidden="true" />

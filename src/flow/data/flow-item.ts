@@ -11,6 +11,8 @@ export abstract class FlowItem {
   filters: FlowFilter[] = [];
 
   abstract get date(): DateTime;
+  /** The same instant in epoch milliseconds, for ordering and day tests without a date-time. */
+  abstract get dateMs(): number;
   abstract get key(): FlowKey;
   abstract get flowType(): FlowKind;
 }

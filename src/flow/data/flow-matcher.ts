@@ -1,26 +1,20 @@
 import { DateTime } from "luxon";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
-import { Sentiment, StrategyDefinition } from "../../model";
+import { Sentiment } from "../../model";
 import { FlowKind } from "../flow-kind";
 import { MarketCap } from "../market-cap";
-import {
-  FlowTypeFilter,
-  MarketCapFilter,
-  PartyFilter,
-  SecurityTypeFilter,
-  SentimentFilter,
-  SideFilter,
-  StrategyFilter,
-} from "./criteria-flags";
+import { MarketCapFilter, PartyFilter, SecurityTypeFilter } from "./criteria-flags";
+import { FilterDirection } from "./filter-direction";
 import type { FlowCriteria } from "./flow-criteria";
 import type { FlowFilter } from "./flow-filter";
 import type { FlowItem, FlowKey } from "./flow-item";
-import { FlowTradeType } from "./flow-trade-type";
 import type { GovtFlowItem } from "./govt-flow-item";
 import type { InsiderFlowItem } from "./insider-flow-item";
 import type { NewsFlowItem } from "./news-flow-item";
+import { optionRejectBits, toCents } from "./option-match-bits";
 import type { OptionsFlowItem } from "./options-flow-item";
-import { TradeSide } from "./trade-side";
+
+export { toCents };
 
 export type ListingsMap = ReadonlyMap<string, UnderlyingListing>;
 
@@ -39,23 +33,20 @@ interface Decoded {
   allowEtf: boolean;
   needsMarketCap: boolean;
   marketCap: number;
-  side: number;
+  /** The option bits that fail the criteria. */
+  optionReject: number;
   minDte: number;
   hasMinDte: boolean;
   maxDte: number;
   hasMaxDte: boolean;
-  otm: boolean;
-  volGtOi: boolean;
-  sentiment: number;
-  flowType: number;
   earnings: boolean;
   nowMs: number;
   weekAheadMs: number;
-  aabb: boolean;
-  strategy: number;
-  chance: FlowCriteria["chance"];
+  chanceDirection: number;
+  chanceValue: number;
   hasChance: boolean;
-  price: FlowCriteria["price"];
+  priceDirection: number;
+  priceValue: number;
   hasPrice: boolean;
   party: number;
   govtMembers: ReadonlySet<string>;
@@ -82,23 +73,19 @@ function decode(criteria: FlowCriteria, nowMs: number, weekAheadMs: number): Dec
     allowEtf: (security & SecurityTypeFilter.ETF) !== 0,
     needsMarketCap: criteria.marketCap !== MarketCapFilter.All,
     marketCap: criteria.marketCap,
-    side: criteria.side,
+    optionReject: optionRejectBits(criteria),
     minDte: criteria.minDte ?? 0,
     hasMinDte: isSet(criteria.minDte),
     maxDte: criteria.maxDte ?? 0,
     hasMaxDte: isSet(criteria.maxDte),
-    otm: criteria.otm,
-    volGtOi: criteria.volGtOi,
-    sentiment: criteria.sentiment,
-    flowType: criteria.flowType,
     earnings: criteria.earnings,
     nowMs,
     weekAheadMs,
-    aabb: criteria.aabb,
-    strategy: criteria.strategy,
-    chance: criteria.chance,
+    chanceDirection: criteria.chance.direction,
+    chanceValue: criteria.chance.value ?? 0,
     hasChance: criteria.chance.isActive,
-    price: criteria.price,
+    priceDirection: criteria.price.direction,
+    priceValue: criteria.price.value ?? 0,
     hasPrice: criteria.price.isActive,
     party: criteria.govtParty,
     govtMembers: asText(criteria.govtMembers),
@@ -131,78 +118,29 @@ function passesTicker(symbol: string, d: Decoded, listings: ListingsMap | undefi
   return true;
 }
 
-const sentimentBits: Record<Sentiment, number> = {
-  [Sentiment.VeryBearish]: SentimentFilter.VeryBearish,
-  [Sentiment.Bearish]: SentimentFilter.Bearish,
-  [Sentiment.Neutral]: SentimentFilter.Neutral,
-  [Sentiment.Directional]: SentimentFilter.Directional,
-  [Sentiment.Bullish]: SentimentFilter.Bullish,
-  [Sentiment.VeryBullish]: SentimentFilter.VeryBullish,
-};
-
-const tradeTypeBits: Record<FlowTradeType, number> = {
-  [FlowTradeType.Single]: FlowTypeFilter.Single,
-  [FlowTradeType.Split]: FlowTypeFilter.Split,
-  [FlowTradeType.Sweep]: FlowTypeFilter.Sweep,
-  [FlowTradeType.Block]: FlowTypeFilter.Block,
-};
-
-// The strategy class of each definition id, so the pass reads one array slot instead of testing shapes.
-const shapeBits: number[] = [];
-for (const definition of StrategyDefinition.definitions) shapeBits[definition.id] = StrategyFilter.Spread;
-for (const definition of [
-  StrategyDefinition.longCall,
-  StrategyDefinition.shortCall,
-  StrategyDefinition.longCalls,
-  StrategyDefinition.shortCalls,
-])
-  shapeBits[definition.id] = StrategyFilter.Call;
-for (const definition of [
-  StrategyDefinition.longPut,
-  StrategyDefinition.shortPut,
-  StrategyDefinition.longPuts,
-  StrategyDefinition.shortPuts,
-])
-  shapeBits[definition.id] = StrategyFilter.Put;
-
-/** Whole cents, halves upward; the small nudge keeps 1.005 (stored as 1.00499…) rounding to 1.01. */
-export function toCents(value: number): number {
-  return Math.floor(value * 100 + 0.5 + 1e-7);
+/** Whether a threshold test as plain numbers excludes `x`: "less than 5" excludes 5 and above. */
+function excludedBy(direction: number, value: number, x: number): boolean {
+  return direction === FilterDirection.LessThan
+    ? x >= value
+    : direction === FilterDirection.GreaterThan
+      ? x <= value
+      : x !== value;
 }
 
 function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap | undefined): boolean {
   if (d.hasPremium && item.premium < d.premium) return false;
-  if (!passesTicker(item.underlying, d, listings)) return false;
-  if (
-    item.side === TradeSide.Buy
-      ? (d.side & SideFilter.Buy) === 0
-      : item.side === TradeSide.Sell && (d.side & SideFilter.Sell) === 0
-  )
-    return false;
+  if ((item.matchBits & d.optionReject) !== 0) return false;
   if (d.hasMaxDte && item.dte > d.maxDte) return false;
   if (d.hasMinDte && item.dte < d.minDte) return false;
-  if (d.otm && !item.otm) return false;
-  if (d.volGtOi && item.volume <= item.oi) return false;
-  const sentimentBit = sentimentBits[item.sentiment];
-  if (sentimentBit !== undefined && (d.sentiment & sentimentBit) === 0) return false;
-  const typeBit = tradeTypeBits[item.type];
-  if (typeBit !== undefined && (d.flowType & typeBit) === 0) return false;
+  if (d.hasChance && excludedBy(d.chanceDirection, d.chanceValue, item.chance)) return false;
+  if (d.hasPrice && excludedBy(d.priceDirection, d.priceValue, item.price)) return false;
+  if (!passesTicker(item.underlying, d, listings)) return false;
   if (d.earnings) {
     const earnings = listings?.get(item.underlying)?.earnings;
     if (!earnings) return false;
     const at = earnings.toMillis();
     if (!(at > d.nowMs && at < d.weekAheadMs)) return false;
   }
-  if (d.aabb) {
-    const price = toCents(item.price);
-    if (price >= toCents(item.bid) && price <= toCents(item.ask)) return false;
-  }
-  if (d.strategy !== StrategyFilter.All) {
-    const bit = shapeBits[item.definition.id] ?? StrategyFilter.Spread;
-    if ((d.strategy & bit) === 0) return false;
-  }
-  if (d.hasChance && d.chance.isExcluded(item.chance)) return false;
-  if (d.hasPrice && d.price.isExcluded(item.price)) return false;
   return true;
 }
 

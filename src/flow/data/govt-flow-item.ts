@@ -59,6 +59,10 @@ export class GovtFlowItem extends FlowItem {
     return this.reportDate;
   }
 
+  get dateMs(): number {
+    return this.reportDate.toMillis();
+  }
+
   get key(): FlowKey {
     return this.id;
   }

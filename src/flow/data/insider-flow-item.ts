@@ -65,6 +65,10 @@ export class InsiderFlowItem extends FlowItem {
     return this.filingDate;
   }
 
+  get dateMs(): number {
+    return this.filingDate.toMillis();
+  }
+
   get key(): FlowKey {
     return this.id;
   }

@@ -1,7 +1,8 @@
 import type { DateTime } from "luxon";
+import { parseServerDate } from "../../app/controls/format/date-format";
 import { FlowKind } from "../flow-kind";
 import { FlowItem, type FlowKey } from "./flow-item";
-import { requiredDate } from "./record-dates";
+import { type DateSource, requiredDateMillis } from "./record-dates";
 
 export interface NewsFlowItemDto {
   id: FlowKey;
@@ -13,7 +14,10 @@ export interface NewsFlowItemDto {
 /** A market news headline. */
 export class NewsFlowItem extends FlowItem {
   id: FlowKey;
-  created: DateTime;
+  /** When the headline was published, in epoch milliseconds. */
+  dateMs: number;
+  private createdSource: DateSource;
+  private createdTime: DateTime | undefined;
   title: string;
   /** May be empty. */
   symbols: string[];
@@ -21,9 +25,23 @@ export class NewsFlowItem extends FlowItem {
   constructor(record: NewsFlowItemDto) {
     super();
     this.id = record.id;
-    this.created = requiredDate(record.created, "created");
+    this.dateMs = requiredDateMillis(record.created, "created");
+    this.createdSource = record.created;
+    this.createdTime = undefined;
     this.title = record.title;
     this.symbols = Array.isArray(record.symbols) ? record.symbols : [];
+  }
+
+  /** Built when first read. */
+  get created(): DateTime {
+    if (this.createdTime === undefined) this.createdTime = parseServerDate(this.createdSource);
+    return this.createdTime;
+  }
+
+  set created(value: DateTime) {
+    this.createdTime = value;
+    this.createdSource = value;
+    this.dateMs = value.toMillis();
   }
 
   get date(): DateTime {

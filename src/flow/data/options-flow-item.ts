@@ -1,10 +1,12 @@
 import type { DateTime } from "luxon";
+import { parseServerDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { Expiration, Schedule, type Sentiment, StrategyDefinition } from "../../model";
 import { FlowKind } from "../flow-kind";
 import { FlowItem } from "./flow-item";
 import type { FlowTradeType } from "./flow-trade-type";
-import { requiredDate } from "./record-dates";
+import { optionMatchBits } from "./option-match-bits";
+import { type DateSource, requiredDateMillis } from "./record-dates";
 import type { TradeSide } from "./trade-side";
 
 /** One options trade as the server sends it. */
@@ -34,20 +36,23 @@ export interface OptionsFlowItemDto {
 
 /** An unusual options trade. */
 export class OptionsFlowItem extends FlowItem {
-  code: string;
-  underlying: string;
-  sentiment: Sentiment;
+  // The fields every match reads come first, so a pass over a day's trades touches as little memory as it can.
+  /** The choice-like fields packed for the matcher; the fields are the record's and are not changed later. */
+  matchBits: number;
   /** Dollars that changed hands. */
   premium: number;
-  definition: StrategyDefinition;
-  spot: number;
-  /** Percent, 0 to 100. */
-  chance: number;
-  type: FlowTradeType;
   /** Fractional days from the build time to expiration; negative once it has passed. */
   dte: number;
+  /** Percent, 0 to 100. */
+  chance: number;
   /** Per share. */
   price: number;
+  underlying: string;
+  code: string;
+  sentiment: Sentiment;
+  definition: StrategyDefinition;
+  spot: number;
+  type: FlowTradeType;
   bid: number;
   ask: number;
   volume: number;
@@ -59,21 +64,27 @@ export class OptionsFlowItem extends FlowItem {
   expirations: Expiration[];
   formattedName: string | undefined;
   formattedExpirations: string | undefined;
-  date: DateTime;
+  /** The trade's time in epoch milliseconds. */
+  dateMs: number;
+  // A day holds thousands of trades and few of them are ever shown: the date-time is built when first read.
+  private dateSource: DateSource;
+  private dateTime: DateTime | undefined;
 
   /** `nowMs`: the current time, one value for a whole batch. */
   constructor(record: OptionsFlowItemDto, nowMs: number) {
     super();
     this.code = record.code;
     this.underlying = record.symbol;
-    this.date = requiredDate(record.date, "date");
+    this.dateMs = requiredDateMillis(record.date, "date");
+    this.dateSource = record.date;
+    this.dateTime = undefined;
     this.sentiment = record.sentiment;
     this.premium = record.premium;
     this.spot = record.spot;
     this.chance = record.chance;
     this.type = record.type;
     this.definition = StrategyDefinition.fromId(record.definition);
-    this.dte = Schedule.getDaysBetweenFromValues(nowMs, requiredDate(record.expiration, "expiration").toMillis());
+    this.dte = Schedule.getDaysBetweenFromValues(nowMs, requiredDateMillis(record.expiration, "expiration"));
     this.oi = record.oi;
     this.volume = record.volume;
     this.bid = record.bid;
@@ -88,6 +99,29 @@ export class OptionsFlowItem extends FlowItem {
     this.expirations = record.expirations.map((value) => new Expiration(value));
     this.formattedName = undefined;
     this.formattedExpirations = undefined;
+    this.matchBits = optionMatchBits(
+      this.sentiment,
+      this.side,
+      this.type,
+      this.definition.id,
+      this.otm,
+      this.volume,
+      this.oi,
+      this.price,
+      this.bid,
+      this.ask,
+    );
+  }
+
+  get date(): DateTime {
+    if (this.dateTime === undefined) this.dateTime = parseServerDate(this.dateSource);
+    return this.dateTime;
+  }
+
+  set date(value: DateTime) {
+    this.dateTime = value;
+    this.dateSource = value;
+    this.dateMs = value.toMillis();
   }
 
   get key(): string {

@@ -18,7 +18,7 @@ import { FlowStream, type FlowStreamOptions } from "../stream/flow-stream";
 import { FilterTab } from "./filter-tab";
 import { type FlowListName, FlowMode, type FlowModeValue, kindOfMode, listOfMode } from "./flow-mode";
 import { type FlowOverview, OverviewTallies } from "./flow-overview";
-import { insertFlowItem } from "./insert-flow-item";
+import { FlowListFront } from "./insert-flow-item";
 
 export const minHistoricalDate = "2021-02-26";
 const marketZone = "America/New_York";
@@ -484,45 +484,65 @@ export class FlowStore {
     let membersGrew = false;
     let kind: FlowKind | undefined;
     let kindFilters: FlowFilter[] = [];
-    for (const item of batch) {
-      if (item.flowType !== kind) {
-        kind = item.flowType;
-        kindFilters = this.filtersOf(kind);
+    // The batch goes into the fronts of the lists, written back once at the end.
+    const rawFronts = new Map<FlowListName, FlowListFront<FlowItem>>();
+    const filteredFronts = new Map<FlowListName, FlowListFront<FlowItem>>();
+    const frontOf = (fronts: Map<FlowListName, FlowListFront<FlowItem>>, lists: Lists, name: FlowListName) => {
+      let front = fronts.get(name);
+      if (!front) {
+        front = new FlowListFront(lists[name], batch.length);
+        fronts.set(name, front);
       }
-      const name = listOfKind(kind);
-      if (kind === FlowKind.Option && this.raw.live.length > 0 && this.isLaterDay(item)) {
-        this.raw.live = [];
-        this.filtered.live = [];
-        this.liveSums = { bearish: 0, bullish: 0 };
-        this.liveTallies = new OverviewTallies();
-        due = true;
-      }
-      FlowMatcher.checkAgainstFilters([item], this.tickersMap, kindFilters);
-      insertFlowItem(this.raw[name], item);
-      if (kept.has(item)) {
-        const replaced = insertFlowItem(this.filtered[name], item);
-        if (name === "live") {
-          if (this.liveSums) {
-            addSentiment(this.liveSums, item, 1);
-            if (replaced) addSentiment(this.liveSums, replaced, -1);
-          }
-          if (this.liveTallies) {
-            this.liveTallies.add(item, 1);
-            if (replaced) this.liveTallies.add(replaced, -1);
-          }
+      return front;
+    };
+    try {
+      for (const item of batch) {
+        if (item.flowType !== kind) {
+          kind = item.flowType;
+          kindFilters = this.filtersOf(kind);
         }
-        due = true;
+        const name = listOfKind(kind);
+        const raw = frontOf(rawFronts, this.raw, name);
+        const newest = raw.first;
+        if (kind === FlowKind.Option && newest && this.isLaterDay(item, newest)) {
+          this.raw.live = [];
+          this.filtered.live = [];
+          rawFronts.delete("live");
+          filteredFronts.delete("live");
+          this.liveSums = { bearish: 0, bullish: 0 };
+          this.liveTallies = new OverviewTallies();
+          due = true;
+        }
+        FlowMatcher.checkAgainstFilters([item], this.tickersMap, kindFilters);
+        frontOf(rawFronts, this.raw, name).insert(item);
+        if (kept.has(item)) {
+          const replaced = frontOf(filteredFronts, this.filtered, name).insert(item);
+          if (name === "live") {
+            if (this.liveSums) {
+              addSentiment(this.liveSums, item, 1);
+              if (replaced) addSentiment(this.liveSums, replaced, -1);
+            }
+            if (this.liveTallies) {
+              this.liveTallies.add(item, 1);
+              if (replaced) this.liveTallies.add(replaced, -1);
+            }
+          }
+          due = true;
+        }
+        if (this.options.sendNotification && item.filters.some((f) => f.alert)) this.options.sendNotification(item);
+        if (item instanceof GovtFlowItem && !this.knownMembers.has(item.member.id)) {
+          this.knownMembers.add(item.member.id);
+          this.govtMembers = [...(this.govtMembers ?? []), item.member];
+          membersGrew = true;
+        } else if (item instanceof InsiderFlowItem && !this.knownInsiders.has(item.insider.id)) {
+          this.knownInsiders.add(item.insider.id);
+          this.insiderMembers = [...(this.insiderMembers ?? []), item.insider];
+          membersGrew = true;
+        }
       }
-      if (this.options.sendNotification && item.filters.some((f) => f.alert)) this.options.sendNotification(item);
-      if (item instanceof GovtFlowItem && !this.knownMembers.has(item.member.id)) {
-        this.knownMembers.add(item.member.id);
-        this.govtMembers = [...(this.govtMembers ?? []), item.member];
-        membersGrew = true;
-      } else if (item instanceof InsiderFlowItem && !this.knownInsiders.has(item.insider.id)) {
-        this.knownInsiders.add(item.insider.id);
-        this.insiderMembers = [...(this.insiderMembers ?? []), item.insider];
-        membersGrew = true;
-      }
+    } finally {
+      for (const front of rawFronts.values()) front.finish();
+      for (const front of filteredFronts.values()) front.finish();
     }
     if (due) this.publish();
     if (this.mode === undefined) this.computeOverview(this.criteria, Boolean(this.liveTallies));
@@ -537,13 +557,13 @@ export class FlowStore {
   /** The New York day of the live list's newest entry, kept as its bounds in milliseconds. */
   private liveDay = { startMs: 0, endMs: 0 };
 
-  private isLaterDay(item: FlowItem): boolean {
-    const newestMs = this.raw.live[0].date.toMillis();
+  private isLaterDay(item: FlowItem, newest: FlowItem): boolean {
+    const newestMs = newest.dateMs;
     if (newestMs < this.liveDay.startMs || newestMs >= this.liveDay.endMs) {
-      const start = this.raw.live[0].date.setZone(marketZone).startOf("day");
+      const start = newest.date.setZone(marketZone).startOf("day");
       this.liveDay = { startMs: start.toMillis(), endMs: start.plus({ days: 1 }).toMillis() };
     }
-    return item.date.toMillis() >= this.liveDay.endMs;
+    return item.dateMs >= this.liveDay.endMs;
   }
 
   // ---- derived values

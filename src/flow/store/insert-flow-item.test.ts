@@ -1,7 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { newsRecord } from "../data/flow-records.fixture";
 import { NewsFlowItem } from "../data/news-flow-item";
-import { insertFlowItem } from "./insert-flow-item";
+import { FlowListFront, insertFlowItem } from "./insert-flow-item";
 
 const at = (time: string) => `2024-01-10T${time}`;
 const item = (id: string | number, time: string) => new NewsFlowItem(newsRecord({ id, created: at(time) }));
@@ -39,5 +40,35 @@ describe("insertFlowItem", () => {
     expect(list[0].key).toBe(59);
     insertFlowItem(list, item(30, "12:00:00"));
     expect(list).toHaveLength(61);
+  });
+});
+
+describe("FlowListFront", () => {
+  const minute = (n: number) =>
+    `${String(10 + Math.floor(n / 60)).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}:00`;
+  // Lists around the window's size, newest first, and batches with repeated keys and times before and inside them.
+  const list = fc
+    .array(fc.integer({ min: 0, max: 300 }), { maxLength: 120 })
+    .map((minutes) => minutes.sort((a, b) => b - a).map((m, i) => [i, m] as const));
+  const batch = fc.array(fc.tuple(fc.integer({ min: 0, max: 150 }), fc.integer({ min: 0, max: 400 })), {
+    maxLength: 15,
+  });
+
+  it("leaves a batch's list as one insertion after another does, answering the same replaced entries", () => {
+    fc.assert(
+      fc.property(list, batch, (entries, arrivals) => {
+        const build = () => entries.map(([key, m]) => item(key, minute(m)));
+        const items = arrivals.map(([key, m]) => item(key, minute(m)));
+        const one = build();
+        const expected = items.map((next) => insertFlowItem(one, next)?.key);
+        const batched = build();
+        const front = new FlowListFront(batched, items.length);
+        const replaced = items.map((next) => front.insert(next)?.key);
+        front.finish();
+        expect(replaced).toEqual(expected);
+        expect(batched.map((i) => [i.key, i.dateMs])).toEqual(one.map((i) => [i.key, i.dateMs]));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

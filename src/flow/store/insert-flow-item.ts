@@ -19,13 +19,48 @@ export function insertFlowItem<T extends FlowItem>(list: T[], item: T): T | unde
       return replaced;
     }
   }
-  const at = item.date.toMillis();
+  const at = item.dateMs;
   for (let i = 0; i < end; i++) {
-    if (list[i].date.toMillis() < at) {
+    if (list[i].dateMs < at) {
       list.splice(i, 0, item);
       return undefined;
     }
   }
   list.unshift(item);
   return undefined;
+}
+
+/**
+ * A batch's insertions into the front of a long list, made on a copy of its first entries and written back with
+ * one move of the rest, where inserting each item alone would move the whole list once per item. Every insertion
+ * only looks at the first 50 entries, so the first 50 plus one per item of the batch see all of them.
+ */
+export class FlowListFront<T extends FlowItem> {
+  private readonly front: T[];
+  private readonly taken: number;
+
+  constructor(
+    private readonly list: T[],
+    batchSize: number,
+  ) {
+    this.taken = Math.min(list.length, insertionWindow + batchSize);
+    this.front = list.slice(0, this.taken);
+  }
+
+  /** The newest entry, counting the insertions made so far. */
+  get first(): T | undefined {
+    return this.front[0];
+  }
+
+  /** As `insertFlowItem` into the list. */
+  insert(item: T): T | undefined {
+    return insertFlowItem(this.front, item);
+  }
+
+  /** Writes the insertions into the list. */
+  finish(): void {
+    const front = this.front;
+    if (front.length === this.taken) for (let i = 0; i < front.length; i++) this.list[i] = front[i];
+    else this.list.splice(0, this.taken, ...front);
+  }
 }

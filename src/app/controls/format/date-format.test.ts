@@ -1,7 +1,15 @@
+import fc from "fast-check";
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTimeContext } from "../../../model/schedule/date-time-context";
-import { formatDateTime, formatExpirationDate, isSameDay, ordinal, parseServerDate } from "./date-format";
+import {
+  formatDateTime,
+  formatExpirationDate,
+  isSameDay,
+  ordinal,
+  parseServerDate,
+  readServerDateMillis,
+} from "./date-format";
 
 // The tests run in Tokyo (see vitest.config.ts); the market clock is pinned to March 2026 in New York.
 let marketNow: DateTimeContext;
@@ -103,5 +111,51 @@ describe("parseServerDate", () => {
 
   it("gives an invalid date-time for a text that is no date", () => {
     expect(parseServerDate("soon").isValid).toBe(false);
+  });
+});
+
+describe("readServerDateMillis", () => {
+  const general = (text: string) => {
+    const date = parseServerDate(text);
+    return date.isValid ? date.toMillis() : Number.NaN;
+  };
+  const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, "0"));
+  // Mostly well-formed texts, with out-of-range fields and odd tails often enough to reach the fallback.
+  const text = fc
+    .tuple(
+      fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, "0")),
+      two(13),
+      two(32),
+      fc.option(fc.tuple(two(24), two(60), two(60)), { nil: undefined }),
+      fc.constantFrom("", ".000", ".123", ".5", ".999"),
+      fc.constantFrom("", "Z", "+02:00", "-04:00", "+00:00", "-00:00", "+05:30", "+14:00", "-23:59", "z", "+0200"),
+    )
+    .map(([year, month, day, time, fraction, zone]) =>
+      time ? `${year}-${month}-${day}T${time.join(":")}${fraction}${zone}` : `${year}-${month}-${day}${zone}`,
+    );
+
+  it("agrees with the general reader on generated texts", () => {
+    fc.assert(
+      fc.property(text, (value) => {
+        expect(readServerDateMillis(value)).toBe(general(value));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    "2026-03-10",
+    "2026-03-10T14:30:00",
+    "2026-03-10T14:30:00Z",
+    "2026-03-10T14:30:00.250+02:00",
+    "2024-02-29T00:00:00",
+    "2023-02-29",
+    "2026-03-10T24:00:00",
+    "2026-03-10 14:30:00",
+    "2026-03-10T14:30",
+    "not a date",
+    "",
+  ])("reads %j as the general reader does", (value) => {
+    expect(readServerDateMillis(value)).toBe(general(value));
   });
 });
