@@ -7,7 +7,6 @@ let app: AppPage | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
-  await serverControl("reset", {});
 });
 
 const screen = (page: Page) =>
