@@ -17,6 +17,7 @@ import {
 } from "./saved-strategy-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
+import { strategyChart } from "./strategy-chart-routes";
 import { createStrategy, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
@@ -55,6 +56,7 @@ const API_ROUTES: Route[] = [
   route("DELETE", "/strategy/account/:uuid", deleteGroup),
   route("GET", "/strategy", savedTradeList),
   route("POST", "/strategy", createStrategy),
+  route("POST", "/strategy/chart", strategyChart),
   route("GET", "/strategy/:code", savedTrade),
   route("PUT", "/strategy/:code", updateStrategy),
   route("DELETE", "/strategy/:code", deleteSavedTrade),

@@ -23,7 +23,7 @@ function finiteOrAbsent(leg: check.Body, field: string): number | undefined {
 }
 
 /** The strategy of a request body, checked field by field so a stored trade always reads back. */
-export function readStrategy(value: unknown): StoredStrategy {
+export function readStrategy(value: unknown, options: { fractions?: boolean } = {}): StoredStrategy {
   const body = check.objectBody(value);
   const symbol = check.requiredText(body, "symbol", "strategy.symbol", 20);
   if (!Array.isArray(body.items) || body.items.length > MAX_LEGS) {
@@ -32,8 +32,9 @@ export function readStrategy(value: unknown): StoredStrategy {
   const items = body.items.map((raw): StoredLeg => {
     const leg = check.objectBody(raw);
     const quantity = leg.quantity;
-    if (typeof quantity !== "number" || !Number.isInteger(quantity) || Math.abs(quantity) > 1_000_000) {
-      throw badRequest("strategy.items.quantity must be a whole number.");
+    const whole = options.fractions ? Number.isFinite(quantity) : Number.isInteger(quantity);
+    if (typeof quantity !== "number" || !whole || Math.abs(quantity) > 1_000_000) {
+      throw badRequest(`strategy.items.quantity must be a ${options.fractions ? "" : "whole "}number.`);
     }
     const stored: StoredLeg = {
       symbol: check.requiredText(leg, "symbol", "strategy.items.symbol", 64),

@@ -23,6 +23,11 @@ function readSavedStrategy(value: unknown): StoredStrategy {
   const strategy = readStrategy(value);
   const underlying = findMarketUnderlying(strategy.symbol);
   if (!underlying || underlying.symbol !== strategy.symbol) throw badRequest("strategy.symbol is not a known symbol.");
+  return checkStrategyLegs(strategy);
+}
+
+/** Every leg of a strategy on a known underlying must be that underlying or one of its options, priced at 0 or more. */
+export function checkStrategyLegs(strategy: StoredStrategy): StoredStrategy {
   if (strategy.items.length === 0) throw badRequest("strategy.items must hold at least one leg.");
   const option = optionSymbolPattern(strategy.symbol);
   for (const leg of strategy.items) {

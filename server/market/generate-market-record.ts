@@ -14,7 +14,8 @@ import { planSeries } from "./expiration-calendar";
 import { ScheduleList } from "./market-schedules";
 import { findMarketUnderlying, type MarketUnderlying } from "./market-underlyings";
 import { quoteOption } from "./option-quotes";
-import { createRandom, gaussian, mixSeed } from "./seeded-random";
+import { pathPrices } from "./price-path";
+import { createRandom, mixSeed } from "./seeded-random";
 import { strikeLadder } from "./strike-ladder";
 import { atmVolatility, moneynessScore, smileVolatility } from "./volatility-smile";
 
@@ -69,19 +70,13 @@ export function generateRates(seed: number, now: DateTime = DateTime.utc()): Ris
   return { "1m": at(0.0432), "3m": at(0.0427), "6m": at(0.0414), "1y": at(0.0398), "2y": at(0.0376) };
 }
 
-/** Last price and previous close: a seeded daily move plus a small wander from minute to minute. */
+/** Last price and previous close, read from the underlying's seeded price path, so chains and history agree. */
 export function underlyingPrices(
   u: MarketUnderlying,
   seed: number,
   now: DateTime,
 ): { last: number; prevClose: number } {
-  const day = now.setZone("America/New_York").toFormat("yyyyMMdd");
-  const daily = createRandom(mixSeed(seed, u.symbol, day));
-  const dayVol = u.vol / Math.sqrt(252);
-  const prevClose = u.price * Math.exp(0.5 * dayVol * gaussian(daily));
-  const minute = Math.floor(now.toMillis() / 60_000);
-  const wander = createRandom(mixSeed(seed, u.symbol, minute));
-  const last = prevClose * Math.exp(dayVol * (0.6 * gaussian(daily) + 0.05 * gaussian(wander)));
+  const { last, prevClose } = pathPrices(u, seed, now.toMillis());
   const increment = u.priceFormat.increment ?? 0.01;
   return { last: onGrid(last, increment), prevClose: onGrid(prevClose, increment) };
 }
@@ -161,7 +156,7 @@ function generateSeries(
   return records;
 }
 
-function onGrid(value: number, increment: number): number {
+export function onGrid(value: number, increment: number): number {
   return Number((Math.round(value / increment) * increment).toFixed(6));
 }
 

@@ -3,6 +3,7 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenu,
   IonMenuButton,
   IonPage,
@@ -11,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { informationCircleOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { Location } from "react-router-dom";
 import { Alert } from "../app/controls/alert";
@@ -24,6 +26,9 @@ import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
 import { StrategyDefinition } from "../model";
 import { AddItemPopover } from "./add-item-popover";
+import { DefinitionCardModal } from "./cards/definition-card-modal";
+import { hasDefinitionCard } from "./cards/definition-summary";
+import { PriceHistoryModal } from "./history/price-history-modal";
 import { StrategyMenu } from "./menu/strategy-menu";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
@@ -44,6 +49,8 @@ export function BuildScreen({ location }: { location: Location }) {
   const latest = useLatest({ location, builder, settings });
   const [linkError, setLinkError] = useState<string | null>(null);
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [card, setCard] = useState<StrategyDefinition | undefined>(undefined);
   const [positionsOpen, setPositionsOpen] = useState(false);
   const [saveOpen, setSaveOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
@@ -165,6 +172,17 @@ export function BuildScreen({ location }: { location: Location }) {
                 <span className="build-screen__title">{title} </span>
               </FadeSwitch>
             </IonTitle>
+            {/* Only shapes with a card get the icon: the others would open an empty sheet. */}
+            {strategy && hasDefinitionCard(strategy.definition) && (
+              <IonButtons slot="end">
+                <IonButton
+                  aria-label={`About ${strategy.definition.name}`}
+                  onClick={() => setCard(strategy.definition)}
+                >
+                  <IonIcon slot="icon-only" icon={informationCircleOutline} />
+                </IonButton>
+              </IonButtons>
+            )}
           </IonToolbar>
           <IonToolbar className="build-screen__actions">
             <IonButtons>
@@ -174,7 +192,11 @@ export function BuildScreen({ location }: { location: Location }) {
               <IonButton disabled={!ready} onClick={() => setPositionsOpen(true)}>
                 {"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}
               </IonButton>
-              {showHistory && <IonButton disabled>History</IonButton>}
+              {showHistory && (
+                <IonButton disabled={!ready || !strategy} onClick={() => setHistoryOpen(true)}>
+                  History
+                </IonButton>
+              )}
               <IonButton disabled={!ready} onClick={() => setSaveOpen(true)}>
                 Save
               </IonButton>
@@ -188,6 +210,8 @@ export function BuildScreen({ location }: { location: Location }) {
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
+        <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
+        <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
         <PositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
         <TargetPriceModal
           open={builder.showTarget}

@@ -1,0 +1,29 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { Modal } from "../../app/controls/modal";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
+import { StrategyHistory } from "./strategy-history";
+
+export interface PriceHistoryModalProps {
+  open: boolean;
+  onClose: () => void;
+  strategy: StrategyHandle;
+}
+
+/** The "Price History" sheet; each opening starts a fresh chart. */
+export function PriceHistoryModal({ open, onClose, strategy }: PriceHistoryModalProps) {
+  return (
+    <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Price History</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="price-history-modal__content">
+        {strategy.object && <StrategyHistory strategy={strategy.object} />}
+      </IonContent>
+    </Modal>
+  );
+}
