@@ -25,10 +25,26 @@ function expectedShape(definition: StrategyDefinition): StrategyDefinition {
   return definition === StrategyDefinition.custom ? StrategyDefinition.longCall : definition;
 }
 
+/** True when the last price stands exactly halfway between two neighbouring strikes of one of the symbol's series. */
+function lastSitsBetweenStrikes(context: Context, symbol: string): boolean {
+  const chain = context.instruments.getChain(symbol);
+  const last = chain?.underlying?.quote.last ?? Number.NaN;
+  for (const series of chain?.series ?? []) {
+    const strikes = [...series.strikes.keys()].sort((a, b) => a - b);
+    for (let i = 1; i < strikes.length; i += 1) if ((strikes[i - 1] + strikes[i]) / 2 === last) return true;
+  }
+  return false;
+}
+
 describe("every template on the generated markets", () => {
   it.each(marketUnderlyings.map((u) => [u.symbol]))("%s: each template is recognised as its own shape", (symbol) => {
-    for (const seed of [1, 2]) {
+    let checked = 0;
+    for (const seed of [1, 2, 3]) {
       const context = Context.fromDto(generateMarketRecord(symbol, { seed, now: testNow }));
+      // At a price exactly between two strikes the first-in-order tie rule (tested below) may reshape a symmetric
+      // template, so such a market says nothing about recognition.
+      if (lastSitsBetweenStrikes(context, symbol)) continue;
+      checked += 1;
       for (const definition of StrategyDefinition.definitions) {
         const strategy = definition.template.create(symbol, context);
         expect([seed, definition.name, strategy.definition.name]).toEqual([
@@ -40,6 +56,7 @@ describe("every template on the generated markets", () => {
       }
       expect(StrategyTemplates.syntheticCall.create(symbol, context).definition).toBe(StrategyDefinition.protectivePut);
     }
+    expect(checked).toBeGreaterThanOrEqual(2);
   });
 
   it("serves every template but one to a definition, and the long call to two", () => {
