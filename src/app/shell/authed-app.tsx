@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { AccountRoute } from "../../account/account-route";
 import { BuildRoute } from "../../builder/build-route";
-import { FlowDetailsScreen } from "../../flow/flow-details-screen";
+import { FlowDetailsScreen } from "../../flow/details/flow-details-screen";
 import { FlowProvider } from "../../flow/flow-provider";
 import { FlowScreen } from "../../flow/flow-screen";
 import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
