@@ -21,7 +21,7 @@ export function flowAlertNavigation(
 ): AlertNavigation | null {
   const type = data?.["type"];
   if (typeof type !== "string" || !Object.hasOwn(alertKinds, type)) return null;
-  const target = `/flow/details/${String(data?.["flow-v4"] ?? "")}?type=${alertKinds[type]}`;
+  const target = `/flow/details/${encodeURIComponent(String(data?.["flow-v4"] ?? ""))}?type=${alertKinds[type]}`;
   if (currentPath.startsWith("/flow/details/")) return { replace: target };
   // From the home screen, back from the details should land on the flow screen, not home.
   return { push: currentPath === "/" ? ["/flow", target] : [target] };
