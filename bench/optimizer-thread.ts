@@ -9,8 +9,14 @@ const port = parentPort;
 if (!port) throw new Error("Runs only as a worker thread");
 port.on("message", (message: unknown) => {
   const started = performance.now();
+  // The first progress report follows the first permutation; before it the record is read and the shapes planned.
+  let searching: number | undefined;
   void handleWorkerMessage(message, (answer, transfer) => {
-    if (answer.type === "tamble/result") port.postMessage({ type: "bench/time", data: performance.now() - started });
+    const now = performance.now();
+    if (answer.type === "tamble/progress") searching ??= now;
+    if (answer.type === "tamble/result") {
+      port.postMessage({ type: "bench/time", data: { totalMs: now - started, setupMs: (searching ?? now) - started } });
+    }
     port.postMessage(answer, transfer);
   });
 });

@@ -13,16 +13,17 @@ import { Context } from "../src/model/market/context";
 import { DateTimeContext } from "../src/model/schedule/date-time-context";
 import { Optimizer } from "../src/optimizer/engine/optimizer";
 import { OptimizerResultSet, type OptimizerSetRecord } from "../src/optimizer/engine/optimizer-result-set";
+import { searchRecordText } from "../src/optimizer/store/search-record";
 import type { OptimizerWorkerAnswer } from "../src/optimizer/worker/optimizer-messages";
 
 const now = "2026-12-28T15:30:00Z";
 const clock = new DateTimeContext(now);
 const record = generateMarketRecord("SPY", { seed: 1, now });
-// The app sends the record as the text it keeps of each chain answer.
-const recordText = JSON.stringify(record);
 const context = Context.fromDto(structuredClone(record));
 const underlying = context.instruments.getEquity("SPY")!;
 const series = context.instruments.getChain("SPY")!.getNearestSeries(30, 0.01)!;
+// The app sends each search the record's text with the searched series only.
+const recordText = searchRecordText(record, "SPY", series.valueOf());
 
 // Threads cannot load TypeScript, so the thread entry is bundled first, as the app's build bundles its worker.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -40,7 +41,10 @@ await build({
 interface WorkerFigures {
   permutations: number;
   candidates: number;
+  /** From the request to the answer. */
   ms: number;
+  /** Reading the record and planning the shapes, before the first permutation. */
+  setupMs: number;
 }
 
 interface RunFigures {
@@ -59,14 +63,18 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
   const started = performance.now();
   // Busy time of this thread from the request to the ranking, reading the answers included.
   const busyAtStart = performance.eventLoopUtilization();
-  const figures: WorkerFigures[] = threads.map(() => ({ permutations: 0, candidates: 0, ms: 0 }));
+  const figures: WorkerFigures[] = threads.map(() => ({ permutations: 0, candidates: 0, ms: 0, setupMs: 0 }));
   const sets: OptimizerResultSet[] = [];
   let waiting = threads.length;
   return new Promise((resolve, reject) => {
     threads.forEach((thread, threadIndex) => {
-      const onMessage = (answer: OptimizerWorkerAnswer | { type: "bench/time"; data: number }) => {
-        if (answer.type === "bench/time") figures[threadIndex].ms = answer.data;
-        else if (answer.type === "tamble/progress") figures[threadIndex].permutations = answer.data;
+      const onMessage = (
+        answer: OptimizerWorkerAnswer | { type: "bench/time"; data: { totalMs: number; setupMs: number } },
+      ) => {
+        if (answer.type === "bench/time") {
+          figures[threadIndex].ms = answer.data.totalMs;
+          figures[threadIndex].setupMs = answer.data.setupMs;
+        } else if (answer.type === "tamble/progress") figures[threadIndex].permutations = answer.data;
         else if (answer.type === "tamble/result" && answer.data.id === id) {
           if (answer.data.error) reject(new Error(answer.data.error));
           for (const record of answer.data.sets as OptimizerSetRecord[]) {
@@ -106,8 +114,9 @@ const k = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 function report(label: string, sentiment: Sentiment, figures: RunFigures) {
   const workers = figures.workers
     .map((w, i) => {
-      const rate = w.ms > 0 ? k(Math.round((w.permutations / w.ms) * 1000)) : "-";
-      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms / ${rate}/s`;
+      const searchMs = w.ms - w.setupMs;
+      const rate = searchMs > 0 ? k(Math.round((w.permutations / searchMs) * 1000)) : "-";
+      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${w.setupMs.toFixed(0)} before the first permutation) / ${rate}/s`;
     })
     .join("; ");
   console.log(
@@ -123,7 +132,9 @@ const sentiments = [
   Sentiment.VeryBearish,
   Sentiment.Directional,
 ];
-console.log(`SPY ${series.name}: ${series.strikes.size} strikes, targets from the series' implied move`);
+console.log(
+  `SPY ${series.name}: ${series.strikes.size} strikes, targets from the series' implied move; rates over search time`,
+);
 try {
   for (const sentiment of sentiments) {
     const threads = [spawn(), spawn(), spawn()];

@@ -50,10 +50,6 @@ async function listedOptions(symbol: string): Promise<{ series: string; strikes:
   return { series: month.n, strikes };
 }
 
-async function liveUser(): Promise<string> {
-  return (await signedInUser({ liveData: true })).sid;
-}
-
 /** A user with an agreement on record, and a session of theirs made outside the browser. */
 async function signedInUser(rights: Record<string, unknown> = {}): Promise<{ email: string; sid: string }> {
   const email = uniqueEmail("build");
@@ -211,16 +207,25 @@ describe("the build screen", () => {
     await stats(app.page).waitFor();
   });
 
-  it("a live user's prices follow the quotes with the pull off, until auto refresh is disabled", async () => {
-    const sid = await liveUser();
-    const app = await openBuild("/build?def=long-call&symbol=SPY", {
-      touch: false,
-      settings: { sid, isGuest: false },
-    });
+  it("a live user's prices follow the quotes with the pull off and no compare row, until auto refresh is disabled", async () => {
+    const { email, sid } = await signedInUser({ liveData: true });
+    const { series, strikes } = await listedOptions("SPY");
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Live call",
+      strategy: {
+        symbol: "SPY",
+        items: [{ symbol: `.${series}C${strikes[Math.floor(strikes.length / 2)]}`, quantity: 1 }],
+      },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, { touch: false, settings: { sid, isGuest: false } });
     await ready(app, "Long Call");
     const last = screen(app.page).locator("[data-testid=underlying-last]");
-    const first = await last.textContent();
-    await expect.poll(() => last.textContent(), { timeout: 15_000 }).not.toBe(first);
+    const net = stats(app.page).locator(".stats__section").first();
+    const [firstPrice, firstNet] = [await last.textContent(), await net.textContent()];
+    await expect.poll(() => last.textContent(), { timeout: 15_000 }).not.toBe(firstPrice);
+    await expect.poll(() => net.textContent(), { timeout: 15_000 }).not.toBe(firstNet);
+    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
     expect(await screen(app.page).locator(".market-data-info").textContent()).toContain("Real-time");
     expect(await refresherDisabled(app.page)).toBe(true);
     await screen(app.page).locator(".market-data-info").click();

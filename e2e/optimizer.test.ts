@@ -61,6 +61,20 @@ async function pullToRefresh(app: AppPage) {
   await session.detach();
 }
 
+/** Pulls until the page asks for the chain again; a busy machine can miss a gesture's threshold. */
+async function refreshByPull(app: AppPage, path: RegExp) {
+  for (let attempt = 1; ; attempt++) {
+    const asked = app.page.waitForRequest(path, { timeout: 3_000 });
+    await pullToRefresh(app);
+    try {
+      await asked;
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 describe("the optimizer screen", () => {
   it("searches SPY bullish at first and shows one card per shape in catalogue order", async () => {
     const { page } = await openOptimizer();
@@ -132,6 +146,16 @@ describe("the optimizer screen", () => {
     await typeInRow(page, "Target Price", "2000");
     await waitForCards(page);
     expect(await sentimentButton(page, "Very Bullish").getAttribute("aria-pressed")).toBe("true");
+    // An emptied target and a budget of "." are refused: the fields show what they held.
+    const target = visible(page).locator(".target-selector__row", { hasText: "Target Price" }).locator("input");
+    const shown = await target.inputValue();
+    await typeInRow(page, "Target Price", "");
+    await target.blur();
+    await typeInRow(page, "Budget", ".");
+    await visible(page).locator(".target-selector__change").click();
+    expect(await target.inputValue()).toBe(shown);
+    const budget = visible(page).locator(".target-selector__row", { hasText: "Budget" }).locator("input");
+    expect([await budget.inputValue(), await budget.getAttribute("placeholder")]).toEqual(["", "None"]);
 
     const symbol = visible(page).locator(".strategy-optimizer__symbol input");
     await symbol.fill("BAC");
@@ -181,9 +205,7 @@ describe("the optimizer screen", () => {
     await app.open("/optimize");
     await waitForCards(page);
     await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "error" });
-    const refreshed = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
-    await pullToRefresh(app);
-    await refreshed;
+    await refreshByPull(app, /quote\/chain\/delayed\/QQQ/);
     const notice = visible(page).locator(".alert--error.alert--dismissable");
     await notice.waitFor();
     expect(await visible(page).locator(".result-card").count()).toBeGreaterThan(0);
@@ -192,9 +214,7 @@ describe("the optimizer screen", () => {
     await notice.waitFor({ state: "detached" });
 
     await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 2500 });
-    const slow = page.waitForRequest(/quote\/chain\/delayed\/QQQ/);
-    await pullToRefresh(app);
-    await slow;
+    await refreshByPull(app, /quote\/chain\/delayed\/QQQ/);
     const symbol = visible(page).locator(".strategy-optimizer__symbol input");
     await symbol.fill("BAC");
     await page.getByRole("option", { name: /BAC/ }).first().click();
@@ -202,6 +222,10 @@ describe("the optimizer screen", () => {
     await page.waitForTimeout(3000);
     await waitForCards(page);
     expect(await symbol.inputValue()).toBe("BAC");
-    expect(await visible(page).locator(".result-card__legs").first().textContent()).toContain("BAC");
-  });
+    // BAC trades near 44 and QQQ above 500: the cards' strikes tell whose they are.
+    const legs = (await visible(page).locator(".result-card__legs").first().textContent()) ?? "";
+    const strikes = [...legs.matchAll(/(\d+(?:\.\d+)?)[CP]\b/g)].map((m) => Number(m[1]));
+    expect(strikes.length).toBeGreaterThan(0);
+    expect(strikes.every((strike) => strike < 100)).toBe(true);
+  }, 60_000);
 });

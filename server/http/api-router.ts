@@ -7,9 +7,17 @@ import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
+import { createGroup, deleteGroup, listGroups, renameGroup } from "./saved-group-routes";
+import {
+  backdateSavedTrade,
+  deleteSavedTrade,
+  savedTradeDetails,
+  savedTradeGraph,
+  savedTradeList,
+} from "./saved-strategy-routes";
 import { savedTrade, storeSavedTrade } from "./saved-trade-routes";
 import { accountRecord, initialData, requestReset, signIn, signOut, signUp } from "./session-routes";
-import { createGroup, createStrategy, listGroups, updateStrategy } from "./strategy-save-routes";
+import { createStrategy, updateStrategy } from "./strategy-save-routes";
 import * as controls from "./test-controls";
 
 interface Route {
@@ -40,11 +48,18 @@ const API_ROUTES: Route[] = [
   route("GET", "/blog", blogPosts),
   route("GET", "/underlyings", listUnderlyings),
   route("GET", "/quote/chain/:feed/:symbol", chainAnswer),
+  // The group paths come first: "account" would otherwise read as a trade's code.
   route("GET", "/strategy/account", listGroups),
   route("POST", "/strategy/account", createGroup),
+  route("PUT", "/strategy/account/:uuid/name", renameGroup),
+  route("DELETE", "/strategy/account/:uuid", deleteGroup),
+  route("GET", "/strategy", savedTradeList),
   route("POST", "/strategy", createStrategy),
   route("GET", "/strategy/:code", savedTrade),
   route("PUT", "/strategy/:code", updateStrategy),
+  route("DELETE", "/strategy/:code", deleteSavedTrade),
+  route("GET", "/strategy/:code/details", savedTradeDetails),
+  route("GET", "/strategy/:code/graph", savedTradeGraph),
   route("GET", "/subscriber-agreement", storedAgreement),
   route("POST", "/subscriber-agreement/nonpro", signNonPro),
   route("POST", "/subscriber-agreement/pro", signPro),
@@ -70,6 +85,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/config", controls.setConfig, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
+    route("POST", "/test/backdate-saved-trade", backdateSavedTrade, true),
     route("POST", "/test/agreement-requests", agreementRequests, true),
     route("GET", "/test/echo", controls.echo, true),
     route("POST", "/test/echo", controls.echo, true),

@@ -8,13 +8,18 @@ export interface SavedTradeGroup {
   name: string;
 }
 
-/** Each user's own groups of saved trades, in the order created. */
+/** Each user's own groups of saved trades. */
 export class SavedTradeGroups {
   private readonly byOwner = new Map<string, SavedTradeGroup[]>();
 
-  /** The default group first, then the owner's groups. */
+  /** The default group first, then the owner's groups newest first, where the app shows a group it has just made. */
   list(ownerUuid: string): SavedTradeGroup[] {
-    return [{ uuid: DEFAULT_GROUP_ID, name: "All" }, ...(this.byOwner.get(ownerUuid) ?? []).map((g) => ({ ...g }))];
+    const own = (this.byOwner.get(ownerUuid) ?? []).map((g) => ({ ...g })).reverse();
+    return [{ uuid: DEFAULT_GROUP_ID, name: "All" }, ...own];
+  }
+
+  count(ownerUuid: string): number {
+    return this.byOwner.get(ownerUuid)?.length ?? 0;
   }
 
   create(ownerUuid: string, name: string): SavedTradeGroup {
@@ -28,6 +33,21 @@ export class SavedTradeGroups {
   /** The owner's group of that uuid; the default group counts, another owner's group does not. */
   find(ownerUuid: string, uuid: string): SavedTradeGroup | undefined {
     return this.list(ownerUuid).find((group) => group.uuid === uuid);
+  }
+
+  /** None for the default group or another owner's. */
+  rename(ownerUuid: string, uuid: string, name: string): SavedTradeGroup | undefined {
+    const group = this.byOwner.get(ownerUuid)?.find((g) => g.uuid === uuid);
+    if (!group) return undefined;
+    group.name = name;
+    return { ...group };
+  }
+
+  remove(ownerUuid: string, uuid: string): boolean {
+    const groups = this.byOwner.get(ownerUuid) ?? [];
+    const kept = groups.filter((g) => g.uuid !== uuid);
+    this.byOwner.set(ownerUuid, kept);
+    return kept.length < groups.length;
   }
 
   deleteOwnedBy(ownerUuid: string): void {

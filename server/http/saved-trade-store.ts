@@ -33,17 +33,28 @@ export interface SavedTrade {
 
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 
+/** A trade is closed once every enabled leg carries its closing price. */
+export function isClosed(strategy: StoredStrategy): boolean {
+  const counted = strategy.items.filter((leg) => leg.enabled);
+  return counted.length > 0 && counted.every((leg) => leg.close !== undefined);
+}
+
 /** The saved trades of every user, in memory. A code is a capability: whoever holds it may read the trade. */
 export class SavedTradeStore {
   private readonly trades = new Map<string, SavedTrade>();
+  /** Saves within one second keep their order: the later save counts as newer. */
+  private readonly order = new Map<string, number>();
+  private saves = 0;
   readonly groups = new SavedTradeGroups();
 
   add(trade: Omit<SavedTrade, "code">): SavedTrade {
     let code: string;
-    do code = randomBytes(6).toString("base64url").replace(/[-_]/g, "A");
+    // 12 random bytes: a code is the only key to a shared trade, so it must not be guessable.
+    do code = randomBytes(12).toString("base64url").replace(/[-_]/g, "A");
     while (this.trades.has(code));
     const stored = { ...trade, code };
     this.trades.set(code, stored);
+    this.order.set(code, ++this.saves);
     return stored;
   }
 
@@ -64,6 +75,38 @@ export class SavedTradeStore {
   /** None for a code that is malformed or unknown alike. */
   find(code: string): SavedTrade | undefined {
     return CODE.test(code) ? this.trades.get(code) : undefined;
+  }
+
+  /** The owner's trade; another user's code answers as an unknown one. */
+  findOwned(code: string, owner: string): SavedTrade | undefined {
+    const trade = this.find(code);
+    return trade && trade.owner === owner ? trade : undefined;
+  }
+
+  /** The order of saving, 0 for a code never saved here. */
+  saveOrder(code: string): number {
+    return this.order.get(code) ?? 0;
+  }
+
+  owned(owner: string): SavedTrade[] {
+    return [...this.trades.values()].filter((trade) => trade.owner === owner);
+  }
+
+  replace(trade: SavedTrade): void {
+    this.trades.set(trade.code, trade);
+  }
+
+  remove(code: string): void {
+    this.trades.delete(code);
+  }
+
+  /** A group's trades move to the default group when it is deleted; a rename follows into its trades. */
+  regroup(owner: string, from: string, to: { uuid: string; name: string } | null): void {
+    for (const trade of this.owned(owner)) {
+      if (trade.account !== from) continue;
+      trade.account = to?.uuid ?? null;
+      trade.accountName = to?.name ?? null;
+    }
   }
 
   /** The record the app reads; a reader who is not the owner sees no group. */

@@ -4,6 +4,7 @@ import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import { readStrategy } from "./saved-trade-routes";
 import { type SavedTrade, SavedTradeStore, type StoredStrategy } from "./saved-trade-store";
+import { checkOnMarket } from "./saved-trade-valuation";
 import * as check from "./validate";
 
 const notFound = () => new HttpError(404, "strategy_not_found", "Strategy not found.");
@@ -50,7 +51,9 @@ function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: strin
     account = group.uuid;
     accountName = group.name;
   }
-  return { name, description, isCustomName, account, accountName, strategy: readSavedStrategy(body.strategy) };
+  const strategy = readSavedStrategy(body.strategy);
+  checkOnMarket(ctx.chains, strategy);
+  return { name, description, isCustomName, account, accountName, strategy };
 }
 
 /** POST /strategy: a new trade, owned by the caller (a guest's trade has no owner and is only shared). */
@@ -74,18 +77,4 @@ export async function updateStrategy({ req, res, ctx, params, user }: RouteReque
   if (!trade || trade.owner !== user.uuid) throw notFound();
   const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user.uuid));
   sendJson(res, 200, SavedTradeStore.answer(updated, user.uuid));
-}
-
-/** GET /strategy/account: the caller's groups, "All" first. */
-export function listGroups({ res, ctx, user }: RouteRequest): void {
-  if (!user) throw sessionExpired();
-  sendJson(res, 200, ctx.savedTrades.groups.list(user.uuid));
-}
-
-/** POST /strategy/account {name}: a new group of the caller's. */
-export async function createGroup({ req, res, ctx, user }: RouteRequest): Promise<void> {
-  if (!user) throw sessionExpired();
-  const body = check.objectBody(await readJsonBody(req));
-  const name = check.requiredText(body, "name", "Group name", 100);
-  sendJson(res, 200, ctx.savedTrades.groups.create(user.uuid, name));
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { shieldCheckmarkOutline, trendingUpOutline } from "ionicons/icons";
-import { useContext, useMemo } from "react";
+import { useCallback, useContext, useMemo } from "react";
 import { Alert } from "../app/controls/alert";
 import { Fade } from "../app/controls/fade";
 import { DisplayFormat } from "../app/controls/format/display-format";
@@ -11,8 +11,9 @@ import { UnderlyingDetails } from "../app/controls/market/underlying-details";
 import { SeriesControl, SeriesSelectorMode } from "../app/controls/series-control";
 import { SeriesSelector } from "../app/controls/series-selector";
 import { Slider } from "../app/controls/slider";
+import type { SliderRange } from "../app/controls/slider-math";
 import { useMaxWidth } from "../app/controls/use-media-query";
-import { Sentiment } from "../model";
+import { type OptionSeries, Sentiment } from "../model";
 import { graphRange } from "./results/graph-range";
 import { ResultCard } from "./results/result-card";
 import { OptimizerContext, type OptimizerContextValue } from "./store/optimizer-context";
@@ -85,6 +86,18 @@ function OptimizerContent({ value }: { value: OptimizerContextValue }) {
     retry,
   } = value;
   const controls = useMemo(() => (series ? [new SeriesControl(series)] : []), [series]);
+  // Stable handlers keep the grid and the slider from drawing again at every progress report.
+  const chooseSeries = useCallback(
+    (
+      _leg: undefined,
+      _control: SeriesControl,
+      _mode: SeriesSelectorMode,
+      _previous: OptionSeries,
+      chosen: OptionSeries,
+    ) => onSeriesChange(chosen),
+    [onSeriesChange],
+  );
+  const changeMix = useCallback((next: number | SliderRange) => onMixChange(next as number), [onMixChange]);
   if (!underlyingInstrument) return null;
   const last = underlyingInstrument.quote.last;
   const move = series?.impliedMove ?? 0;
@@ -117,10 +130,10 @@ function OptimizerContent({ value }: { value: OptimizerContextValue }) {
         mode={SeriesSelectorMode.Select}
         current={series}
         center
-        onChange={(_leg, _control, _mode, _previous, chosen) => onSeriesChange(chosen)}
+        onChange={chooseSeries}
       />
       <div className="strategy-optimizer__mix">
-        <Slider ticks={mixTicks} hideFill value={mix} onChange={(next) => onMixChange(next as number)} />
+        <Slider ticks={mixTicks} hideFill value={mix} onChange={changeMix} />
         <div className="strategy-optimizer__mix-labels">
           <span>
             <IonIcon icon={trendingUpOutline} aria-hidden="true" /> Max Return

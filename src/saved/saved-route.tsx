@@ -1,9 +1,14 @@
+import { useContext } from "react";
+import { AuthContext } from "../app/session/auth-context";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
-import { TabPlaceholder } from "../app/shell/tab-placeholder";
+import { SavedGuest } from "./saved-guest";
+import { SavedTradesPage } from "./saved-trades-page";
+import "./saved.css";
 
 export const SavedRoute = drawnOnOwnPath(
-  function SavedRoute(_route: RouteProps) {
-    return <TabPlaceholder title="Saved" />;
+  function SavedRoute(route: RouteProps) {
+    const { isGuest } = useContext(AuthContext);
+    return isGuest ? <SavedGuest /> : <SavedTradesPage {...route} />;
   },
   (path) => path.startsWith("/saved"),
 );

@@ -59,6 +59,14 @@ vi.mock("../../flow/list/flow-list", () => ({
   },
 }));
 
+// The saved-trades screen is built too: its store stands in for a drawing, and loads nothing here.
+vi.mock("../../saved/store/saved-trades-provider", () => ({
+  SavedTradesProvider: () => {
+    drawn.push("Saved");
+    return null;
+  },
+}));
+
 const store = new MemorySettingsStore();
 const frame = (children: ReactNode) => (
   <MemoryRouter>

@@ -36,6 +36,9 @@ import "./strategy-builder.css";
 
 export const displayTypeChoices = [new Choice(DisplayType.Table), new Choice(DisplayType.Graph)];
 
+const sameUnits = (a: readonly Choice<ValueMode>[], b: readonly Choice<ValueMode>[]) =>
+  a.length === b.length && a.every((choice, index) => choice.value === b[index].value);
+
 const earliestDte = (strategy: Strategy | null) => strategy?.earliestSeries?.dte ?? 0;
 
 /** The body of the build screen: one column showing the store's strategy and every control of how it is shown. */
@@ -62,7 +65,8 @@ export function StrategyBuilder() {
 
   const refreshChoices = useCallback((strategy: Strategy | null) => {
     const next = unitChoices(strategy);
-    setChoices(next);
+    // Quotes re-price the strategy every second; the same units keep the same list.
+    setChoices((choices) => (sameUnits(choices, next) ? choices : next));
     setUnit((unit) => keptUnit(next, unit));
   }, []);
 
@@ -250,6 +254,8 @@ export function StrategyBuilder() {
                 type="button"
                 className="panel__icon-button"
                 aria-label="Set target price"
+                // Shut until the build screen hosts the target-price dialog.
+                disabled
                 onClick={() => builder.setShowTarget(true)}
               >
                 <IonIcon icon={locateOutline} aria-hidden="true" />

@@ -1,7 +1,8 @@
 import { StrategyDefinition as D, Sentiment, type StrategyDefinition } from "../../model";
 
-/** A shape to search and the worker thread that searches it. */
+/** A shape to search and the worker thread listed for it. */
 export interface EligibleEntry {
+  /** The listed thread; the search itself shares shapes by cost, since this puts most of some searches on one. */
   affinity: number;
   definition: StrategyDefinition;
 }

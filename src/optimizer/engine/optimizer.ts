@@ -40,7 +40,8 @@ const waitForMessages = () => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * One search for one request in one thread: prices every permutation of this thread's shapes at expiration and keeps
- * those that pay at the target. The three threads of a request split the shapes by affinity.
+ * those that pay at the target. The three threads of a request share the shapes out by their cost, each thread
+ * working the same split out for itself.
  */
 export class Optimizer implements StrikeSource {
   /** The newest request constructed in this thread; an older search stops when it sees a newer one. */

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { Context, type MarketDataRecord, Sentiment, StrategyDefinition, type StrategyRecord } from "../../model";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
+import { searchRecordText } from "../store/search-record";
 import type { OptimizerResultRecord, OptimizerWorkerAnswer } from "../worker/optimizer-messages";
 import { handleWorkerMessage } from "../worker/worker-search";
 import { Optimizer } from "./optimizer";
@@ -33,13 +34,18 @@ const seen = (results: OptimizerResult[]) =>
     }))
     .sort((a, b) => a.shape.localeCompare(b.shape));
 
-async function engineSets(record: MarketDataRecord, request: object, context: Context) {
+/** The three workers' sets for a request made the way the store makes it. */
+async function engineSets(
+  record: MarketDataRecord,
+  request: { symbol: string; seriesValue: string },
+  context: Context,
+) {
+  const text = searchRecordText(record, request.symbol, request.seriesValue);
   const answers: OptimizerWorkerAnswer[] = [];
   await Promise.all(
     [0, 1, 2].map((threadIndex) =>
-      handleWorkerMessage(
-        { type: "tamble/request", data: { ...request, context: structuredClone(record), threadIndex } },
-        (answer) => answers.push(structuredClone(answer)),
+      handleWorkerMessage({ type: "tamble/request", data: { ...request, context: text, threadIndex } }, (answer) =>
+        answers.push(structuredClone(answer)),
       ),
     ),
   );
@@ -59,6 +65,15 @@ const cases = [
 ];
 
 describe("search shortcuts", () => {
+  it("send a worker only the searched series of the chain", () => {
+    const record = generatedRecord("SPY");
+    const name = record.i.c.SPY[3].n;
+    const sent = JSON.parse(searchRecordText(record, "SPY", name)) as MarketDataRecord;
+    expect(sent.i.c.SPY.map((s) => s.n)).toEqual([name]);
+    expect([sent.i.i, sent.i.s, sent.r]).toEqual([record.i.i, record.i.s, record.r]);
+    expect(record.i.c.SPY.length).toBeGreaterThan(1);
+  });
+
   it.each(cases)("rank $name at sentiment $sentiment exactly as the step-by-step search", async ({
     make,
     symbol,

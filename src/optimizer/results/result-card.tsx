@@ -2,8 +2,8 @@ import { memo } from "react";
 import { Card } from "../../app/controls/card";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
+import { TradeInstructions } from "../../model";
 import type { OptimizerResult } from "../engine/optimizer-result";
-import { legInstructions } from "./leg-instructions";
 import { scoreColor } from "./score-color";
 import "./result-card.css";
 
@@ -22,7 +22,9 @@ export const ResultCard = memo(
     return (
       <Card className="result-card">
         <h2 className="result-card__title">{result.strategy.definition.name}</h2>
-        <div className="result-card__legs">{legInstructions(result.strategy.items).join(", ")}</div>
+        <div className="result-card__legs">
+          {TradeInstructions.getInstructions(result.strategy, { length: "short", strikes: "real" }).join(", ")}
+        </div>
         <div className="result-card__stats">
           <span>
             <b style={{ color: scoreColor(result.normalizedRoi) }}>{formatPercent(result.roi)}</b>

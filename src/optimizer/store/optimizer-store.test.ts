@@ -1,7 +1,9 @@
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/api-error";
 import type { ChainAnswerDto } from "../../app/api/chain-response";
+import { ProStatus } from "../../app/session/pro-status";
 import { type StorageSettings, storageDefaults } from "../../app/session/settings-store";
+import type { UserRecord } from "../../app/session/user-context";
 import { type MarketDataRecord, Sentiment, StrategyDefinition } from "../../model";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
 import { Optimizer } from "../engine/optimizer";
@@ -66,7 +68,14 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.unmount();
 });
 
-function makeStore(options: { engine?: boolean; settings?: Partial<StorageSettings>; delays?: number[] } = {}) {
+function makeStore(
+  options: {
+    engine?: boolean;
+    settings?: Partial<StorageSettings>;
+    delays?: number[];
+    user?: { current: UserRecord | null };
+  } = {},
+) {
   const server = fakeServer();
   const workers = fakeWorkers(options.engine ?? false);
   const settings: StorageSettings = { ...storageDefaults, defaultSymbol: null, ...options.settings };
@@ -78,7 +87,7 @@ function makeStore(options: { engine?: boolean; settings?: Partial<StorageSettin
         settings[key] = value;
       },
     },
-    user: () => null,
+    user: () => options.user?.current ?? null,
     createWorker: workers.create,
     get: server.get,
     now: () => now,
@@ -394,6 +403,23 @@ describe("optimizer store", () => {
       before,
     ]);
     records.delete("SPY");
+  });
+
+  it("refreshes from the live feed when the user gains live data, and asks pro users for the pro feed", async () => {
+    const user: { current: UserRecord | null } = { current: null };
+    const { store, server } = makeStore({ user });
+    store.mount();
+    await until(() => store.current.simulating, "search");
+    expect(server.paths.at(-1)).toBe("/quote/chain/delayed/SPY");
+    store.userChanged();
+    expect(server.paths.at(-1)).toBe("/quote/chain/delayed/SPY");
+    user.current = { uuid: "u1", liveData: true, proStatus: ProStatus.NonPro };
+    store.userChanged();
+    expect(server.paths.at(-1)).toBe("/quote/chain/live/SPY");
+    await until(() => !store.current.updatingData, "refresh end");
+    user.current = { uuid: "u1", liveData: false, proStatus: ProStatus.Pro };
+    store.userChanged();
+    expect(server.paths.at(-1)).toBe("/quote/chain/pro/SPY");
   });
 
   it("ends its workers when unmounted", async () => {

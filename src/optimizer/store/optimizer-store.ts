@@ -4,12 +4,20 @@ import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/unde
 import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
 import type { UserRecord } from "../../app/session/user-context";
-import { type EquityInstrument, type OptionSeries, Sentiment, StrategyDefinition } from "../../model";
+import {
+  type EquityInstrument,
+  type MarketDataRecord,
+  type OptionChain,
+  type OptionSeries,
+  Sentiment,
+  StrategyDefinition,
+} from "../../model";
 import { Optimizer } from "../engine/optimizer";
 import type { OptimizerResult } from "../engine/optimizer-result";
 import { OptimizerResultSet, type OptimizerSetRecord } from "../engine/optimizer-result-set";
 import type { OptimizerContextValue, OptimizerLoadError, OptimizerState } from "./optimizer-context";
 import { SearchPool, type WorkerLike } from "./search-pool";
+import { searchRecordText } from "./search-record";
 
 export interface OptimizerSettings {
   get<K extends keyof StorageSettings>(key: K): StorageSettings[K];
@@ -57,11 +65,8 @@ export class OptimizerStore {
   private requestId = 0;
   private generation = 0;
   private keptSets: OptimizerResultSet[] | undefined;
-  /**
-   * The raw market-data record of the last chain answer taken, which every search request carries: as its JSON
-   * text, written once per answer, since a text crosses to a worker many times faster than the parsed tree.
-   */
-  private record: string | undefined;
+  /** The raw market-data record of the last chain answer taken, from which every search request is made. */
+  private record: MarketDataRecord | undefined;
   private tickersLoading: Promise<UnderlyingListing[]> | undefined;
   private live: boolean;
   private mounted = false;
@@ -204,13 +209,13 @@ export class OptimizerStore {
     });
     let tickers: UnderlyingListing[];
     let response: ChainResponse;
-    let record: string;
+    let record: MarketDataRecord;
     try {
       const [list, answer] = await Promise.all([this.loadTickers(), this.fetchChain(symbol)]);
       if (generation !== this.generation) return;
       tickers = list;
+      record = answer.context;
       response = new ChainResponse(answer, this.lastContext());
-      record = JSON.stringify(answer.context);
     } catch (error) {
       if (generation !== this.generation) return;
       this.set({ error: loadError(error), tickers: this.state.tickers });
@@ -270,7 +275,7 @@ export class OptimizerStore {
       if (answer) {
         try {
           const response = new ChainResponse(answer, this.lastContext());
-          this.record = JSON.stringify(answer.context);
+          this.record = answer.context;
           this.lastResponse = response;
         } catch (error) {
           failure = error;
@@ -370,7 +375,7 @@ export class OptimizerStore {
     this.pool.start({
       requestId: this.requestId,
       sentiment,
-      context: this.record,
+      context: searchRecordText(this.record, symbol, series.valueOf()),
       symbol,
       targetPrice,
       seriesValue: series.valueOf(),
@@ -416,6 +421,22 @@ export class OptimizerStore {
     for (const listener of [...this.listeners]) listener();
   }
 
+  private expirationList: { chain: OptionChain | undefined; size: number; list: OptionSeries[] } = {
+    chain: undefined,
+    size: 0,
+    list: [],
+  };
+
+  /** The same list while the chain holds the same series, so that the expiration grid is not laid out anew. */
+  private expirationsOf(chain: OptionChain | undefined): OptionSeries[] {
+    const kept = this.expirationList;
+    const size = chain?.series.size ?? 0;
+    if (kept.chain !== chain || kept.size !== size) {
+      this.expirationList = { chain, size, list: chain ? [...chain.series] : [] };
+    }
+    return this.expirationList.list;
+  }
+
   private derive(): OptimizerContextValue {
     const state = this.state;
     const underlying = state.stockOutput?.context.instruments.getEquity(state.symbol);
@@ -444,7 +465,7 @@ export class OptimizerStore {
       onBudgetChange: this.operations.onBudgetChange,
       onSentimentChange: this.operations.onSentimentChange,
       onTargetChange: this.operations.onTargetChange,
-      expirations: chain ? [...chain.series] : [],
+      expirations: this.expirationsOf(chain),
       onSeriesChange: this.operations.onSeriesChange,
       mix: state.mix,
       onMixChange: this.operations.onMixChange,

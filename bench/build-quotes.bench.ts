@@ -1,0 +1,120 @@
+// One live-quote update of a four-leg iron condor with its loaded copy for comparison, at 1280 × 800: from the
+// quote message's arrival to the frame that shows it, with the graph and with the table, also at 4× CPU
+// throttling; long tasks (over 50 ms) are counted. Headless Chromium against the local server.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { chromiumFlags, chromiumPath, repoRoot, seedSettingsScript, startLocalServer } from "../e2e/harness";
+import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
+
+const outDir = join(".cache", "bench-dist");
+const samples = 15;
+if (!existsSync(join(repoRoot, outDir, "index.html")))
+  throw new Error("run after the start-up bench, which builds the app");
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const server = await startLocalServer(outDir);
+const post = async (path: string, body: unknown) => {
+  const answer = await fetch(server.url + "/api" + path, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return answer.json() as Promise<Record<string, unknown>>;
+};
+
+const email = `bench-${Date.now().toString(36)}@example.com`;
+await post("/test/users", {
+  email,
+  password: "bench password",
+  liveData: true,
+  hasSignedAgreement: true,
+  proStatus: 1,
+});
+const { sessionId } = (await post("/session", { email, password: "bench password", deviceToken: null })) as {
+  sessionId: string;
+};
+const chain = await fetch(server.url + "/api/quote/chain/delayed/SPY", { headers: { "x-version": "1" } });
+const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await chain.arrayBuffer())) as {
+  context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
+};
+const month = [...record.context.i.c.SPY].sort((a, b) => a.exp - b.exp)[4];
+const strikes = Object.keys(month.s)
+  .map(Number)
+  .sort((a, b) => a - b);
+const at = (offset: number) => strikes[Math.floor(strikes.length / 2) + offset];
+const leg = (type: "C" | "P", offset: number, quantity: number) => ({
+  symbol: `.${month.n}${type}${at(offset)}`,
+  quantity,
+  basis: 1,
+});
+const { code } = await post("/test/saved-trades", {
+  email,
+  name: "Bench condor",
+  strategy: { symbol: "SPY", items: [leg("P", -6, 1), leg("P", -3, -1), leg("C", 3, -1), leg("C", 6, 1)] },
+});
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+try {
+  for (const [name, displayType] of [
+    ["graph", 2],
+    ["table", 1],
+  ] as const) {
+    for (const throttle of [1, 4]) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      await context.addInitScript(seedSettingsScript({ sid: sessionId, isGuest: false, displayType }));
+      await context.addInitScript(() => {
+        const seen = { updates: [] as number[], longTasks: 0 };
+        (window as unknown as { quoteBench: typeof seen }).quoteBench = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.duration > 50) seen.longTasks += 1;
+        }).observe({ type: "longtask", buffered: false });
+        const Native = window.WebSocket;
+        // Times each quote message from its arrival to the frame after the one it changed.
+        window.WebSocket = class extends Native {
+          override set onmessage(handler: ((event: MessageEvent) => void) | null) {
+            const quotes = this.url.includes("/ws/quotes/");
+            super.onmessage = handler
+              ? (event: MessageEvent) => {
+                  const start = performance.now();
+                  handler(event);
+                  if (quotes)
+                    requestAnimationFrame(() => setTimeout(() => seen.updates.push(performance.now() - start), 0));
+                }
+              : null;
+          }
+        } as typeof WebSocket;
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(server.url + "/build?code=" + String(code));
+      await page.waitForSelector(displayType === 1 ? ".strategy-table" : ".panel__view svg", { timeout: 20_000 });
+      await page.waitForTimeout(2000);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      await page.evaluate(() => {
+        const seen = (window as unknown as { quoteBench: { updates: number[]; longTasks: number } }).quoteBench;
+        seen.updates.length = 0;
+        seen.longTasks = 0;
+      });
+      await page.waitForFunction(
+        (count) => (window as unknown as { quoteBench: { updates: number[] } }).quoteBench.updates.length >= count,
+        samples,
+        { timeout: 120_000 },
+      );
+      const seen = await page.evaluate(
+        () => (window as unknown as { quoteBench: { updates: number[]; longTasks: number } }).quoteBench,
+      );
+      console.log(
+        `Live quote to painted frame, iron condor with its loaded copy, ${name}${throttle > 1 ? `, ${throttle}× CPU throttling` : ""}: ` +
+          `${median(seen.updates).toFixed(1)} ms median of ${seen.updates.length} (max ${Math.max(...seen.updates).toFixed(1)}), ` +
+          `${seen.longTasks} tasks over 50 ms`,
+      );
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.process.kill();
+}

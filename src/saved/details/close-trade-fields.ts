@@ -1,0 +1,40 @@
+import { EquityItem, FormatFlags, OptionItem, type StrategyItem } from "../../model/index";
+
+/** What a typed closing price means: the leg stays open, closes at the price, or the text is refused. */
+export type CloseReading = { kind: "open" } | { kind: "price"; price: number } | { kind: "error" };
+
+// A whole price text: digits with one decimal mark ("," or "."), or whole and ticks around an apostrophe.
+const DECIMAL = /^\+?(\d+([.,]\d*)?|[.,]\d+)$/;
+const TICKS = /^\+?\d+'\d+$/;
+
+/** The field's first text: the option's mark or the shares' last price, in the leg's format; "—" when missing. */
+export function initialCloseText(leg: StrategyItem): string {
+  let price = Number.NaN;
+  if (leg instanceof OptionItem) price = leg.quote.mark;
+  else if (leg instanceof EquityItem) price = (leg.instrument.quote as { last: number }).last;
+  return leg.priceFormat.format(Number.isFinite(price) ? price : undefined, FormatFlags.NoDollar);
+}
+
+/**
+ * Empty text leaves the leg open. Anything else must read as a price that is finite and not negative: a missing
+ * mark ("—") or a word would otherwise close the leg at 0 and book a loss the user never took.
+ */
+export function readCloseText(leg: StrategyItem, text: string): CloseReading {
+  const typed = text.trim();
+  if (typed === "") return { kind: "open" };
+  if (!DECIMAL.test(typed) && !TICKS.test(typed)) return { kind: "error" };
+  const price = leg.priceFormat.parse(typed);
+  return Number.isFinite(price) && price >= 0 ? { kind: "price", price } : { kind: "error" };
+}
+
+/** Closes or reopens the leg as the text says; a refused text leaves it open. */
+export function applyCloseText(leg: StrategyItem, text: string, revision: number): CloseReading {
+  const reading = readCloseText(leg, text);
+  if (reading.kind === "price") {
+    leg.close = reading.price;
+    leg.revision = revision;
+  } else {
+    leg.close = undefined;
+  }
+  return reading;
+}

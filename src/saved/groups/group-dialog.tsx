@@ -1,0 +1,37 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { Modal } from "../../app/controls/modal";
+import type { SavedTradeGroup } from "../store/saved-trade-records";
+import { GroupForm } from "./group-form";
+
+export interface GroupDialogProps {
+  isOpen: boolean;
+  /** The group to rename; none creates one. */
+  group: SavedTradeGroup | undefined;
+  onClose: () => void;
+  onSuccess: (group: SavedTradeGroup) => void;
+}
+
+/** The sheet around the group form; it starts afresh at every opening. */
+export function GroupDialog({ isOpen, group, onClose, onSuccess }: GroupDialogProps) {
+  return (
+    <Modal isOpen={isOpen} swipeToClose onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{group ? "Edit Group" : "Create Group"}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" scrollY={false}>
+        <GroupForm
+          group={group}
+          onSuccess={(saved) => {
+            onClose();
+            onSuccess(saved);
+          }}
+        />
+      </IonContent>
+    </Modal>
+  );
+}
