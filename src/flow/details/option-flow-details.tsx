@@ -5,6 +5,7 @@ import { Alert } from "../../app/controls/alert";
 import { formatDateTime } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatMoneyShort } from "../../app/controls/format/number-format";
+import { HistoryChart } from "../../app/controls/history-chart";
 import { Loader } from "../../app/controls/loader";
 import { Headline } from "../../app/controls/market/headline";
 import { Tooltip } from "../../app/controls/tooltip";
@@ -52,7 +53,11 @@ function PerformanceGraph({
         <IonIcon icon={warning} color="warning" /> Not enough data to create graph yet.
       </div>
     );
-  return <div className="detail-graph" data-points={graph.length} data-alerted={item.date.toISO()} />;
+  return (
+    <div className="detail-graph">
+      <HistoryChart history={graph} current={item.changePercent ?? 0} alerted={item.date} alertedLabel="Alerted" />
+    </div>
+  );
 }
 
 export function OptionFlowDetails({ onOpen }: { onOpen: (code: string) => void }) {
