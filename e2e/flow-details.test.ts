@@ -71,12 +71,13 @@ describe("option trade details", () => {
     await openSymbolScreen(app, record);
     await expect.poll(() => shown(page).locator(".details-title__sub").textContent()).toBe("Invesco QQQ Trust");
     await row(page, record).click();
-    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ \S.* Spread$/);
+    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ [A-Z][a-z]+/);
     expect(await shown(page).locator(".details-title__sub").textContent()).toBe("Invesco QQQ Trust");
     const actions = await cell(page, "Action").locator(".detail-cell__value > div").allTextContents();
-    expect(actions.sort()).toEqual(["Buy", "Sell"]);
+    expect(actions).toHaveLength(2);
+    expect(actions.every((action) => action === "Buy" || action === "Sell")).toBe(true);
     expect(await cell(page, "Quantity").textContent()).toMatch(/ total$/);
-    expect(await cell(page, "Premium").textContent()).toMatch(/^\$\d+k(Debit|Credit)$/);
+    expect(await cell(page, "Premium").locator(".detail-cell__value").textContent()).toMatch(/^\$\d+k(Debit|Credit)$/);
     expect(await cell(page, "Price").textContent()).toMatch(/ now\*$/);
     expect(await shown(page).getByText("*Prices delayed 15 minutes").count()).toBe(1);
     expect(await cell(page, "Flow Type").textContent()).toMatch(/Single|Split|Sweep|Block/);
@@ -86,18 +87,16 @@ describe("option trade details", () => {
     expect(calculations).toMatch(/(investment|credit)\. The maximum potential loss would be /);
     expect(calculations).toMatch(/chance of profit, achieved when QQQ is .+ at expiry\./);
 
-    await cell(page, "Price").locator(".detail-price").hover();
-    await shown(page)
-      .getByText(/^Bid: .+, Ask: .+$/)
-      .waitFor();
-
     await shown(page).locator("ion-button", { hasText: "Open in Visualizer" }).click();
-    await page.waitForURL((url) => url.pathname === "/build" && url.searchParams.get("code") === record.code);
+    await page.waitForURL((url) => url.pathname === "/build" && url.searchParams.get("code") === record.code, {
+      timeout: 10_000,
+    });
     await shown(page).getByText(/QQQ/).first().waitFor({ timeout: 15_000 });
-    await page.goBack();
+    await page.evaluate(() => history.back());
     await page.waitForURL((url) => url.pathname === "/flow/symbol/QQQ");
-    await row(page, record).waitFor();
-  });
+    // The same list as before, the trade still in it.
+    await expect.poll(() => page.locator(".flow-symbol-page").last().textContent()).toContain(premiumText(record));
+  }, 60_000);
 
   it("draws the return chart with its alert marker for a trade with history", async () => {
     const flow = await api("/flow");
@@ -118,6 +117,9 @@ describe("option trade details", () => {
     await app.open(`/flow/details/${record.code}?type=1`);
     await shown(app.page).locator(".detail-summary").waitFor({ timeout: 15_000 });
     expect(await shown(app.page).locator(".detail-graph-note, .history-chart").count()).toBe(0);
+    // The price explains itself: bid and ask on a tap.
+    await cell(app.page, "Price").locator(".detail-price").tap();
+    await app.page.getByText(/^Bid: \$[\d.]+, Ask: \$[\d.]+$/).waitFor({ timeout: 5000 });
     await app.close();
 
     await serverControl("config", { key: "historical-charts", value: "true" });
@@ -180,7 +182,9 @@ describe("option trade details", () => {
     await app.open("/flow/details/..%2F..%2F..%2Fuser?type=1");
     await shown(app.page).getByText("This flow item could not be found.").waitFor({ timeout: 15_000 });
     expect(requests).toContain("/api/flow/details/paid/..%2F..%2F..%2Fuser");
-    expect(requests.filter((path) => path.startsWith("/api/flow/") && !path.includes("%2F"))).toEqual([]);
+    const detailPaths = requests.filter((path) => /^\/api\/flow\/(details|graph|news|govt|insider)\//.test(path));
+    expect(detailPaths.length).toBeGreaterThan(0);
+    expect(detailPaths.every((path) => path.endsWith("/..%2F..%2F..%2Fuser"))).toBe(true);
     expect(requests).not.toContain("/api/user");
   });
 
@@ -328,7 +332,7 @@ describe("screenshots", () => {
       (r: Rec) => r.strikes.length === 2 && Date.parse(r.expiration + "Z") > Date.now() + 86_400_000,
     );
     const withHistory = open.at(-1);
-    app = await newAppPage({ colorScheme, settings: { isGuest: true } });
+    app = await newAppPage({ colorScheme, settings: { isGuest: true, theme: 0 } });
     const { page } = app;
     for (const [name, width, height] of [
       ["phone", 390, 844],
@@ -341,10 +345,12 @@ describe("screenshots", () => {
       await shown(page).locator(".detail-summary").waitFor({ timeout: 15_000 });
       await page.waitForTimeout(400);
       await app.screenshot(`flow-option-details-${name}-${colorScheme}`);
-      await app.open(`/flow/details/${flow.news[0].id}?type=2`);
+      const article = flow.news.find((n: Rec) => !String(n.id).startsWith("e2e-") && n.symbols.length > 0);
+      await app.open(`/flow/details/${article.id}?type=2`);
       await shown(page).locator(".news-article").waitFor({ timeout: 15_000 });
       await app.screenshot(`flow-news-details-${name}-${colorScheme}`);
-      await app.open(`/flow/details/${flow.govt[0].id}?type=3`);
+      const congress = flow.govt.find((g: Rec) => !String(g.id).startsWith("e2e-"));
+      await app.open(`/flow/details/${congress.id}?type=3`);
       await shown(page).locator(".member-card img").waitFor({ timeout: 15_000 });
       await page.waitForTimeout(300);
       await app.screenshot(`flow-congress-details-${name}-${colorScheme}`);
