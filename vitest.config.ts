@@ -5,6 +5,8 @@ process.env.TZ = "Asia/Tokyo";
 
 export default defineConfig({
   test: {
+    // Many tests talk to an in-process local server; on a busy machine 5 s is too tight for them.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

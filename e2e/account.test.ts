@@ -265,17 +265,36 @@ describe("the account screen", () => {
     ["the inquiry fails", 503, '{"message":"Deletion is paused.","code":"paused"}', "Deletion is paused."],
   ])("when %s the sheet says so", async (_case, status, body, shown) => {
     const app = await signedIn(await newUser());
-    await serverControl("fault", {
-      path: "/user/delete-inquiry",
-      kind: "answer",
-      status,
-      headers: { "content-type": "application/json" },
-      body,
-    });
+    // Answered for this page alone, so no other page of the run meets the planned answer.
+    await app.page.route("**/api/user/delete-inquiry", (route) =>
+      route.fulfill({ status, headers: { "content-type": "application/json" }, body }),
+    );
     await row(app.page, "Delete Account").click();
     const deletion = sheet(app.page, "Delete Account");
     await deletion.getByText(shown, { exact: false }).waitFor();
     expect(await deletion.getByRole("button", { name: "I understand, delete my account" }).count()).toBe(0);
+  });
+
+  it("an unsigned user must sign first; the first signature brings the welcome notice, the row reopens it", async () => {
+    const app = await signedIn(await newUser({}));
+    const { page } = app;
+    // A step that cannot happen fails with its own message, well before the test's time runs out.
+    page.setDefaultTimeout(8000);
+    const agreement = sheet(page, "Subscriber Agreement");
+    await agreement.getByText("There is just one last step before you can see live data.").waitFor();
+    expect(await agreement.getByRole("button", { name: "Close" }).count()).toBe(0);
+    await agreement.getByRole("button", { name: /Organizations and Investment Professionals/ }).click();
+    await agreement.locator("button.form-submit", { hasText: "Continue as a professional" }).click();
+    await agreement.waitFor({ state: "detached" });
+    await page.getByText("Your subscription was successfully activated.").waitFor();
+    await page.getByText("User Type: Professional").waitFor();
+
+    await row(page, "Subscriber Agreement").click();
+    const edit = sheet(page, "Subscriber Agreement");
+    await edit.getByText("You may view and edit the subscriber agreements", { exact: false }).waitFor();
+    await edit.getByRole("button", { name: "Close" }).click();
+    await edit.waitFor({ state: "detached" });
+    expect(await page.getByText("Your subscription was successfully activated.").count()).toBe(1);
   });
 
   it("a guest sees the guest section, can start a sign-up, and nothing is asked of the server", async () => {

@@ -264,6 +264,55 @@ describe("the build screen", () => {
     await app.screenshot("build-compare-old-phone-light");
   });
 
+  it("a trade opened from Saved after editing another shows no compare row and keeps its code on the same symbol", async () => {
+    const { email, sid } = await signedInUser();
+    const { series, strikes } = await listedOptions("SPY");
+    const call = (offset: number) => ({
+      symbol: `.${series}C${strikes[Math.floor(strikes.length / 2) + offset]}`,
+      quantity: 1,
+      basis: 5,
+    });
+    const plant = async (name: string, offset: number) =>
+      (
+        (await serverControl("saved-trades", { email, name, strategy: { symbol: "SPY", items: [call(offset)] } })) as {
+          code: string;
+        }
+      ).code;
+    const first = await plant("First call", 0);
+    const second = await plant("Second call", 2);
+    const app = await openBuild(`/build?code=${first}`, { touch: false, settings: { sid, isGuest: false } });
+    await ready(app, "Long Call");
+    await screen(app.page).locator(".series-selector button, .series-selector [role=button]").nth(1).click();
+    await screen(app.page).getByRole("group", { name: "Active strategy" }).waitFor();
+
+    await app.page.locator("ion-tab-button", { hasText: "Saved" }).click();
+    await app.page.getByText("Second call").first().click();
+    await app.page.getByText("View / Edit Trade").click();
+    await expect.poll(() => path(app)).toBe(`/build?code=${second}`);
+    await screen(app.page).locator(".shared-details").getByText("Second call").waitFor();
+    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    await app.page.waitForTimeout(500);
+    expect(path(app)).toBe(`/build?code=${second}`);
+  });
+
+  it("the IV slider scales the volatility, and its reset brings it back", async () => {
+    const app = await openBuild("/build?def=long-call&symbol=SPY", { touch: false });
+    await ready(app, "Long Call");
+    const iv = screen(app.page).locator(".iv-slider");
+    const shown = () => iv.locator("b").first().textContent();
+    const before = await shown();
+    const net = stats(app.page).locator(".stats__section").first();
+    const netBefore = await net.textContent();
+    await iv.getByRole("slider").focus();
+    for (let i = 0; i < 5; i++) await app.page.keyboard.press("ArrowRight");
+    await expect.poll(shown).not.toBe(before);
+    await expect.poll(() => net.textContent()).toBe(netBefore);
+    const reset = iv.getByRole("button", { name: "Reset IV multiplier" });
+    await reset.click();
+    await expect.poll(shown).toBe(before);
+    expect(await reset.count()).toBe(0);
+  });
+
   it("a failed chain says so and Retry loads; an unknown symbol resets to SPY", async () => {
     await serverControl("fault", { path: "/quote/chain/delayed/IWM", kind: "error" });
     const app = await openBuild("/build?def=long-call&symbol=IWM");

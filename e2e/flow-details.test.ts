@@ -44,7 +44,7 @@ async function pushQqqSpread(): Promise<Rec> {
 }
 
 const shown = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
-const title = (page: Page) => shown(page).locator(".details-title__main");
+const title = (page: Page) => shown(page).locator(".leveled-title__title");
 const cell = (page: Page, name: string) =>
   shown(page)
     .locator(".detail-cell")
@@ -69,10 +69,10 @@ describe("option trade details", () => {
     app = await newAppPage({ settings: { isGuest: true } });
     const { page } = app;
     await openSymbolScreen(app, record);
-    await expect.poll(() => shown(page).locator(".details-title__sub").textContent()).toBe("Invesco QQQ Trust");
+    await expect.poll(() => shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
     await row(page, record).click();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ [A-Z][a-z]+/);
-    expect(await shown(page).locator(".details-title__sub").textContent()).toBe("Invesco QQQ Trust");
+    expect(await shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
     const actions = await cell(page, "Action").locator(".detail-cell__value > div").allTextContents();
     expect(actions).toHaveLength(2);
     expect(actions.every((action) => action === "Buy" || action === "Sell")).toBe(true);
@@ -165,7 +165,7 @@ describe("option trade details", () => {
     await page.waitForURL((url) => url.pathname === `/flow/details/${second.code}`);
     await shown(page).locator(".detail-summary").waitFor({ timeout: 15_000 });
     await page.waitForTimeout(3000);
-    expect(await page.locator(".details-title__main").allTextContents()).not.toContain(
+    expect(await page.locator(".leveled-title__title").allTextContents()).not.toContain(
       expect.stringMatching(/^Flow Details$/),
     );
     expect(page.url()).toContain(second.code);
@@ -192,7 +192,7 @@ describe("option trade details", () => {
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open("/flow/details/abc");
     await app.page.waitForTimeout(500);
-    expect(await app.page.locator(".flow-details-page .details-title, .flow-details-page .loader").count()).toBe(0);
+    expect(await app.page.locator(".flow-details-page .leveled-title, .flow-details-page .loader").count()).toBe(0);
   });
 });
 

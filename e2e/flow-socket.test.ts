@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { expectHome, expectWelcome, row, signUp, uniqueEmail } from "./session-actions";
+import { agreementSigned, expectHome, expectWelcome, row, signUp, uniqueEmail } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -43,11 +43,13 @@ describe("the flow socket", () => {
     await app.open("/");
     await expectWelcome(app);
     expect(sockets.opened()).toBe(0);
-    await signUp(app, uniqueEmail("flow"), "correct horse");
+    const email = uniqueEmail("flow");
+    await signUp(app, email, "correct horse");
     await expect.poll(sockets.open, { timeout: 10_000 }).toBe(1);
     await page.locator("ion-tab-button", { hasText: "Flow" }).click();
     await page.waitForTimeout(1000);
     expect([sockets.open(), sockets.opened()]).toEqual([1, 1]);
+    await agreementSigned(email, "correct horse");
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
     await row(page, "Logout").click();
     await expectWelcome(app);

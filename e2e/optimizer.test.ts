@@ -94,9 +94,84 @@ describe("the optimizer screen", () => {
     await waitForCards(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await app?.screenshot(`optimizer-desktop-${colorScheme}`);
+    const cards = visible(page).locator(".result-card");
+    await cards.nth(1).scrollIntoViewIfNeeded();
+    await app?.screenshot(`optimizer-cards-desktop-${colorScheme}`);
     await page.setViewportSize({ width: 390, height: 844 });
     await app?.screenshot(`optimizer-phone-${colorScheme}`);
+    await cards.nth(1).scrollIntoViewIfNeeded();
+    await app?.screenshot(`optimizer-cards-phone-${colorScheme}`);
   });
+
+  it("draws each card's profit and loss, with the two marks of a move either way", async () => {
+    const { page } = await openOptimizer();
+    await waitForCards(page);
+    const cards = visible(page).locator(".result-card");
+    const graphs = visible(page).locator(".result-card .strategy-graph svg");
+    expect(await graphs.count()).toBe(await cards.count());
+    // Every graph draws a curve with points, at a size of its own.
+    const shapes = await graphs.evaluateAll((svgs) =>
+      svgs.map((svg) => ({
+        width: svg.getBoundingClientRect().width,
+        height: svg.getBoundingClientRect().height,
+        curves: [...svg.querySelectorAll("path")].filter((path) => (path.getAttribute("d") ?? "").length > 20).length,
+      })),
+    );
+    for (const shape of shapes) {
+      expect(shape.width).toBeGreaterThan(200);
+      expect(shape.height).toBeGreaterThan(100);
+      expect(shape.curves).toBeGreaterThan(0);
+    }
+    // The graph follows its card's width.
+    const card = (await cards.first().boundingBox())!;
+    const graph = (await graphs.first().boundingBox())!;
+    expect(graph.x).toBeGreaterThanOrEqual(card.x);
+    expect(graph.x + graph.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+
+    await sentimentButton(page, "Directional").click();
+    await visible(page).getByText("Expected Move").waitFor();
+    await waitForCards(page);
+    const targetLines = await visible(page)
+      .locator(".result-card")
+      .first()
+      .locator("svg")
+      .evaluate((svg) => svg.querySelectorAll("line.graph-target").length);
+    expect(targetLines).toBe(2);
+  });
+
+  it("opens a card's legs in the builder, also when the builder already shows another strategy", async () => {
+    app = await newAppPage({ settings: { isGuest: true, theme: 0 } });
+    const { page } = app;
+    const build = () =>
+      page
+        .locator(".ion-page:not(.ion-page-hidden)")
+        .filter({ has: page.locator(".build-screen__actions") })
+        .first();
+    const buildTitle = () => build().locator("ion-title").first().textContent();
+    await app.open("/build?def=long-put&symbol=SPY");
+    await expect.poll(buildTitle, { timeout: 15_000 }).toContain("Long Put");
+    await page.locator("ion-tab-button", { hasText: "Optimize" }).click();
+    await waitForCards(page);
+
+    const open = async (name: string, legs: number) => {
+      const card = visible(page).locator(".result-card", {
+        has: page.locator(".result-card__title", { hasText: new RegExp(`^${name}$`) }),
+      });
+      const instructions = ((await card.locator(".result-card__legs").textContent()) ?? "").split(", ");
+      expect(instructions).toHaveLength(legs);
+      await card.getByText("Open in Visualizer").click();
+      await expect.poll(buildTitle, { timeout: 15_000 }).toContain(name);
+      await build().getByText(`Positions (${legs})`).waitFor({ timeout: 15_000 });
+      const address = new URL(page.url());
+      expect(address.pathname).toBe("/build");
+      expect(address.searchParams.get("symbol")).toBe("SPY");
+      expect(address.searchParams.get("securities")?.split(",")).toHaveLength(legs);
+    };
+    await open("Bull Call Spread", 2);
+    await page.locator("ion-tab-button", { hasText: "Optimize" }).click();
+    await waitForCards(page);
+    await open("Long Call", 1);
+  }, 60_000);
 
   it("changes the cards with the sentiment, the move, the budget and the mix", async () => {
     const { page } = await openOptimizer();

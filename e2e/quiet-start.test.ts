@@ -23,7 +23,11 @@ async function quietPage(colorScheme: "light" | "dark") {
   page.page.on("response", (response) => {
     if (response.status() >= 400) failedRequests.push(`${response.status()} ${new URL(response.url()).pathname}`);
   });
-  page.page.on("requestfailed", (request) => failedRequests.push(`failed ${new URL(request.url()).pathname}`));
+  page.page.on("requestfailed", (request) => {
+    // A reload cancels what the page was still fetching; that is the browser's doing, not a failure.
+    if (request.failure()?.errorText === "net::ERR_ABORTED") return;
+    failedRequests.push(`failed ${new URL(request.url()).pathname} (${request.failure()?.errorText})`);
+  });
   return { page, failedRequests };
 }
 

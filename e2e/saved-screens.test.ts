@@ -46,8 +46,6 @@ describe.each(layouts)("the Saved tab on a %s", (layout, viewport, touch) => {
     await shot("close-form");
     await form.getByRole("button", { name: "Cancel" }).click();
     await form.waitFor({ state: "detached" });
-    // Back on the drawer: a tap above it closes it.
-    await page.mouse.click(viewport.width / 2, 120);
     await drawer(page).waitFor({ state: "detached" });
 
     await savedPage(page).locator("ion-buttons[slot=start] ion-button").click();

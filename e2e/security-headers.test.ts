@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome, expectWelcome, fillField, row, sheet, signUp, uniqueEmail } from "./session-actions";
+import {
+  agreementSigned,
+  button,
+  expectHome,
+  expectWelcome,
+  fillField,
+  row,
+  sheet,
+  signUp,
+  uniqueEmail,
+} from "./session-actions";
 
 // Collected from before the app's first script, so a refusal while starting counts too.
 const watchViolations = `
@@ -34,6 +44,7 @@ describe("the app under its content security policy", () => {
     await signUp(app, email, "correct horse");
     await page.getByText("Welcome to Kelvory.").waitFor();
 
+    await agreementSigned(email, "correct horse");
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
     await row(page, "Logout").click();
     await expectWelcome(app);

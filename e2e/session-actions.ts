@@ -20,6 +20,11 @@ export async function serverControl(path: string, body: unknown): Promise<unknow
   return answer.json();
 }
 
+/** Marks the user's exchange-data agreement as signed, so the account tab asks for no signature. */
+export async function agreementSigned(email: string, password: string): Promise<void> {
+  await serverControl("users", { email, password, hasSignedAgreement: true });
+}
+
 /** Closes every blocking alert at once and keeps its text. */
 export function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
 import {
+  agreementSigned,
   button,
   expectHome,
   expectWelcome,
@@ -60,7 +61,8 @@ describe("signing up, in and out", () => {
 
     await fillField(form, "Password:", "x".repeat(101));
     await expect.poll(() => form.locator(".form-error").last().textContent()).toBe("Password is too long.");
-    await fillField(form, "E-Mail:", uniqueEmail("signup"));
+    const email = uniqueEmail("signup");
+    await fillField(form, "E-Mail:", email);
     await fillField(form, "Password:", "correct horse");
     await form.getByRole("button", { name: "Create Account" }).click();
     await expectHome(app);
@@ -73,6 +75,7 @@ describe("signing up, in and out", () => {
     await page.reload();
     await expectHome(app);
 
+    await agreementSigned(email, "correct horse");
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
     await row(page, "Logout").click();
     await expectWelcome(app);

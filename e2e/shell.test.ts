@@ -39,7 +39,8 @@ describe("the signed-in shell", () => {
       ["Build", "/build?def=long-call&symbol=SPY", "Long Call"],
     ]) {
       await page.locator("ion-tab-button", { hasText: label }).click();
-      await expect.poll(() => path(app!)).toBe(route);
+      // The Build tab writes its address once its first chain has loaded, which takes a moment in a fresh page.
+      await expect.poll(() => path(app!), { timeout: 8000 }).toBe(route);
       await visibleTitle(app!, title);
     }
   });

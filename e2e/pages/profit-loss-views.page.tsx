@@ -7,8 +7,8 @@ import { useEffect, useMemo, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
 import { DividendEvent, MarketEvents } from "../../src/app/api/market-events";
-import { StrategyGraph } from "../../src/builder/graph/strategy-graph";
-import { StrategyHandle } from "../../src/builder/store/strategy-handle";
+import { StrategyGraph } from "../../src/app/controls/strategy-graph/strategy-graph";
+import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { StrategyTable } from "../../src/builder/table/strategy-table";
 import {
   type OptionInstrument,

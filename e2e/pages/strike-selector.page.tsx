@@ -5,9 +5,9 @@ import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ApiClient } from "../../src/app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
 import { SeriesControl, SeriesSelectorMode } from "../../src/app/controls/series-control";
+import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { moveLegToSeries } from "../../src/builder/legs/move-leg-to-series";
 import { BuilderContext, type BuilderContextValue } from "../../src/builder/store/builder-context";
-import { StrategyHandle } from "../../src/builder/store/strategy-handle";
 import { StrikeSelector } from "../../src/builder/strikes/strike-selector";
 import {
   type OptionInstrument,

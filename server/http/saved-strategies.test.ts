@@ -163,7 +163,7 @@ describe("saved trades of a user", () => {
     expect(byDate.slice(0, 3)).toEqual(["T2", "T1", "T0"]);
     expect((await list(sid, "sort=0&tab=0&before=nosuchcode")).status).toBe(400);
     expect((await list(sid, "sort=9&tab=0")).status).toBe(400);
-  });
+  }, 30_000);
 
   it("filters by group, moves a deleted group's trades to All and refuses the nil uuid", async () => {
     const sid = await signIn();

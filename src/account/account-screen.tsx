@@ -25,6 +25,7 @@ import { useMount } from "../app/controls/use-mount";
 import { readAppInfo } from "../app/native/app-info";
 import { onAppStateChange } from "../app/native/app-state";
 import { isAndroid } from "../app/native/platform";
+import { SubscriberAgreement } from "../app/session/agreement/subscriber-agreement";
 import { AuthContext } from "../app/session/auth-context";
 import { openExternalLink } from "../app/session/open-external-link";
 import { ProStatus } from "../app/session/pro-status";
@@ -73,6 +74,10 @@ export function AccountScreen({ location }: RouteProps) {
   const [signingOut, setSigningOut] = useState(false);
   const [signOutError, setSignOutError] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
+  const [agreementOpen, setAgreementOpen] = useState(false);
+  // Once a fetched record says the agreement is signed, the sheet shows what was signed and may be closed.
+  const [agreementEdit, setAgreementEdit] = useState(false);
+  const [welcome, setWelcome] = useState(false);
 
   // Read at call time: listeners and late answers must see the session as it is now. The screen does not draw
   // while another tab is shown, so the address and the session id come from the window and the API client.
@@ -93,6 +98,8 @@ export function AccountScreen({ location }: RouteProps) {
             // The copy first, so the new session user finds it current and asks no second time.
             setAccount(record);
             await latest.current.auth.login(record);
+            if (record.hasSignedAgreement) setAgreementEdit(true);
+            else setAgreementOpen(true);
           },
         });
         // An answer for a session that has ended meanwhile: ask again for the one that is current now.
@@ -162,6 +169,18 @@ export function AccountScreen({ location }: RouteProps) {
   });
   const logOutSession = (force = false) => void signOut.run(force);
 
+  const onAgreementSigned = (signed: boolean, result?: UserRecord) => {
+    setAgreementOpen(false);
+    if (!signed || !result) return;
+    if (!copy?.hasSignedAgreement) setWelcome(true);
+    // Signed now: reopening from its row must show what was signed, with a way out, not the first-time sheet.
+    setAgreementEdit(true);
+    setAccount((before) =>
+      before ? { ...before, proStatus: result.proStatus, liveData: result.liveData, hasSignedAgreement: true } : before,
+    );
+    void auth.login(result);
+  };
+
   const deletedRef = useRef(false);
   deletedRef.current = deleted;
   const closeDeletion = () => setDeleteOpen(false);
@@ -185,6 +204,13 @@ export function AccountScreen({ location }: RouteProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>
+        {welcome && (
+          <div className="account-screen__notice">
+            <Alert type="success" margins="none">
+              <b>Welcome!</b> Your subscription was successfully activated.
+            </Alert>
+          </div>
+        )}
         {signOutError && (
           <div className="account-screen__notice">
             <Alert type="error" canDismiss onDismiss={() => setSignOutError(null)} margins="none">
@@ -269,6 +295,11 @@ export function AccountScreen({ location }: RouteProps) {
           </IonItem>
 
           <IonListHeader>Legal</IonListHeader>
+          {account?.hasSignedAgreement && (
+            <IonItem button detail onClick={() => setAgreementOpen(true)}>
+              <IonLabel>Subscriber Agreement</IonLabel>
+            </IonItem>
+          )}
           <IonItem button detail onClick={() => void openExternalLink(AppConfig.siteUrl + "/terms")}>
             <IonLabel>Terms of Service</IonLabel>
           </IonItem>
@@ -297,6 +328,25 @@ export function AccountScreen({ location }: RouteProps) {
             </IonItem>
           )}
         </IonList>
+
+        <Modal isOpen={agreementOpen} swipeToClose={agreementEdit} onDidDismiss={() => setAgreementOpen(false)}>
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>Subscriber Agreement</IonTitle>
+              {agreementEdit && (
+                <IonButtons slot="end">
+                  <IonButton onClick={() => onAgreementSigned(false)}>Close</IonButton>
+                </IonButtons>
+              )}
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="ion-padding">
+            <SubscriberAgreement
+              mode={agreementEdit ? "edit" : "initial"}
+              onSigned={(result) => onAgreementSigned(true, result)}
+            />
+          </IonContent>
+        </Modal>
 
         <Modal isOpen={deleteOpen} swipeToClose={!deleted} onDidDismiss={deletionClosed}>
           <IonHeader>

@@ -1,6 +1,6 @@
 import { IonPopover } from "@ionic/react";
+import type { StrategyHandle } from "../app/controls/strategy-handle";
 import { AddOptionMenu } from "./legs/add-option-menu";
-import type { StrategyHandle } from "./store/strategy-handle";
 
 export interface AddItemPopoverProps {
   open: boolean;

@@ -24,8 +24,12 @@ import { RemoteConfigContext } from "../app/shell/remote-config-context";
 import { useStorage } from "../app/shell/storage-context";
 import { StrategyDefinition } from "../model";
 import { AddItemPopover } from "./add-item-popover";
+import { StrategyMenu } from "./menu/strategy-menu";
 import { buildAddress, readOpenRequest } from "./open-request";
 import { StrategyBuilder } from "./panel/strategy-builder";
+import { PositionsModal } from "./positions/positions-modal";
+import { TargetPriceModal } from "./positions/target-price-modal";
+import { SaveShareModal } from "./save/save-share-modal";
 import { BuilderContext } from "./store/builder-context";
 import "./build-screen.css";
 
@@ -40,6 +44,9 @@ export function BuildScreen({ location }: { location: Location }) {
   const latest = useLatest({ location, builder, settings });
   const [linkError, setLinkError] = useState<string | null>(null);
   const [addEvent, setAddEvent] = useState<Event | undefined>(undefined);
+  const [positionsOpen, setPositionsOpen] = useState(false);
+  const [saveOpen, setSaveOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
   const lastOpen = useRef<(() => void) | null>(null);
 
   const open = useCallback(() => {
@@ -136,15 +143,22 @@ export function BuildScreen({ location }: { location: Location }) {
 
   return (
     <IonPage>
-      {/* The strategy list arrives with the catalogue menu; until then the frame stays shut. */}
-      <IonMenu menuId="build-nav" contentId="build-content" side="start" maxEdgeStart={10} disabled>
-        <IonContent />
+      <IonMenu
+        menuId="build-nav"
+        contentId="build-content"
+        side="start"
+        maxEdgeStart={10}
+        onIonWillOpen={() => setMenuWanted(true)}
+      >
+        {/* Drawn once first opened, so the screen's first load does not wait for it; made anew on every change of
+            path, so the search starts empty. */}
+        {menuWanted && <StrategyMenu key={pathname} />}
       </IonMenu>
       <div className="ion-page" id="build-content">
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu="build-nav" autoHide={false} disabled />
+              <IonMenuButton menu="build-nav" autoHide={false} />
             </IonButtons>
             <IonTitle>
               <FadeSwitch on={title} ms={titleFadeMs}>
@@ -157,9 +171,13 @@ export function BuildScreen({ location }: { location: Location }) {
               <IonButton disabled={!ready} onClick={(event) => setAddEvent(event.nativeEvent)}>
                 Add
               </IonButton>
-              <IonButton disabled>{"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}</IonButton>
+              <IonButton disabled={!ready} onClick={() => setPositionsOpen(true)}>
+                {"Positions " + (strategy ? "(" + strategy.items.length + ")" : "")}
+              </IonButton>
               {showHistory && <IonButton disabled>History</IonButton>}
-              <IonButton disabled>Save</IonButton>
+              <IonButton disabled={!ready} onClick={() => setSaveOpen(true)}>
+                Save
+              </IonButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>
@@ -169,6 +187,19 @@ export function BuildScreen({ location }: { location: Location }) {
           event={addEvent}
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
+        />
+        <PositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
+        <TargetPriceModal
+          open={builder.showTarget}
+          strategy={builder.strategy}
+          onClose={() => builder.setShowTarget(false)}
+        />
+        <SaveShareModal
+          open={saveOpen}
+          strategy={builder.strategy}
+          existingTrade={builder.saved}
+          onSave={builder.setSaved}
+          onClose={() => setSaveOpen(false)}
         />
         <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>

@@ -1,5 +1,5 @@
+import { StrategyCode } from "../app/api/strategy-code";
 import { StrategyDefinition, type StrategyRecord } from "../model";
-import { StrategyCode } from "./store/strategy-code";
 
 /** What the build screen's address asks the store to create. */
 export type OpenRequest =

@@ -1,9 +1,9 @@
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
-import { TabPlaceholder } from "../app/shell/tab-placeholder";
+import { FlowScreenView } from "./flow-screen-view";
 
 export const FlowScreen = drawnOnOwnPath(
-  function FlowScreen(_route: RouteProps) {
-    return <TabPlaceholder title="Flow" />;
+  function FlowScreen(route: RouteProps) {
+    return <FlowScreenView {...route} />;
   },
   (path) => path.startsWith("/flow") && !path.includes("/flow/details"),
 );

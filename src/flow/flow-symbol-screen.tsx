@@ -1,14 +1,14 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useContext } from "react";
 import { useMount } from "../app/controls/use-mount";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { FlowCriteria } from "./data/flow-criteria";
 import type { FlowItem } from "./data/flow-item";
 import type { OptionsFlowItem } from "./data/options-flow-item";
-import { DetailsTitle } from "./details/details-title";
 import { flowPath } from "./details/flow-path";
 import { FilterButton } from "./filters/filter-button";
 import { FlowKind } from "./flow-kind";
+import { LeveledTitle } from "./leveled-title";
 import { FlowList } from "./list/flow-list";
 import { FlowContext } from "./store/flow-context";
 import { FlowMode } from "./store/flow-mode";
@@ -53,17 +53,14 @@ export const FlowSymbolScreen = drawnOnOwnPath(
             <IonButtons slot="start">
               <IonBackButton defaultHref="/flow?page=summary" />
             </IonButtons>
-            <IonTitle>
-              <DetailsTitle
-                title={
-                  <>
-                    {symbol} Flow <SentimentGauge value={flow?.sentiment ?? 0.5} />
-                  </>
-                }
-                subtitle={name}
-                onClick={toTop}
-              />
-            </IonTitle>
+            <LeveledTitle
+              title={
+                <button type="button" className="flow-symbol-title" onClick={toTop}>
+                  {symbol} Flow <SentimentGauge value={flow?.sentiment ?? 0.5} />
+                </button>
+              }
+              subtitle={name}
+            />
             <IonButtons slot="end">
               <FilterButton menuId="filters-main" />
             </IonButtons>

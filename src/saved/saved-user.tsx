@@ -236,8 +236,10 @@ export function SavedUser({ history }: RouteProps) {
             onOpen={() => openTrade(store.selectedTrade)}
             onDelete={() => setTradeToDelete(store.selectedTrade)}
             onClose={(details) => {
+              // The sheet takes over from the drawer, which would otherwise show around its edges.
               setClosing(store.selectedTrade);
               store.closeTrade(details);
+              store.hideSelectedTrade();
             }}
             onShare={() => void share(store.selectedTrade)}
           />

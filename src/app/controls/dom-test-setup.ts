@@ -1,3 +1,6 @@
+import { afterEach } from "vitest";
+import { unmountAllForTest } from "./test-render";
+
 // Component tests run in happy-dom, which differs from a browser in a few places the screen framework touches.
 if (typeof document !== "undefined") {
   if (!document.dir) document.dir = "ltr";
@@ -12,3 +15,7 @@ if (typeof document !== "undefined") {
 
 // Lets React's act() flush effects and warn about updates outside it.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(async () => {
+  await unmountAllForTest();
+});

@@ -3,34 +3,40 @@ import { IonReactRouter } from "@ionic/react-router";
 import { analytics, barChart, bookmark, construct, personCircle } from "ionicons/icons";
 import { useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
-import { AccountRoute } from "../../account/account-route";
-import { BuildRoute } from "../../builder/build-route";
-import { FlowDetailsScreen } from "../../flow/details/flow-details-screen";
 import { FlowProvider } from "../../flow/flow-provider";
-import { FlowScreen } from "../../flow/flow-screen";
-import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
-import { BlogScreen } from "../../help/blog-screen";
-import { ContactScreen } from "../../help/contact-screen";
-import { FAQScreen } from "../../help/faq-screen";
-import { FlowTutorialScreen } from "../../help/flow-tutorial-screen";
-import { OptimizerTutorialScreen } from "../../help/optimizer-tutorial-screen";
-import { TutorialsScreen } from "../../help/tutorials-screen";
-import { VisualizerTutorialScreen } from "../../help/visualizer-tutorial-screen";
-import { StrategyInfo } from "../../model";
-import { OptimizeScreen } from "../../optimizer/optimize-screen";
-import { SavedRoute } from "../../saved/saved-route";
-import { AuthModals } from "../session/auth-modals";
+import { AuthModals, preloadAuthSheets } from "../session/auth-modals";
 import { PushService } from "../session/push-service";
 import { AppErrorBoundary } from "./app-error-boundary";
 import { HomeScreen } from "./home-screen";
+import { lazyScreen, preloadScreens } from "./lazy-screen";
 import { NavigationListener } from "./navigation-listener";
 import { RouteScreen } from "./route-props";
 import { routerFuture } from "./router-future";
 import { SavedRefreshProvider } from "./saved-refresh-context";
 
-// The descriptions are read only by screens of the signed-in app, so their table is filled as it loads, before any
-// of them renders, and stays off the first screen's download.
-StrategyInfo.init();
+// Each screen comes with its own chunk; all are fetched once the signed-in app is up.
+const AccountRoute = lazyScreen(() => import("../../account/account-route").then((m) => m.AccountRoute));
+const BuildRoute = lazyScreen(() => import("../../builder/build-route").then((m) => m.BuildRoute));
+const FlowDetailsScreen = lazyScreen(() =>
+  import("../../flow/details/flow-details-screen").then((m) => m.FlowDetailsScreen),
+);
+const FlowScreen = lazyScreen(() => import("../../flow/flow-screen").then((m) => m.FlowScreen));
+const FlowSymbolScreen = lazyScreen(() => import("../../flow/flow-symbol-screen").then((m) => m.FlowSymbolScreen));
+const BlogScreen = lazyScreen(() => import("../../help/blog-screen").then((m) => m.BlogScreen));
+const ContactScreen = lazyScreen(() => import("../../help/contact-screen").then((m) => m.ContactScreen));
+const FAQScreen = lazyScreen(() => import("../../help/faq-screen").then((m) => m.FAQScreen));
+const FlowTutorialScreen = lazyScreen(() =>
+  import("../../help/flow-tutorial-screen").then((m) => m.FlowTutorialScreen),
+);
+const OptimizerTutorialScreen = lazyScreen(() =>
+  import("../../help/optimizer-tutorial-screen").then((m) => m.OptimizerTutorialScreen),
+);
+const TutorialsScreen = lazyScreen(() => import("../../help/tutorials-screen").then((m) => m.TutorialsScreen));
+const VisualizerTutorialScreen = lazyScreen(() =>
+  import("../../help/visualizer-tutorial-screen").then((m) => m.VisualizerTutorialScreen),
+);
+const OptimizeScreen = lazyScreen(() => import("../../optimizer/optimize-screen").then((m) => m.OptimizeScreen));
+const SavedRoute = lazyScreen(() => import("../../saved/saved-route").then((m) => m.SavedRoute));
 
 const swipeBackPaths = ["/flow/details", "/flow/symbol", "/contact", "/tutorial", "/faq", "/blog"];
 
@@ -90,6 +96,10 @@ const tabs = [
 
 /** The app of a signed-in user or a guest: routes, the tab bar and the providers that outlive every screen. */
 export function AuthedApp() {
+  useEffect(() => {
+    preloadScreens();
+    preloadAuthSheets();
+  }, []);
   return (
     <SavedRefreshProvider>
       <FlowProvider requestNotifications={PushService.requestPermissions}>

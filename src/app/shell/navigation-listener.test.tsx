@@ -13,6 +13,7 @@ describe("tapped flow alerts", () => {
       "/build",
       { push: ["/flow/details/..%2F..%2Fuser%3Fx%3D1?type=1"] },
     ],
+    [{ type: "flow-alert", "flow-v4": "../session?x" }, "/build", { push: ["/flow/details/..%2Fsession%3Fx?type=1"] }],
     [{ type: "price-alert", "flow-v4": "abc" }, "/", null],
     [{ type: "toString", "flow-v4": "abc" }, "/", null],
     [undefined, "/", null],

@@ -59,6 +59,14 @@ vi.mock("../../flow/list/flow-list", () => ({
   },
 }));
 
+// The flow tab is a full screen over the flow store; only whether its route draws it again matters here.
+vi.mock("../../flow/flow-screen-view", () => ({
+  FlowScreenView: () => {
+    drawn.push("Flow");
+    return null;
+  },
+}));
+
 // The saved-trades screen is built too: its store stands in for a drawing, and loads nothing here.
 vi.mock("../../saved/store/saved-trades-provider", () => ({
   SavedTradesProvider: () => {

@@ -1,8 +1,8 @@
 import { useContext } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { OptionType, Position } from "../../model";
 import { BuilderContext } from "../store/builder-context";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { addOption, addPrice, addShares } from "./add-leg";
 import "../../app/controls/value-color.css";
 import "./leg-menus.css";

@@ -1,11 +1,11 @@
 import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { MemorySettingsStore } from "../../app/session/memory-settings-store.fixture";
 import type { StorageSettings } from "../../app/session/settings-store";
 import { StorageProvider } from "../../app/shell/storage-context";
 import { PriceMode, type Strategy } from "../../model";
 import { BuilderContext, type BuilderContextValue } from "../store/builder-context";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
-import { StrategyHandle } from "../store/strategy-handle";
 
 export interface LegHarnessProps {
   strategy: Strategy;

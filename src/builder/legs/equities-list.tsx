@@ -1,6 +1,6 @@
 import { type MouseEvent, useState } from "react";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import type { EquityItem } from "../../model";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { EquityDetails } from "./equity-details";
 import { ItemIcons } from "./item-icons";
 import { ResponsiveMenu } from "./responsive-menu";

@@ -1,7 +1,7 @@
 import { ContextMenu } from "../../app/controls/context-menu";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { useStorage } from "../../app/shell/storage-context";
 import type { EquityItem } from "../../model";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { CloseItemMenu } from "./close-item-menu";
 import { PriceAndQuantityMenu } from "./price-and-quantity-menu";
 import "./leg-menus.css";

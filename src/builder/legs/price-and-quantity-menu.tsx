@@ -6,12 +6,12 @@ import { EditableText } from "../../app/controls/editable-text";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Tooltip } from "../../app/controls/tooltip";
 import { ValueColor } from "../../app/controls/value-color";
 import { useStorage } from "../../app/shell/storage-context";
 import { FormatFlags, Gain, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { isValidBasisText, isValidClosePriceText, readTypedPrice } from "./leg-prices";
 import { decreaseQuantity, increaseQuantity, isLinkedLeg, readQuantity, setTypedQuantity } from "./leg-quantity";
 

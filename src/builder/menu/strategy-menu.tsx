@@ -9,8 +9,9 @@ import {
   IonListHeader,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from "@ionic/react";
-import { useContext, useMemo, useState } from "react";
+import { type MouseEvent, useContext, useMemo, useState } from "react";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
 import { useStorage } from "../../app/shell/storage-context";
 import { filterCatalog } from "../../model";
@@ -25,8 +26,12 @@ export function StrategyMenu() {
   const catalog = useMemo(() => filterCatalog(search), [search]);
   const symbol = encodeURIComponent(data.defaultSymbol ?? "SPY");
 
-  const chosen = () => {
+  const router = useIonRouter();
+  // The build screen reads its address only when asked to, so the link asks first, even for the shape it shows.
+  const choose = (event: MouseEvent, link: string) => {
+    event.preventDefault();
     next?.();
+    router.push(link, "none");
     void menuController.close("build-nav");
   };
 
@@ -55,14 +60,15 @@ export function StrategyMenu() {
                 <IonListHeader className="strategy-menu__group-name">{group.name}</IonListHeader>
                 {group.definitions.map((definition) => {
                   const mark = categoryMark(definition);
+                  const link = `/build?def=${definition.slug}&symbol=${symbol}`;
                   return (
                     <IonItem
                       key={definition.slug}
                       button
                       detail={false}
-                      routerLink={`/build?def=${definition.slug}&symbol=${symbol}`}
+                      routerLink={link}
                       routerDirection="none"
-                      onClick={chosen}
+                      onClick={(event) => choose(event, link)}
                     >
                       <IonLabel>{definition.name}</IonLabel>
                       {mark && (

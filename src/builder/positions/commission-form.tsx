@@ -1,11 +1,11 @@
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
 import { NumberInput } from "../../app/controls/number-input";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Toggle } from "../../app/controls/toggle";
 import { Tooltip } from "../../app/controls/tooltip";
 import { useStorage } from "../../app/shell/storage-context";
 import { type CommissionSettings, StrategyAccount, StrategyChange } from "../../model";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { InfoIcon } from "./info-icon";
 import { isValidAmount } from "./position-lines";
 

@@ -11,7 +11,7 @@ import {
 } from "@ionic/react";
 import { useState } from "react";
 import { Modal } from "../../app/controls/modal";
-import type { StrategyHandle } from "../store/strategy-handle";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { PositionList } from "./position-list";
 import { PositionTab } from "./position-tab";
 import "./positions.css";

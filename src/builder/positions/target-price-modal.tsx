@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { Modal } from "../../app/controls/modal";
-import type { StrategyHandle } from "../store/strategy-handle";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { TargetPrice } from "./target-price";
 import "./positions.css";
 

@@ -3,10 +3,10 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
 import { formatPercent } from "../../app/controls/format/number-format";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { ValueColor } from "../../app/controls/value-color";
 import { FormatFlags } from "../../model";
 import { BuilderContext } from "../store/builder-context";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { isValidTarget } from "./position-lines";
 
 /** Entry of the underlying price that the graph and the table mark. */

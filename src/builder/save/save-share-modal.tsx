@@ -2,11 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { useContext } from "react";
 import { Alert } from "../../app/controls/alert";
 import { Modal } from "../../app/controls/modal";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { AuthContext } from "../../app/session/auth-context";
 import { UserContext } from "../../app/session/user-context";
 import { SavedRefreshContext } from "../../app/shell/saved-refresh-context";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { SaveForm } from "./save-form";
 
 export interface SaveShareModalProps {

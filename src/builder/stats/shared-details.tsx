@@ -5,10 +5,10 @@ import { Alert } from "../../app/controls/alert";
 import { parseServerDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { ValueColor } from "../../app/controls/value-color";
 import { FormatFlags } from "../../model";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
-import type { StrategyHandle } from "../store/strategy-handle";
 import { cutDescription } from "./description-cut";
 import "./shared-details.css";
 

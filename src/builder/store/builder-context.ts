@@ -1,11 +1,11 @@
 import { createContext } from "react";
 import type { ChainResponse } from "../../app/api/chain-response";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { type Context, PriceMode, type Strategy, type StrategyDefinition, type StrategyRecord } from "../../model";
 import type { LoadError } from "./load-error";
 import type { LoadingState } from "./loading-state";
 import type { SavedTradeRecord } from "./saved-trade-record";
-import { StrategyHandle } from "./strategy-handle";
 
 /** A cell views write without re-rendering anyone, as the strike axis does with its centre. */
 export interface MutableCell<T> {

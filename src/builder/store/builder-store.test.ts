@@ -6,6 +6,7 @@ import { ApiClient } from "../../app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../app/api/chain-response";
 import { QuoteMessage } from "../../app/api/quote-message";
 import type { WebSocketLike } from "../../app/api/socket-connection";
+import { StrategyCode } from "../../app/api/strategy-code";
 import { ProStatus } from "../../app/session/pro-status";
 import { type StorageSettings, storageDefaults } from "../../app/session/settings-store";
 import type { UserRecord } from "../../app/session/user-context";
@@ -19,7 +20,6 @@ import {
 } from "../../model";
 import { type BuilderEnvironment, BuilderStore } from "./builder-store";
 import type { SavedTradeRecord } from "./saved-trade-record";
-import { StrategyCode } from "./strategy-code";
 
 // A Tuesday late morning in New York. SPY lists a series every weekday: today's and tomorrow's expire within a
 // day, last Friday's has expired.

@@ -3,9 +3,11 @@ import { type ChainAnswerDto, ChainResponse } from "../../app/api/chain-response
 import type { QuoteMessage } from "../../app/api/quote-message";
 import { QuoteStream, type QuoteStreamOptions } from "../../app/api/quote-stream";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Analytics } from "../../app/session/analytics";
 import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
+import type { StoreSettings } from "../../app/session/use-session-store";
 import type { UserRecord } from "../../app/session/user-context";
 import {
   Clock,
@@ -25,13 +27,8 @@ import {
 import { chainPath, getExpiringSeries, type QuoteFeed } from "./chain-path";
 import type { LoadError } from "./load-error";
 import type { SavedTradeRecord } from "./saved-trade-record";
-import { StrategyHandle } from "./strategy-handle";
 
-/** The settings the builder reads and writes; reads always see the latest value. */
-export interface BuilderSettings {
-  get<K extends keyof StorageSettings>(key: K): StorageSettings[K];
-  set<K extends keyof StorageSettings>(key: K, value: StorageSettings[K]): Promise<void> | void;
-}
+export type BuilderSettings = StoreSettings;
 
 /** Everything the store reaches outside itself, so tests can drive it without React or real time. */
 export interface BuilderEnvironment {

@@ -1,11 +1,11 @@
 import { act } from "react";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { MarketEvents, SplitEvent } from "../../app/api/market-events";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { renderForTest } from "../../app/controls/test-render";
 import { Strategy, ValueMode } from "../../model";
 import { testMarket, testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
-import { StrategyHandle } from "../store/strategy-handle";
 import { StrategyTable } from "./strategy-table";
 
 const clock = new DateTimeContext(testNow);

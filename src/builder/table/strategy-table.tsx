@@ -1,12 +1,12 @@
 import { type MouseEvent, memo, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { MarketEvents } from "../../app/api/market-events";
 import { formatPercent } from "../../app/controls/format/number-format";
+import type { StrategyHandle } from "../../app/controls/strategy-handle";
+import { useMeasuredSize } from "../../app/controls/use-measured-size";
 import { useHover } from "../../app/controls/use-media-query";
 import { Theme } from "../../app/shell/theme";
 import { ThemeContext } from "../../app/shell/theme-context";
 import { Clock, type OptionSeries, type PriceFormat, type ProfitRecord, type ValueMode } from "../../model";
-import type { StrategyHandle } from "../store/strategy-handle";
-import { useMeasuredSize } from "../use-measured-size";
 import { MarketEvent } from "./market-event";
 import { cellColor, cellText } from "./table-cells";
 import { buildTableColumns, type TableColumns } from "./table-columns";

@@ -1,9 +1,9 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { type ReactNode, useCallback, useContext } from "react";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
 import { drawnOnOwnPath, type RouteProps } from "../../app/shell/route-props";
 import { FlowKind } from "../flow-kind";
-import { DetailsTitle } from "./details-title";
+import { LeveledTitle } from "../leveled-title";
 import { EmptyDetailsPage } from "./empty-details-page";
 import { flowPath } from "./flow-path";
 import { GovtFlowDetails } from "./govt-flow-details";
@@ -34,9 +34,7 @@ function DetailsPage({
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} />
           </IonButtons>
-          <IonTitle>
-            <DetailsTitle title={title} subtitle={subtitle} />
-          </IonTitle>
+          <LeveledTitle title={title} subtitle={subtitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>{children}</IonContent>

@@ -1,6 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { arrowUp, swapVertical, trendingDown, trendingUp } from "ionicons/icons";
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { GovtMember } from "../../app/api/govt-member";
+import type { Insider } from "../../app/api/insider";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
 import type { Choice } from "../../app/controls/choice";
 import { ColorPalette } from "../../app/controls/format/color-palette";
@@ -84,6 +86,8 @@ function SentimentIcon(choice: Choice<number>) {
   );
 }
 
+const noItems: readonly never[] = [];
+
 function Row({ label, error, children }: { label?: ReactNode; error?: string; children: ReactNode }) {
   return (
     <div className="filter-form__row">
@@ -159,9 +163,35 @@ function ThresholdRow({
 }
 
 /** Edits criteria for the current page's kind of flow; hands on only valid criteria. */
-export function FilterForm({ criteria, onChange, tickers, hideUnderlying, flushRef }: FilterFormProps) {
+export function FilterForm(props: FilterFormProps) {
   const flow = useContext(FlowContext);
-  const kind = flow?.selectedType ?? FlowKind.Option;
+  // The store publishes a new value with every streamed batch: the form redraws only when its own inputs change.
+  return (
+    <FilterFormBody
+      {...props}
+      kind={flow?.selectedType ?? FlowKind.Option}
+      govtMembers={flow?.govtMembers}
+      insiderMembers={flow?.insiderMembers}
+    />
+  );
+}
+
+interface FilterFormBodyProps extends FilterFormProps {
+  kind: FlowKind;
+  govtMembers: readonly GovtMember[] | undefined;
+  insiderMembers: readonly Insider[] | undefined;
+}
+
+const FilterFormBody = memo(function FilterFormBody({
+  criteria,
+  onChange,
+  tickers,
+  hideUnderlying,
+  flushRef,
+  kind,
+  govtMembers,
+  insiderMembers,
+}: FilterFormBodyProps) {
   const [shown, setShown] = useState(criteria);
   const shownRef = useRef(criteria);
   const editor = useRef<CriteriaEditor>(undefined as unknown as CriteriaEditor);
@@ -229,7 +259,7 @@ export function FilterForm({ criteria, onChange, tickers, hideUnderlying, flushR
       {!hideUnderlying && (
         <Row label="Tickers:">
           <MultiTickersSelector
-            items={tickers ?? []}
+            items={tickers ?? noItems}
             selectedItems={[...shown.tickers]}
             excludedItems={[...shown.excludedTickers]}
             onChange={setPair("tickers", "excludedTickers")}
@@ -240,7 +270,7 @@ export function FilterForm({ criteria, onChange, tickers, hideUnderlying, flushR
       {kind === FlowKind.Govt && (
         <Row label="Members:">
           <MultiTickersSelector
-            items={flow?.govtMembers ?? []}
+            items={govtMembers ?? noItems}
             selectedItems={[...shown.govtMembers]}
             excludedItems={[...shown.excludedGovtMembers]}
             onChange={setPair("govtMembers", "excludedGovtMembers")}
@@ -251,7 +281,7 @@ export function FilterForm({ criteria, onChange, tickers, hideUnderlying, flushR
       {kind === FlowKind.Insider && (
         <Row label="Insiders:">
           <MultiTickersSelector
-            items={flow?.insiderMembers ?? []}
+            items={insiderMembers ?? noItems}
             selectedItems={[...shown.insiders]}
             excludedItems={[...shown.excludedInsiders]}
             onChange={setPair("insiders", "excludedInsiders")}
@@ -350,4 +380,4 @@ export function FilterForm({ criteria, onChange, tickers, hideUnderlying, flushR
       {kind === FlowKind.Govt && flags("govtParty", "Party")}
     </div>
   );
-}
+});

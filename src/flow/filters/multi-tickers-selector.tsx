@@ -32,7 +32,9 @@ export function MultiTickersSelector({
   placeholder,
 }: MultiTickersSelectorProps) {
   const byKey = useMemo(() => new Map(items.map((item) => [item.key, item])), [items]);
-  const filterOut = useMemo(() => [...selectedItems, ...excludedItems].map(String), [selectedItems, excludedItems]);
+  // Callers pass fresh arrays; the search over every listing is built again only when the chosen keys change.
+  const chosen = [...selectedItems, ...excludedItems].map(String).join("\n");
+  const filterOut = useMemo(() => (chosen ? chosen.split("\n") : []), [chosen]);
   const choose = (key: string, excluding: boolean) => {
     if (excluding) onChange([...selectedItems], [...excludedItems, key]);
     else onChange([...selectedItems, key], [...excludedItems]);

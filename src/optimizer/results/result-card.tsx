@@ -1,8 +1,13 @@
-import { memo } from "react";
+import { IonButton } from "@ionic/react";
+import { memo, useContext, useMemo } from "react";
+import { StrategyCode } from "../../app/api/strategy-code";
 import { Card } from "../../app/controls/card";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
-import { TradeInstructions } from "../../model";
+import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
+import { BuildRequestContext } from "../../app/shell/build-request-context";
+import { TradeInstructions, ValueMode } from "../../model";
 import type { OptimizerResult } from "../engine/optimizer-result";
 import { scoreColor } from "./score-color";
 import "./result-card.css";
@@ -15,9 +20,13 @@ export interface ResultCardProps {
   range: number;
 }
 
-/** The best candidate of one shape: its legs, return, chance, profit and risk. */
+/** The best candidate of one shape: its legs, return, chance, profit and risk, its graph and a way into the builder. */
 export const ResultCard = memo(
-  function ResultCard({ result }: ResultCardProps) {
+  function ResultCard({ result, targetPrice, range }: ResultCardProps) {
+    const { next } = useContext(BuildRequestContext);
+    const handle = useMemo(() => StrategyHandle.wrap(result.strategy), [result.strategy]);
+    // Priced from the market in the builder: the card's own prices are only the search's snapshot.
+    const link = useMemo(() => StrategyCode.create(result.strategy, { inApp: true, noBasis: true }), [result.strategy]);
     const onCollateral = result.collateral !== undefined && Number.isFinite(result.collateral);
     return (
       <Card className="result-card">
@@ -44,6 +53,28 @@ export const ResultCard = memo(
               : `${DisplayFormat.price(result.maxRisk)} Risk`}
           </span>
         </div>
+        <div className="result-card__graph">
+          <StrategyGraph
+            strategy={handle}
+            dte={0}
+            outputType={ValueMode.ProfitLoss}
+            target={targetPrice}
+            range={range}
+            showDistribution={false}
+            small={false}
+          />
+        </div>
+        {/* The build screen reads its address only when asked to: asking first also reaches it when already open. */}
+        <IonButton
+          className="result-card__open"
+          expand="block"
+          fill="outline"
+          routerLink={link}
+          routerDirection="none"
+          onClick={() => next?.()}
+        >
+          Open in Visualizer
+        </IonButton>
       </Card>
     );
   },

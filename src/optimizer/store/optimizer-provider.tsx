@@ -1,7 +1,5 @@
-import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
-import { useLatest } from "../../app/controls/use-latest";
-import { UserContext } from "../../app/session/user-context";
-import { useStorage } from "../../app/shell/storage-context";
+import type { ReactNode } from "react";
+import { useSessionStore } from "../../app/session/use-session-store";
 import { createOptimizerWorker } from "../worker/create-optimizer-worker";
 import { OptimizerContext } from "./optimizer-context";
 import { type OptimizerEnvironment, OptimizerStore } from "./optimizer-store";
@@ -15,31 +13,8 @@ export function OptimizerProvider({
   /** Replaces the workers, requests or clock; the settings and user always come from the app. */
   environment?: Partial<Omit<OptimizerEnvironment, "settings" | "user">>;
 }) {
-  const storage = useStorage();
-  const { user } = useContext(UserContext);
-  const latest = useLatest({ storage, user });
-  const [store] = useState(
-    () =>
-      new OptimizerStore({
-        createWorker: createOptimizerWorker,
-        ...environment,
-        settings: {
-          get: (key) => latest.current.storage.data[key],
-          set: (key, value) => latest.current.storage.set(key, value),
-        },
-        user: () => latest.current.user,
-      }),
+  const value = useSessionStore(
+    (session) => new OptimizerStore({ createWorker: createOptimizerWorker, ...environment, ...session }),
   );
-
-  useEffect(() => {
-    store.mount();
-    return () => store.unmount();
-  }, [store]);
-
-  useEffect(() => {
-    store.userChanged();
-  }, [store, user]);
-
-  const value = useSyncExternalStore(store.subscribe, store.getValue, store.getValue);
   return <OptimizerContext.Provider value={value}>{children}</OptimizerContext.Provider>;
 }

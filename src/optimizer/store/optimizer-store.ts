@@ -2,7 +2,7 @@ import { ApiClient } from "../../app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../app/api/chain-response";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
 import { ProStatus } from "../../app/session/pro-status";
-import type { StorageSettings } from "../../app/session/settings-store";
+import type { StoreSettings } from "../../app/session/use-session-store";
 import type { UserRecord } from "../../app/session/user-context";
 import {
   type EquityInstrument,
@@ -19,10 +19,7 @@ import type { OptimizerContextValue, OptimizerLoadError, OptimizerState } from "
 import { SearchPool, type WorkerLike } from "./search-pool";
 import { searchRecordText } from "./search-record";
 
-export interface OptimizerSettings {
-  get<K extends keyof StorageSettings>(key: K): StorageSettings[K];
-  set<K extends keyof StorageSettings>(key: K, value: StorageSettings[K]): Promise<void> | void;
-}
+export type OptimizerSettings = StoreSettings;
 
 /** Everything the store reaches outside itself, so tests can drive it with fake workers and answers. */
 export interface OptimizerEnvironment {

@@ -1,5 +1,5 @@
 import { type RefObject, useState } from "react";
-import { useIsomorphicLayoutEffect } from "../app/controls/use-isomorphic-layout-effect";
+import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
 
 export interface Size {
   width: number;

@@ -1,5 +1,5 @@
-import { formatPercent } from "../../app/controls/format/number-format";
-import { MathUtil, OptionPricing } from "../../model";
+import { MathUtil, OptionPricing } from "../../../model";
+import { formatPercent } from "../format/number-format";
 import type { GraphData, GraphLayout } from "./graph-model";
 
 /** What the read-out under the pointer shows, in plot coordinates. */

@@ -1,6 +1,6 @@
-import { formatExpirationDate } from "../../app/controls/format/date-format";
-import { DisplayFormat } from "../../app/controls/format/display-format";
-import type { Strategy } from "../../model";
+import type { Strategy } from "../../../model";
+import { formatExpirationDate } from "../format/date-format";
+import { DisplayFormat } from "../format/display-format";
 import { dateAtDte, type LineStyle, StrategyGraphMath } from "./strategy-graph-math";
 
 export type LegendRow =

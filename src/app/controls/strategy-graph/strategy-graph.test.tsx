@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { renderForTest } from "../../app/controls/test-render";
-import { Strategy, ValueMode } from "../../model";
-import { testMarket, testNow } from "../../model/catalogue/test-market";
-import { DateTimeContext } from "../../model/schedule/date-time-context";
-import { StrategyHandle } from "../store/strategy-handle";
+import { Strategy, ValueMode } from "../../../model";
+import { testMarket, testNow } from "../../../model/catalogue/test-market";
+import { DateTimeContext } from "../../../model/schedule/date-time-context";
+import { StrategyHandle } from "../strategy-handle";
+import { renderForTest } from "../test-render";
 import { StrategyGraph, type StrategyGraphProps } from "./strategy-graph";
 
 const clock = new DateTimeContext(testNow);

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useIsomorphicLayoutEffect } from "../../app/controls/use-isomorphic-layout-effect";
+import { useIsomorphicLayoutEffect } from "../use-isomorphic-layout-effect";
 import type { GraphLayout } from "./graph-model";
 import type { Readout } from "./graph-readout";
 

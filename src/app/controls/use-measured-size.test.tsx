@@ -1,6 +1,6 @@
 import { act, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderForTest } from "../app/controls/test-render";
+import { renderForTest } from "./test-render";
 import { useMeasuredSize } from "./use-measured-size";
 
 type Report = (width: number, height: number) => void;

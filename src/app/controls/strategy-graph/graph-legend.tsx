@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import type { StrategyHandle } from "../store/strategy-handle";
+import type { StrategyHandle } from "../strategy-handle";
 import { legendRows } from "./graph-legend-rows";
 import { bellCurvePath } from "./strategy-graph-math";
 

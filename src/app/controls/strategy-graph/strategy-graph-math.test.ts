@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { OptionPricing, Strategy, type StrategyItem, ValueMode } from "../../model";
-import { type TestMarket, testMarket, testNow } from "../../model/catalogue/test-market";
-import { DateTimeContext } from "../../model/schedule/date-time-context";
+import { OptionPricing, Strategy, type StrategyItem, ValueMode } from "../../../model";
+import { type TestMarket, testMarket, testNow } from "../../../model/catalogue/test-market";
+import { DateTimeContext } from "../../../model/schedule/date-time-context";
 import { legendRows } from "./graph-legend-rows";
 import { computeGraphData, type GraphOptions, layoutGraph, sampleGraph, strokeCrossing } from "./graph-model";
 import { graphReadout } from "./graph-readout";

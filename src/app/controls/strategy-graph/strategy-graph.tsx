@@ -1,8 +1,8 @@
 import { type MouseEvent, memo, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
-import { useUniqueId } from "../../app/controls/use-unique-id";
-import type { ValueMode } from "../../model";
-import type { StrategyHandle } from "../store/strategy-handle";
+import type { ValueMode } from "../../../model";
+import type { StrategyHandle } from "../strategy-handle";
 import { useMeasuredSize } from "../use-measured-size";
+import { useUniqueId } from "../use-unique-id";
 import { GraphLegend } from "./graph-legend";
 import { computeGraphData, layoutGraph, sampleGraph } from "./graph-model";
 import { GraphPlot } from "./graph-plot";

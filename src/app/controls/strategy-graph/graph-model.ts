@@ -1,7 +1,14 @@
 import { type ScaleLinear, scaleLinear } from "d3-scale";
 import { type Area, area, type Line, line } from "d3-shape";
-import { ColorPalette } from "../../app/controls/format/color-palette";
-import { type Breakeven, type OptionSeries, PriceFormat, type Strategy, StrategyStats, ValueMode } from "../../model";
+import {
+  type Breakeven,
+  type OptionSeries,
+  PriceFormat,
+  type Strategy,
+  StrategyStats,
+  ValueMode,
+} from "../../../model";
+import { ColorPalette } from "../format/color-palette";
 import { PathText } from "./path-text";
 import {
   type ImpliedMoveMark,

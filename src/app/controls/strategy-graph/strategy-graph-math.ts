@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
-import { DisplayFormat } from "../../app/controls/format/display-format";
-import { formatAdaptive, formatPercent } from "../../app/controls/format/number-format";
-import { type Breakeven, OptionPricing, type OptionSeries, type Strategy, ValueMode } from "../../model";
+import { type Breakeven, OptionPricing, type OptionSeries, type Strategy, ValueMode } from "../../../model";
+import { DisplayFormat } from "../format/display-format";
+import { formatAdaptive, formatPercent } from "../format/number-format";
 
 /** One sampled underlying price with the strategy's value on every date line, in date-line order. */
 export interface SamplePoint {

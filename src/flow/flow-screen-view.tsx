@@ -1,0 +1,207 @@
+import { menuController } from "@ionic/core/components";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import { menu } from "ionicons/icons";
+import { useCallback, useContext, useEffect, useRef } from "react";
+import { Alert } from "../app/controls/alert";
+import { Loader } from "../app/controls/loader";
+import { MarketDataInfo } from "../app/controls/market/market-data-info";
+import { useMaxWidth } from "../app/controls/use-media-query";
+import { useMount } from "../app/controls/use-mount";
+import { isAndroid } from "../app/native/platform";
+import type { RouteProps } from "../app/shell/route-props";
+import { closeFlowMenus } from "./close-flow-menus";
+import type { FlowItem } from "./data/flow-item";
+import { CurrentFilter } from "./filters/current-filter";
+import { FilterButton } from "./filters/filter-button";
+import { FilterMenu } from "./filters/filter-menu";
+import { FilterModal } from "./filters/save/filter-modal";
+import { FlowKind } from "./flow-kind";
+import { FlowNavMenu } from "./flow-nav-menu";
+import {
+  criteriaForSymbol,
+  flowDetailsPath,
+  flowPageTitles,
+  flowSymbolPath,
+  isGaugeShown,
+  knownPage,
+  modeOfPage,
+  pageOfLocation,
+} from "./flow-pages";
+import { HistoricalSearchBar } from "./historical-search-bar";
+import { LeveledTitle } from "./leveled-title";
+import { FlowList } from "./list/flow-list";
+import { FlowContext, type FlowContextValue } from "./store/flow-context";
+import { FlowMode } from "./store/flow-mode";
+import { FlowOverviewContainer } from "./summary/flow-overview-container";
+import { SentimentGauge } from "./summary/sentiment-gauge";
+import "./flow-screen.css";
+
+function PageContent({
+  page,
+  flow,
+  openFlowDetails,
+  gotoSymbol,
+}: {
+  page: string | undefined;
+  flow: FlowContextValue;
+  openFlowDetails: (item: FlowItem) => void;
+  gotoSymbol: (symbol: string) => void;
+}) {
+  if (flow.isLoadingInitial) return <Loader>Loading options flow...</Loader>;
+  if (flow.loadError !== undefined) {
+    return (
+      <div className="flow-screen__failure">
+        <Alert type="error" margins="both">
+          {flow.loadError}
+        </Alert>
+        <IonButton onClick={() => void flow.loadInitialData()}>Retry</IonButton>
+      </div>
+    );
+  }
+  if (flow.error !== undefined) {
+    return (
+      <div className="flow-screen__failure">
+        <Alert type="error" margins="both">
+          {flow.error}
+        </Alert>
+      </div>
+    );
+  }
+  const shared = {
+    parentId: "flow-content",
+    activeFilter: flow.activeFilter,
+    criteria: flow.criteria,
+    onClick: openFlowDetails,
+  };
+  switch (knownPage(page)) {
+    case "summary":
+      if (!flow.overview) return <Loader>Loading options flow...</Loader>;
+      return (
+        <>
+          {!flow.criteria.isDefault(flow.symbolScreen) && (
+            <Alert type="warning" margins="both">
+              <b>Note: </b>Only some flow is shown due to the applied filter. Reset the filter to show all flow.
+            </Alert>
+          )}
+          <FlowOverviewContainer overview={flow.overview} gotoSymbol={gotoSymbol} tickersMap={flow.tickersMap} />
+        </>
+      );
+    case "live":
+      return <FlowList {...shared} type={FlowKind.Option} items={flow.filteredLiveFlow} />;
+    case "historical":
+      if (flow.loadingHistorical) return null;
+      return <FlowList {...shared} type={flow.loadedHistoricalType} items={flow.filteredHistoricalFlow} />;
+    case "news":
+      return <FlowList {...shared} type={FlowKind.News} items={flow.filteredNewsFlow} />;
+    case "congress":
+      return <FlowList {...shared} type={FlowKind.Govt} items={flow.filteredGovtFlow} />;
+    case "insiders":
+      return <FlowList {...shared} type={FlowKind.Insider} items={flow.filteredInsiderFlow} />;
+    default:
+      return null;
+  }
+}
+
+/** The Flow tab's page: its menus, header, list or summary, the saved-filter dialog and the applied-filter pill. */
+export function FlowScreenView({ location, history }: RouteProps) {
+  const flow = useContext(FlowContext) as FlowContextValue;
+  const tiny = useMaxWidth(320);
+  const page = pageOfLocation(location.pathname, location.search);
+  const known = knownPage(page);
+  const flowRef = useRef(flow);
+  flowRef.current = flow;
+
+  useMount(() => flow.loadInitialData());
+
+  useEffect(() => {
+    if (known !== undefined) flowRef.current.setMode(modeOfPage(known));
+    else if (page !== undefined && !location.pathname.startsWith("/flow/")) flowRef.current.setMode(page as FlowMode);
+  }, [page]);
+
+  useEffect(() => {
+    if (flow.activeFilter) closeFlowMenus();
+  }, [flow.activeFilter]);
+
+  const historyRef = useRef(history);
+  historyRef.current = history;
+  // Stable, so the rows in view are not drawn again with each streamed batch.
+  const openFlowDetails = useCallback((item: FlowItem) => historyRef.current.push(flowDetailsPath(item)), []);
+  const gotoSymbol = (symbol: string) => {
+    const current = flowRef.current;
+    const narrowed = criteriaForSymbol(current.criteria, symbol);
+    current.setSymbolScreen(symbol);
+    current.setMode(FlowMode.Live);
+    current.updateCriteria(narrowed);
+    history.push(flowSymbolPath(symbol));
+  };
+  const scrollToTop = () => {
+    const content = document.getElementById("flow-content") as HTMLIonContentElement | null;
+    void content?.scrollToTop?.(300);
+  };
+
+  const shownCount = flow.isLoadingInitial ? 0 : (flow.getFilteredFlow()?.length ?? 0);
+  const gauge = isGaugeShown(known, shownCount, flow.sentiment) && flow.sentiment !== null;
+  const title = known ? flowPageTitles[known] : "";
+
+  return (
+    <IonPage className="flow-screen">
+      <FlowNavMenu />
+      <FilterMenu
+        menuId="filters-main"
+        contentId={location.pathname.includes("/symbol/") ? "flow-symbol-content" : "flow-content"}
+      />
+      <IonHeader translucent id="flow-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void menuController.open("flow-nav")}>
+              <IonIcon slot="start" icon={menu} aria-hidden="true" />
+              {!(tiny && isAndroid()) && "Menu"}
+            </IonButton>
+          </IonButtons>
+          <LeveledTitle
+            title={
+              <span className="flow-screen__title" onClick={scrollToTop}>
+                <span className="flow-screen__title-text">{title}</span>
+                {gauge && <SentimentGauge value={flow.sentiment as number} />}
+              </span>
+            }
+            subtitle={<MarketDataInfo isDelayed={false} showIfRealtime={false} />}
+          />
+          <IonButtons slot="end">
+            <FilterButton menuId="filters-main" />
+          </IonButtons>
+        </IonToolbar>
+        {known === "historical" && (
+          <IonToolbar className="flow-screen__search">
+            <HistoricalSearchBar />
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent
+        key={page ?? "none"}
+        id="flow-content"
+        scrollEvents
+        fullscreen
+        className={known === "summary" ? "flow-screen__content flow-screen__content--summary" : "flow-screen__content"}
+      >
+        <PageContent page={page} flow={flow} openFlowDetails={openFlowDetails} gotoSymbol={gotoSymbol} />
+        <FilterModal
+          key={flow.filterModalKey}
+          isOpen={flow.saveFilterOpen}
+          editing={flow.editingFilter}
+          criteria={flow.criteria}
+          tickers={flow.tickers}
+          onCreate={flow.addFilter}
+          onUpdate={flow.updateFilter}
+          onDelete={flow.deleteFilter}
+          onClose={flow.closeFilterDialog}
+        />
+      </IonContent>
+      {flow.activeFilter && (
+        <div className="flow-screen__pill-area">
+          <CurrentFilter floating filter={flow.activeFilter} onRemove={() => flow.resetCriteria()} />
+        </div>
+      )}
+    </IonPage>
+  );
+}
