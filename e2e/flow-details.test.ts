@@ -313,6 +313,29 @@ describe("saved filters on details", () => {
 });
 
 describe("the symbol screen", () => {
+  it("opens from a summary bar, and a tapped option row on the flow screen opens its details", async () => {
+    app = await newAppPage({ settings: { isGuest: true } });
+    const { page } = app;
+    await app.open("/flow?page=summary");
+    const bar = page.locator(".overview-bar").first();
+    await bar.waitFor({ timeout: 15_000 });
+    const symbol = (await bar.locator(".overview-bar__symbol").textContent()) ?? "";
+    await bar.click();
+    await page.waitForURL((url) => url.pathname === `/flow/symbol/${symbol}`);
+    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toContain(`${symbol} Flow`);
+    const symbols = await page.locator(".flow-symbol-page .flow-card__symbol").allTextContents();
+    expect(symbols.length).toBeGreaterThan(0);
+    expect(new Set(symbols)).toEqual(new Set([symbol]));
+
+    await app.open("/flow?page=live");
+    const card = page.locator(".flow-screen .flow-card--option").first();
+    await card.waitFor({ timeout: 15_000 });
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith("/flow/details/") && url.searchParams.get("type") === "1");
+    await shown(page).locator(".detail-summary, .detail-row").first().waitFor({ timeout: 15_000 });
+    expect(await title(page).textContent()).not.toBe("Flow Details");
+  }, 60_000);
+
   it("a reload shows only the symbol's trades, and a pushed trade appears", async () => {
     const first = await pushQqqSpread();
     app = await newAppPage({ settings: { isGuest: true } });
