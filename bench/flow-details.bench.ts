@@ -1,9 +1,9 @@
 // An option trade's detail answer, as the server records it, to the figures its details view shows: the item with
 // its extras, the market context, the strategy and its stats.
 import { DateTime } from "luxon";
+import { startServer } from "../server/main";
 import { readOptionDetails } from "../src/flow/details/details-items";
 import { optionStrategyView } from "../src/flow/details/option-strategy";
-import { startServer } from "../server/main";
 import { measureTime } from "./harness";
 
 const now = DateTime.fromISO("2026-03-10T20:30:00Z");
