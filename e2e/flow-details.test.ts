@@ -172,6 +172,29 @@ describe("option trade details", () => {
     expect(await cell(page, "Premium").textContent()).toContain(premiumText(second));
   });
 
+  it("a trade whose record the model cannot read shows the model's message in place of the legs", async () => {
+    const record = await pushQqqSpread();
+    const answer = await api(`/flow/details/paid/${record.code}`);
+    // A market record without its instruments: the model refuses it.
+    const broken = { ...answer, context: { time: answer.context.time } };
+    await serverControl("fault", {
+      path: `/flow/details/paid/${record.code}`,
+      kind: "answer",
+      status: 200,
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(broken),
+    });
+    app = await newAppPage({ settings: { isGuest: true } });
+    await app.open(`/flow/details/${record.code}?type=1`);
+    await expect.poll(() => title(app!.page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ /);
+    const notice = shown(app.page).locator('.flow-details [role="alert"]');
+    await notice.waitFor();
+    expect((await notice.textContent())?.length).toBeGreaterThan(0);
+    expect(await cell(app.page, "Action").count()).toBe(0);
+    expect(await cell(app.page, "Premium").count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it("a crafted code reaches only the details path", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
     const requests: string[] = [];
