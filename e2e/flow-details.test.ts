@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, signUp, uniqueEmail } from "./session-actions";
+import { serverControl, uniqueEmail } from "./session-actions";
 
 // A person reads the details of flow items: option trades, news, congress and insider trades, one symbol's flow.
 
@@ -308,10 +308,8 @@ describe("news, congress and insider details", () => {
 describe("saved filters on details", () => {
   it("a signed-in user's matching saved filters of the item's kind show as chips", async () => {
     const record = await pushQqqSpread();
-    app = await newAppPage();
     const email = uniqueEmail("flow-details");
-    await app.open("/");
-    await signUp(app, email, "correct horse");
+    await serverControl("users", { email, password: "correct horse" });
     const session = await api("/session", {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -326,6 +324,7 @@ describe("saved filters on details", () => {
     await save("Tech spreads", 1, "#1f77b4");
     await save("Big QQQ", 1, "#ffd54f");
     await save("QQQ headlines", 2, "#2ca02c");
+    app = await newAppPage({ settings: { sid: session.sessionId, isGuest: false } });
     await openSymbolScreen(app, record);
     await row(app.page, record).click();
     const chips = shown(app.page).locator(".matched-filters");
