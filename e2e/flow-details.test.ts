@@ -29,7 +29,11 @@ async function pushQqqSpread(): Promise<Rec> {
   const flow = await api("/flow");
   const today = Date.now();
   const base = flow.history.find(
-    (r: Rec) => r.symbol === "QQQ" && r.strikes.length === 2 && Date.parse(r.expiration + "Z") > today + 86_400_000,
+    (r: Rec) =>
+      r.symbol === "QQQ" &&
+      !String(r.code).includes("P") && // a generated trade, not one pushed here before
+      r.strikes.length === 2 &&
+      Date.parse(r.expiration + "Z") > today + 86_400_000,
   );
   if (!base) throw new Error("No open QQQ spread today");
   pushed += 1;
