@@ -1,8 +1,9 @@
-import { Context, OptionItem, Strategy, StrategyDto } from "../../src/model";
+import { Context, OptionItem, Strategy, StrategyDefinition, StrategyDto } from "../../src/model";
 import type { RouteRequest } from "../http/api-context";
 import { HttpError, sendJson } from "../http/http-io";
 import { createRandom, gaussian, mixSeed } from "../market/seeded-random";
 import { shapeLegs } from "./flow-generator";
+import { headshotSvg } from "./flow-members";
 import { type DayEntry, FlowType, type OptionsRecord, serverDate } from "./flow-records";
 
 // The detail answers of one flow item: its record with the extras the detail screens read.
@@ -133,6 +134,30 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
   });
 }
 
+/**
+ * An open flow trade as a saved-trade record of its legs now, so the builder can open a trade by its flow code;
+ * undefined for an unknown or expired trade.
+ */
+export function flowTradeAsSavedTrade(ctx: RouteRequest["ctx"], code: string) {
+  const entry = code.length <= 40 ? ctx.flow.find(FlowType.Option, code) : undefined;
+  if (!entry) return undefined;
+  const record = entry.record as OptionsRecord;
+  if (Date.parse(record.expiration + "Z") <= ctx.chains.now().toMillis()) return undefined;
+  const legs = legsNow(ctx, record);
+  if (!legs) return undefined;
+  const dto = new StrategyDto(new Strategy(legs.context, legs.items));
+  return {
+    code: record.code,
+    name: `${record.symbol} ${StrategyDefinition.fromId(record.definition).name}`,
+    description: null,
+    isCustomName: false,
+    revision: 0,
+    mine: false,
+    created: record.date,
+    strategy: { symbol: dto.symbol, items: dto.items.map((item) => ({ ...item })), isCashSecured: dto.isCashSecured },
+  };
+}
+
 /** JSON has no infinity: an unlimited figure goes as null. */
 function finite(value: number): number | null {
   return Number.isFinite(value) ? value : null;
@@ -157,7 +182,12 @@ const paragraphs = [
 
 /** GET /flow/news/<id>: the headline with its article as HTML. */
 export function newsDetails({ res, ctx, params }: RouteRequest): void {
-  const record = find(ctx, FlowType.News, params[0]).record as { title: string; symbols?: string[] };
+  const record = find(ctx, FlowType.News, params[0]).record as { title: string; symbols?: string[]; body?: unknown };
+  // A pushed headline may bring its own article, exactly as a news source would send it.
+  if (typeof record.body === "string") {
+    sendJson(res, 200, record);
+    return;
+  }
   const named = (record.symbols ?? []).map((s) => `<b>${escapeHtml(String(s))}</b>`).join(", ");
   const body =
     `<p>${named ? `${named}: ` : ""}${escapeHtml(record.title)}.</p>` +
@@ -183,7 +213,16 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** GET /flow/headshots/<id>.svg: a member's picture. */
+export function headshot({ res, params }: RouteRequest): void {
+  const svg = headshotSvg(params[0]);
+  if (!svg) throw new HttpError(404, "not_found", "Not found");
+  res.writeHead(200, { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" });
+  res.end(svg);
+}
+
 export const flowDetailRoutes = [
+  { method: "GET", path: "/flow/headshots/:id", handler: headshot },
   { method: "GET", path: "/flow/details/paid/:code", handler: optionDetails },
   { method: "GET", path: "/flow/graph/:code", handler: optionGraph },
   { method: "GET", path: "/flow/news/:code", handler: newsDetails },

@@ -23,7 +23,7 @@ export const govtMembers: readonly GovtMemberRecord[] = memberNames.map(([name, 
   name,
   chamber,
   state,
-  headshot: "",
+  headshot: `/api/flow/headshots/M${String(i + 1).padStart(3, "0")}.svg`,
   status: i % 5 === 4 ? "Former" : "Active",
 }));
 
@@ -53,3 +53,22 @@ export const insiders: readonly InsiderRecord[] = insiderPeople.map(([name, titl
 
 /** The company an insider files for. */
 export const insiderCompany: readonly string[] = insiderPeople.map(([, , symbol]) => symbol);
+
+const partyColours: Record<string, string> = { D: "#3465a4", R: "#c0392b", I: "#6b7b8c" };
+
+/** A member's picture: initials on the party's colour, drawn here so the app needs no outside image host. */
+export function headshotSvg(id: string): string | undefined {
+  const member = govtMembers.find((m) => `${m.id}.svg` === id);
+  if (!member) return undefined;
+  const initials = member.name
+    .split(" ")
+    .map((part) => part[0] ?? "")
+    .join("")
+    .replace(/[^A-Z]/g, "");
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
+    `<rect width="128" height="128" fill="${partyColours[member.party] ?? "#6b7b8c"}"/>` +
+    `<text x="64" y="78" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">${initials}</text>` +
+    "</svg>"
+  );
+}

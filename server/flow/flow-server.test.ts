@@ -258,7 +258,33 @@ describe("flow details", () => {
     expect(insider).toMatchObject({ ...flow.insider[0], underlyingName: expect.any(String) });
   });
 
+  it("open an open trade's code in the builder as a saved trade of no one, and refuse an expired one", async () => {
+    const { body: flow } = await call("GET", "/flow");
+    const record = flow.history.find((r: { definition: number }) => r.definition === 7);
+    const details = (await call("GET", `/flow/details/paid/${record.code}`)).body;
+    const { status, body } = await call("GET", `/strategy/${record.code}`, undefined, sid);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: record.code, mine: false, strategy: { symbol: record.symbol } });
+    expect(body.name).toBe(`${record.symbol} ${StrategyDefinition.fromId(7).name}`);
+    expect(body.account).toBeUndefined();
+    expect(body.strategy.items.map((leg: { symbol: string }) => leg.symbol)).toEqual(
+      details.strategy.items.map((leg: { symbol: string }) => leg.symbol),
+    );
+    const { body: old } = await call("GET", "/flow/historical?start=2026-01-05&end=2026-01-05&type=1");
+    expect((await call("GET", `/strategy/${old.at(-1).code}`)).status).toBe(404);
+  });
+
+  it("serve each member's headshot itself", async () => {
+    const { body: members } = await call("GET", "/flow/members");
+    const picture = await fetch(server.url + members.govtMembers[0].headshot);
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/svg+xml"]);
+    expect(await picture.text()).toMatch(/^<svg /);
+    expect((await fetch(`${server.url}/api/flow/headshots/M999.svg`)).status).toBe(404);
+  });
+
   it.each([
+    "/flow/details/paid/..%2F..%2F..%2Fuser",
+    "/flow/news/..%2Fflow",
     "/flow/details/paid/nothing",
     "/flow/details/paid/20990101O00001",
     "/flow/graph/nothing",

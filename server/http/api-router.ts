@@ -84,6 +84,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/limits", controls.forgetLimits, true),
     route("POST", "/test/users", controls.upsertUser, true),
     route("POST", "/test/motd", controls.setMotd, true),
+    route("POST", "/test/config", controls.setConfig, true),
     route("POST", "/test/referral", controls.setReferral, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("POST", "/test/backdate-saved-trade", backdateSavedTrade, true),

@@ -1,3 +1,4 @@
+import { flowTradeAsSavedTrade } from "../flow/flow-details";
 import type { RouteRequest } from "./api-context";
 import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
 import { SavedTradeStore, type StoredLeg, type StoredStrategy } from "./saved-trade-store";
@@ -8,7 +9,13 @@ const notFound = () => new HttpError(404, "strategy_not_found", "Strategy not fo
 /** GET /strategy/<code>: anyone holding the code may open the trade. */
 export function savedTrade({ res, ctx, params, user }: RouteRequest): void {
   const trade = ctx.savedTrades.find(params[0]);
-  if (!trade) throw notFound();
+  if (!trade) {
+    // A flow trade's code opens that trade, owned by no one.
+    const flowTrade = flowTradeAsSavedTrade(ctx, params[0]);
+    if (!flowTrade) throw notFound();
+    sendJson(res, 200, flowTrade);
+    return;
+  }
   sendJson(res, 200, SavedTradeStore.answer(trade, user?.uuid));
 }
 

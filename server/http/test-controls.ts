@@ -149,6 +149,17 @@ export async function setMotd({ req, res, ctx }: RouteRequest): Promise<void> {
   sendJson(res, 200, { motd: ctx.motd });
 }
 
+/** POST /test/config {key, value}: one key of the remote configuration later session answers carry; null removes it. */
+export async function setConfig({ req, res, ctx }: RouteRequest): Promise<void> {
+  const body = check.objectBody(await readJsonBody(req));
+  const key = check.requiredText(body, "key", "key", 100);
+  if (key === "__proto__") throw badRequest("key is not valid.");
+  const value = check.optionalText(body, "value", "value", 1000);
+  if (value === null) delete ctx.config[key];
+  else ctx.config[key] = value;
+  sendJson(res, 200, { config: { ...ctx.config } });
+}
+
 /** POST /test/referral: {referral}, handed out with the next initial-data answer. */
 export async function setReferral({ req, res, ctx }: RouteRequest): Promise<void> {
   const body = check.objectBody(await readJsonBody(req));

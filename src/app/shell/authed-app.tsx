@@ -17,7 +17,9 @@ import { SavedRefreshProvider } from "./saved-refresh-context";
 // Each screen comes with its own chunk; all are fetched once the signed-in app is up.
 const AccountRoute = lazyScreen(() => import("../../account/account-route").then((m) => m.AccountRoute));
 const BuildRoute = lazyScreen(() => import("../../builder/build-route").then((m) => m.BuildRoute));
-const FlowDetailsScreen = lazyScreen(() => import("../../flow/flow-details-screen").then((m) => m.FlowDetailsScreen));
+const FlowDetailsScreen = lazyScreen(() =>
+  import("../../flow/details/flow-details-screen").then((m) => m.FlowDetailsScreen),
+);
 const FlowScreen = lazyScreen(() => import("../../flow/flow-screen").then((m) => m.FlowScreen));
 const FlowSymbolScreen = lazyScreen(() => import("../../flow/flow-symbol-screen").then((m) => m.FlowSymbolScreen));
 const BlogScreen = lazyScreen(() => import("../../help/blog-screen").then((m) => m.BlogScreen));

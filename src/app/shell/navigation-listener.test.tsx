@@ -8,6 +8,11 @@ describe("tapped flow alerts", () => {
     [{ type: "flow-alert", "flow-v4": "x1" }, "/build", { push: ["/flow/details/x1?type=1"] }],
     [{ type: "flow-govt-alert", "flow-v4": "c9" }, "/flow", { push: ["/flow/details/c9?type=3"] }],
     [{ type: "flow-insider-alert", "flow-v4": "i7" }, "/flow/details/old", { replace: "/flow/details/i7?type=4" }],
+    [
+      { type: "flow-alert", "flow-v4": "../../user?x=1" },
+      "/build",
+      { push: ["/flow/details/..%2F..%2Fuser%3Fx%3D1?type=1"] },
+    ],
     [{ type: "flow-alert", "flow-v4": "../session?x" }, "/build", { push: ["/flow/details/..%2Fsession%3Fx?type=1"] }],
     [{ type: "price-alert", "flow-v4": "abc" }, "/", null],
     [{ type: "toString", "flow-v4": "abc" }, "/", null],

@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from "react-router-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccountRoute } from "../../account/account-route";
 import { BuildRoute } from "../../builder/build-route";
-import { FlowDetailsScreen } from "../../flow/flow-details-screen";
+import { FlowDetailsScreen } from "../../flow/details/flow-details-screen";
 import { FlowScreen } from "../../flow/flow-screen";
 import { FlowSymbolScreen } from "../../flow/flow-symbol-screen";
 import { OptimizeScreen } from "../../optimizer/optimize-screen";
@@ -39,6 +39,22 @@ vi.mock("../../optimizer/store/optimizer-provider", () => ({
 vi.mock("../../account/account-screen", () => ({
   AccountScreen: () => {
     drawn.push("My Account");
+    return null;
+  },
+}));
+
+// A details link without a kind draws the empty page, which stands in for a drawing here.
+vi.mock("../../flow/details/empty-details-page", () => ({
+  EmptyDetailsPage: () => {
+    drawn.push("Flow Details");
+    return null;
+  },
+}));
+
+// The symbol screen's list stands in for its drawing.
+vi.mock("../../flow/list/flow-list", () => ({
+  FlowList: () => {
+    drawn.push("Flow List");
     return null;
   },
 }));
