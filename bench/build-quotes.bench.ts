@@ -1,16 +1,14 @@
 // One live-quote update of a four-leg iron condor with its loaded copy for comparison, at 1280 × 800: from the
 // quote message's arrival to the frame that shows it, with the graph and with the table, also at 4× CPU
 // throttling; long tasks (over 50 ms) are counted. Headless Chromium against the local server.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { chromiumFlags, chromiumPath, repoRoot, seedSettingsScript, startLocalServer } from "../e2e/harness";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 
-const outDir = join(".cache", "bench-dist");
+import { chromium } from "playwright-core";
+import { chromiumFlags, chromiumPath, seedSettingsScript, startLocalServer } from "../e2e/harness";
+import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
+import { benchBuild } from "./bench-build";
+
+const outDir = benchBuild();
 const samples = 15;
-if (!existsSync(join(repoRoot, outDir, "index.html")))
-  throw new Error("run after the start-up bench, which builds the app");
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

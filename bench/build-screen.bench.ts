@@ -1,32 +1,12 @@
 // The Build tab's first strategy: from navigation to /build (guest, phone size) until the table or graph is drawn,
 // split into the app's mount, the chain answer and the drawing, in headless Chromium against the local server.
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+
 import { chromium } from "playwright-core";
-import {
-  chromiumFlags,
-  chromiumPath,
-  phoneViewport,
-  repoRoot,
-  seedSettingsScript,
-  startLocalServer,
-} from "../e2e/harness";
+import { chromiumFlags, chromiumPath, phoneViewport, seedSettingsScript, startLocalServer } from "../e2e/harness";
+import { benchBuild } from "./bench-build";
 
-const outDir = join(".cache", "bench-dist");
+const outDir = benchBuild();
 const loads = 11;
-
-if (!existsSync(join(repoRoot, outDir, "index.html"))) {
-  const build = spawnSync(
-    join(repoRoot, "node_modules", ".bin", "vite"),
-    ["build", "--logLevel", "warn", "--outDir", outDir],
-    {
-      cwd: repoRoot,
-      stdio: "inherit",
-    },
-  );
-  if (build.status !== 0) throw new Error("vite build failed");
-}
 
 interface Marks {
   mounted: number;

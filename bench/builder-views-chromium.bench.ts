@@ -1,11 +1,13 @@
 // The profit-and-loss graph and table redrawn in Chromium for a new strategy handle: from the change to the
 // laid-out page, and to the next frame. It makes its own production build with the test pages (a few seconds),
 // since the browser tests' build runs React in its slower development form.
-import { spawn, spawnSync } from "node:child_process";
+
+import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium-setup";
+import { benchBuild } from "./bench-build";
 
 // A script text, not a function: the bench's own transpiler would wrap a function with helpers the page lacks.
 const measureRedraws = `(async () => {
@@ -37,14 +39,8 @@ const measureRedraws = `(async () => {
 
 const root = resolve(import.meta.dirname, "..");
 const executablePath = findChromium();
-const outDir = join(root, ".cache", "bench-dist");
-const built =
-  executablePath !== undefined &&
-  spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", outDir], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
-  }).status === 0;
+const outDir = executablePath === undefined ? undefined : join(root, benchBuild(true));
+const built = outDir !== undefined;
 if (!built || !existsSync(join(outDir, "e2e", "pages", "index.html"))) {
   console.log("skipped: no chromium, or the build failed");
 } else {

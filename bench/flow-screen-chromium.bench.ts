@@ -1,11 +1,13 @@
 // The flow screen in Chromium with the CPU slowed 4×, over a live list of at least 10,000 option trades: the
 // time from "Live Flow" tapped to rows shown, and the longest task while flinging through the list and while a
 // batch arrives every second. It makes its own production build, since the browser tests run React slower.
-import { spawn, spawnSync } from "node:child_process";
+
+import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium-setup";
+import { benchBuild } from "./bench-build";
 
 // Script texts, not functions: the bench's own transpiler would wrap a function with helpers the page lacks.
 const watchLongTasks = `(() => {
@@ -45,14 +47,8 @@ const fling = `(async () => {
 
 const root = resolve(import.meta.dirname, "..");
 const executablePath = findChromium();
-const outDir = join(root, ".cache", "bench-dist");
-const built =
-  executablePath !== undefined &&
-  spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", outDir], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
-  }).status === 0;
+const outDir = executablePath === undefined ? undefined : join(root, benchBuild(true));
+const built = outDir !== undefined;
 if (!built || !existsSync(join(outDir, "index.html"))) {
   console.log("skipped: no chromium, or the build failed");
 } else {

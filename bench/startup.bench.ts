@@ -1,24 +1,15 @@
 // Start-up cost of the built app: the JavaScript it ships (raw and gzip) and the time from navigation
 // to #root mounted in headless Chromium, against the local server.
-import { spawnSync } from "node:child_process";
+
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumFlags, chromiumPath, phoneViewport, repoRoot, startLocalServer } from "../e2e/harness";
+import { benchBuild } from "./bench-build";
 
-const outDir = join(".cache", "bench-dist");
+const outDir = benchBuild();
 const loads = 15;
-
-const build = spawnSync(
-  join(repoRoot, "node_modules", ".bin", "vite"),
-  ["build", "--logLevel", "warn", "--outDir", outDir],
-  {
-    cwd: repoRoot,
-    stdio: "inherit",
-  },
-);
-if (build.status !== 0) throw new Error("vite build failed");
 
 const assets = join(repoRoot, outDir, "assets");
 const html = readFileSync(join(repoRoot, outDir, "index.html"), "utf8");
