@@ -76,20 +76,22 @@ describe("the flow summary", () => {
 
   it("a failed first load shows the server's message and Retry, which then loads", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
-    // Twice: the app's first load, and the screen's own try when its code arrives after that failure.
-    await serverControl("fault", {
-      path: "/flow",
-      times: 2,
-      kind: "answer",
-      status: 503,
-      body: '{"message":"Flow is resting"}',
-      headers: { "content-type": "application/json" },
-    });
+    // Failed in this page alone: the server's fault plan is shared with the other files' apps, which load the
+    // flow too. Every try fails (the app's own, and the screen's when its code arrives) until the notice shows.
+    let failing = true;
+    await app.page.route(
+      (url) => url.pathname === "/api/flow",
+      (route) =>
+        failing
+          ? route.fulfill({ status: 503, contentType: "application/json", body: '{"message":"Flow is resting"}' })
+          : route.continue(),
+    );
     await app.open("/flow?page=live");
     const alert = shown(app.page).locator(".alert--error");
     await alert.waitFor({ timeout: 10_000 });
     const message = (await alert.textContent()) ?? "";
-    expect(message.length).toBeGreaterThan(0);
+    expect(message).toContain("Flow is resting");
+    failing = false;
     expect(await app.page.getByText("Loading options flow...").count()).toBe(0);
     // No data: the filter menu has nothing to draw.
     expect(await app.page.locator("ion-menu.filter-menu").count()).toBe(0);
