@@ -59,7 +59,15 @@ describe("the flow summary", () => {
 
   it("shows its loading text first, and a bar opens that symbol's flow; back shows the whole summary", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
-    await serverControl("fault", { path: "/flow", kind: "delay", delayMs: 1500 });
+    // Held back in this page alone, so the loading text stays up until the screen's code has arrived; the server's
+    // fault plan is shared with other files' apps, which would take the delay for themselves.
+    await app.page.route(
+      (url) => url.pathname === "/api/flow",
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
     await app.open("/flow?page=summary");
     await app.page.getByText("Loading options flow...").waitFor();
     const bar = shown(app.page).locator(".overview-column--bullish .overview-bar").first();
