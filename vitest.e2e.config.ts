@@ -6,7 +6,8 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts"],
     environment: "node",
     globalSetup: ["e2e/harness.ts"],
-    testTimeout: 30_000,
+    // A screen test drives many steps, and four files share one machine with the server and the browser.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     // Pages are cheap; a handful of files share the one browser.
     maxWorkers: 4,
