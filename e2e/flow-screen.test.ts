@@ -348,7 +348,14 @@ describe("saved filters", () => {
     const card = filterMenu(page).locator(".filter-card", { hasText: "Big buys" });
     await card.getByText("Buy side only").waitFor();
     await app!.screenshot("flow-your-filters-phone-light");
-    // Matching rows carry the filter's tint.
+    // Matching rows carry the filter's tint. A buy is pushed to the top, since other files push their own records
+    // to every flow socket and may fill the first screen with sells.
+    const flow = (await (await fetch(baseUrl() + "/api/flow")).json()) as { history: Array<Record<string, unknown>> };
+    const buy = flow.history.find((record) => record.side === 1) ?? flow.history[0];
+    await serverControl("flow/push", {
+      type: 1,
+      records: [{ ...buy, side: 1, code: "BUY-" + Date.now(), date: new Date().toISOString() }],
+    });
     await shown(page).locator('.flow-card[style*="linear-gradient"]').first().waitFor();
 
     await card.locator(".filter-card__name").click();
