@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
 import { button, expectHome, serverControl, storedSetting, uniqueEmail } from "./session-actions";
@@ -405,8 +405,14 @@ describe("the build screen", () => {
     await app.screenshot(`build-data-popover-desktop-${scheme}`);
     await app.close();
 
-    await serverControl("fault", { path: "/quote/chain/delayed/DIA", kind: "error" });
-    const failed = await openBuild("/build?def=long-call&symbol=DIA", { colorScheme: scheme });
+    // Failed in this page alone: a fault planned on the shared server may be taken by another file's app.
+    const failed = await newAppPage({ colorScheme: scheme, settings: { isGuest: true, theme: 0 } });
+    onTestFinished(() => failed.close());
+    await failed.page.route(
+      (url) => url.pathname.startsWith("/api/quote/chain/"),
+      (route) => route.fulfill({ status: 500, contentType: "text/html", body: "<html>Server error</html>" }),
+    );
+    await failed.open("/build?def=long-call&symbol=DIA");
     await failed.page.setViewportSize({ width: 1280, height: 800 });
     await screen(failed.page).getByText("Retry").waitFor();
     await failed.screenshot(`build-error-desktop-${scheme}`);
