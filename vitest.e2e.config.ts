@@ -11,7 +11,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Pages are cheap; a handful of files share the one browser.
     maxWorkers: 4,
-    // Files share one server and its planned faults; a test that loses a race with another file's tries again once.
+    // Files share one server and one machine; a test that loses a race for time tries again once.
     retry: 1,
   },
 });

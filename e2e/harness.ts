@@ -1,6 +1,7 @@
 // Browser-test harness: one production build, one local server and one Chromium for the whole run
 // (set up once by vitest.e2e.config.ts), and a fresh phone-sized page for every test.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, type BrowserServer, chromium, type Page } from "playwright-core";
@@ -10,6 +11,12 @@ import { findChromium } from "../scripts/chromium-setup";
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 export const screenshotDir = join(repoRoot, "e2e", "screenshots");
+
+/**
+ * This test file's own scope for the server's planned faults: the file's pages send it on every request and its
+ * test controls plan and reset faults under it, so files running side by side never take or clear each other's.
+ */
+export const testScope = randomUUID();
 
 /** A phone-sized screen. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -156,6 +163,7 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
     hasTouch: options.touch ?? true,
     colorScheme: options.colorScheme ?? "light",
     baseURL: baseUrl(),
+    extraHTTPHeaders: { "x-test-scope": testScope },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.settings) await context.addInitScript(seedSettingsScript(options.settings));

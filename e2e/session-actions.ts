@@ -1,6 +1,6 @@
 // Steps of the session browser tests, worded as a person would do them.
 import type { Page } from "playwright-core";
-import { type AppPage, baseUrl } from "./harness";
+import { type AppPage, baseUrl, testScope } from "./harness";
 
 let counter = 0;
 /** An address no other test uses, so tests never share an account. */
@@ -13,7 +13,7 @@ export function uniqueEmail(tag: string): string {
 export async function serverControl(path: string, body: unknown): Promise<unknown> {
   const answer = await fetch(baseUrl() + "/api/test/" + path, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", "x-test-scope": testScope },
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`test control ${path} answered ${answer.status}: ${await answer.text()}`);

@@ -110,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.refuseInitial) {
     faults.add({
       path: "/session/initial",
+      scope: undefined,
       method: "GET",
       times: options.refuseInitial,
       kind: "drop",

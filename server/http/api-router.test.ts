@@ -223,6 +223,18 @@ describe("test controls", () => {
     expect((await call("GET", "/underlyings")).status).toBe(200);
   });
 
+  it("keep a scoped fault to its own scope: only its requests take it, only its reset clears it", async () => {
+    const a = { "x-test-scope": "file-a" };
+    const b = { "x-test-scope": "file-b" };
+    await call("POST", "/test/fault", { path: "/underlyings", kind: "error", times: 2 }, a);
+    await call("POST", "/test/reset", {}, b);
+    expect((await call("GET", "/underlyings")).status).toBe(200);
+    expect((await fetch(server.url + "/api/underlyings", { headers: b })).status).toBe(200);
+    expect((await fetch(server.url + "/api/underlyings", { headers: a })).status).toBe(500);
+    await call("POST", "/test/reset", {}, a);
+    expect((await fetch(server.url + "/api/underlyings", { headers: a })).status).toBe(200);
+  });
+
   it("refuse the first initial loads when started with refuseInitial", async () => {
     const refusing = await startServer({ refuseInitial: 1 });
     try {

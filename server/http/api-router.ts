@@ -74,8 +74,8 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route(
       "POST",
       "/test/reset",
-      ({ res }) => {
-        plan.clear();
+      ({ req, res }) => {
+        plan.clear(controls.testScope(req));
         sendJson(res, 200, { reset: true });
       },
       true,
@@ -105,7 +105,7 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
     const path = url.pathname.slice("/api".length) || "/";
     try {
       if (!path.startsWith("/test/")) {
-        const fault = options.faults.take(method, decodePath(path));
+        const fault = options.faults.take(method, decodePath(path), controls.testScope(req));
         if (fault?.kind === "delay") await controls.sleep(fault.delayMs);
         else if (fault) return controls.applyFault(res, fault);
       }

@@ -1,4 +1,4 @@
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { applyAgreementControls } from "./agreement-routes";
 import type { Motd, RouteRequest } from "./api-context";
 import { badRequest, readJsonBody, sendJson } from "./http-io";
@@ -9,10 +9,12 @@ import * as check from "./validate";
  * A planned misbehaviour of the server for the next `times` requests to one path:
  * "drop" closes the connection without an answer (the server seems down), "error" answers
  * 500 with an HTML page, "answer" sends the given status, headers and body text, "delay" sends the normal
- * answer `delayMs` late.
+ * answer `delayMs` late. A fault planned with a scope (the "x-test-scope" header) is taken only by requests
+ * that carry the same scope, so browser tests running side by side never take each other's faults.
  */
 export interface Fault {
   path: string;
+  scope: string | undefined;
   method: string | undefined;
   times: number;
   kind: "drop" | "error" | "answer" | "delay";
@@ -29,13 +31,17 @@ export class FaultPlan {
     this.faults.push(fault);
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Forgets the faults of one scope, or every fault without one. */
+  clear(scope?: string): void {
+    this.faults = scope === undefined ? [] : this.faults.filter((f) => f.scope !== scope);
   }
 
   /** Takes one use of the first fault planned for this request, if any. */
-  take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.path === path && (f.method === undefined || f.method === method));
+  take(method: string, path: string, scope?: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        f.path === path && (f.method === undefined || f.method === method) && (f.scope === undefined || f.scope === scope),
+    );
     if (!fault) return undefined;
     fault.times -= 1;
     if (fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
@@ -60,6 +66,14 @@ export function applyFault(res: ServerResponse, fault: Fault): void {
 const KINDS = ["drop", "error", "answer", "delay"] as const;
 const MAX_DELAY_MS = 60_000;
 
+const SCOPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The caller's test scope, from the "x-test-scope" header; none when absent or malformed. */
+export function testScope(req: IncomingMessage): string | undefined {
+  const value = req.headers["x-test-scope"];
+  return typeof value === "string" && SCOPE.test(value) ? value : undefined;
+}
+
 export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const METHODS = ["GET", "POST", "PUT", "DELETE"];
 
@@ -81,6 +95,7 @@ export async function planFault({ req, res }: RouteRequest, plan: FaultPlan): Pr
   for (const value of Object.values(headers)) if (typeof value !== "string") throw badRequest("headers must be texts.");
   const fault: Fault = {
     path,
+    scope: testScope(req),
     method,
     times: check.optionalWhole(body, "times", 1, 1000) ?? 1,
     kind,
