@@ -162,11 +162,19 @@ describe("signing up, in and out", () => {
     const form = sheet(page, "Log In");
     await fillField(form, "E-Mail:", email);
     await fillField(form, "Password:", "guest password");
+    // The account tab fetches the new user's record, who has not signed the exchange-data agreement yet.
+    const fetched = page.waitForResponse((answer) => new URL(answer.url()).pathname === "/api/user");
     await form.getByRole("button", { name: "Log In" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await fetched;
     await expectHome(app);
     expect(await storedSetting(page, "isGuest")).toBe(false);
     expect(await storedSetting(page, "sid")).toEqual(expect.any(String));
+    // Its agreement sheet waits for the account tab rather than covering home.
+    await page.waitForTimeout(500);
+    expect(await sheet(page, "Subscriber Agreement").isVisible()).toBe(false);
+    await page.locator("ion-tab-button", { hasText: "Account" }).click();
+    await sheet(page, "Subscriber Agreement").getByText("Individuals and Non-Professionals").waitFor();
   });
 });
 

@@ -14,6 +14,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillLeave,
 } from "@ionic/react";
 import { logoDiscord, logoFacebook, logoInstagram, logoX, logoYoutube } from "ionicons/icons";
 import { useContext, useEffect, useRef, useState } from "react";
@@ -78,6 +79,12 @@ export function AccountScreen({ location }: RouteProps) {
   // Once a fetched record says the agreement is signed, the sheet shows what was signed and may be closed.
   const [agreementEdit, setAgreementEdit] = useState(false);
   const [welcome, setWelcome] = useState(false);
+  // The sheet belongs to this tab: an answer that arrives once the user has moved on (a guest who signs in here
+  // lands home) keeps it for the next visit instead of covering another tab.
+  const [shown, setShown] = useState(true);
+  const shownRef = useRef(true);
+  shownRef.current = shown;
+  useIonViewWillLeave(() => setShown(false));
 
   // Read at call time: listeners and late answers must see the session as it is now. The screen does not draw
   // while another tab is shown, so the address and the session id come from the window and the API client.
@@ -130,6 +137,8 @@ export function AccountScreen({ location }: RouteProps) {
   const userUuid = auth.user?.uuid;
   useEffect(() => {
     if (!onAccountPath(location.pathname)) return;
+    // The address given to this screen stays its own while another tab is shown.
+    setShown(onAccountPath(window.location.pathname));
     const otherUser = userUuid !== undefined && !auth.isGuest && userUuid !== copy?.uuid;
     if (copy && !wantsRefresh && !otherUser) return;
     if (wantsRefresh) {
@@ -329,7 +338,13 @@ export function AccountScreen({ location }: RouteProps) {
           )}
         </IonList>
 
-        <Modal isOpen={agreementOpen} swipeToClose={agreementEdit} onDidDismiss={() => setAgreementOpen(false)}>
+        <Modal
+          isOpen={agreementOpen && shown}
+          swipeToClose={agreementEdit}
+          onDidDismiss={() => {
+            if (shownRef.current) setAgreementOpen(false);
+          }}
+        >
           <IonHeader>
             <IonToolbar>
               <IonTitle>Subscriber Agreement</IonTitle>
