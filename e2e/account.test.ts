@@ -76,7 +76,7 @@ const path = (app: AppPage) => {
 
 const visibleTitle = (app: AppPage, title: string) =>
   app.page
-    .locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: title })
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
     .first()
     .waitFor({ state: "visible" });
 

@@ -19,7 +19,7 @@ const path = (app: AppPage) => {
 /** The visible build page; the hidden tabs keep theirs. */
 const screen = (page: Page) =>
   page
-    .locator(".ion-page:not(.ion-page-hidden)")
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
     .filter({ has: page.locator(".build-screen__actions") })
     .first();
 const title = (page: Page) => screen(page).locator("ion-title").first();

@@ -10,7 +10,7 @@ afterEach(async () => {
 
 const screen = (page: Page) =>
   page
-    .locator(".ion-page:not(.ion-page-hidden)")
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
     .filter({ has: page.locator(".build-screen__actions") })
     .first();
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, uniqueEmail } from "./session-actions";
+import { expectPageShown, serverControl, uniqueEmail } from "./session-actions";
 
 // A person reads the details of flow items: option trades, news, congress and insider trades, one symbol's flow.
 
@@ -47,7 +47,7 @@ async function pushQqqSpread(): Promise<Rec> {
   return record;
 }
 
-const shown = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+const shown = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)").last();
 const title = (page: Page) => shown(page).locator(".leveled-title__title");
 const cell = (page: Page, name: string) =>
   shown(page)
@@ -76,6 +76,7 @@ describe("option trade details", () => {
     await expect.poll(() => shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
     await row(page, record).click();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ [A-Z][a-z]+/);
+    await expectPageShown(page, ".flow-details-page");
     expect(await shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
     const actions = await cell(page, "Action").locator(".detail-cell__value > div").allTextContents();
     expect(actions).toHaveLength(2);

@@ -26,7 +26,7 @@ const path = (app: AppPage) => new URL(app.page.url()).pathname;
 
 const visibleTitle = (app: AppPage, title: string) =>
   app.page
-    .locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: title })
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
     .first()
     .waitFor({ state: "visible" });
 
@@ -140,7 +140,7 @@ describe("contact and tutorials", () => {
       await row(page, text).click();
       await expect.poll(() => path(app!)).toBe(target);
       await visibleTitle(app!, title);
-      await page.locator(".ion-page:not(.ion-page-hidden) .tutorial").first().waitFor();
+      await page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .tutorial").first().waitFor();
       await page.locator("ion-header", { hasText: title }).locator("ion-back-button").click();
       await expect.poll(() => path(app!)).toBe("/tutorial");
       await visibleTitle(app!, "Tutorials");

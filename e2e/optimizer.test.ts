@@ -21,7 +21,7 @@ async function openOptimizer(options: { settings?: Record<string, unknown>; colo
   return app;
 }
 
-const visible = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+const visible = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)").last();
 const cardTitles = (page: Page) => visible(page).locator(".result-card__title").allTextContents();
 
 async function waitForCards(page: Page) {
@@ -144,7 +144,7 @@ describe("the optimizer screen", () => {
     const { page } = app;
     const build = () =>
       page
-        .locator(".ion-page:not(.ion-page-hidden)")
+        .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
         .filter({ has: page.locator(".build-screen__actions") })
         .first();
     const buildTitle = () => build().locator("ion-title").first().textContent();
@@ -208,7 +208,8 @@ describe("the optimizer screen", () => {
     for (let i = 0; i < 5; i++) await slider.press("ArrowLeft");
     await page.waitForFunction(
       (text) =>
-        document.querySelector(".ion-page:not(.ion-page-hidden) .strategy-optimizer__results")?.textContent !== text,
+        document.querySelector(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .strategy-optimizer__results")
+          ?.textContent !== text,
       before,
       { timeout: 5_000 },
     );

@@ -11,7 +11,7 @@ afterEach(async () => {
 
 const screen = (page: Page) =>
   page
-    .locator(".ion-page:not(.ion-page-hidden)")
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
     .filter({ has: page.locator(".build-screen__actions") })
     .first();
 const sheet = (page: Page) => page.locator("ion-modal").filter({ hasText: "Price History" });

@@ -1,5 +1,6 @@
 // Steps of the session browser tests, worded as a person would do them.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { type AppPage, baseUrl, testScope } from "./harness";
 
 let counter = 0;
@@ -25,6 +26,21 @@ export async function agreementSigned(email: string, password: string): Promise<
   await serverControl("users", { email, password, hasSignedAgreement: true });
 }
 
+/**
+ * Waits until the last element matching `selector` (a screen's page) is on screen. Playwright counts a transparent
+ * element as visible; a page whose entering transition never ran stays transparent, so the browser's own test is used.
+ */
+export async function expectPageShown(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .last()
+        .evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
+    )
+    .toBe(true);
+}
+
 /** Closes every blocking alert at once and keeps its text. */
 export function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];
@@ -38,7 +54,7 @@ export function recordAlerts(page: Page): string[] {
 /** A row of a list on the shown page, by its exact text. */
 export const row = (page: Page, text: string) =>
   page
-    .locator(".ion-page:not(.ion-page-hidden) ion-item")
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-item")
     .filter({ has: page.getByText(text, { exact: true }) })
     .first();
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome } from "./session-actions";
+import { button, expectHome, expectPageShown } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -21,11 +21,18 @@ const path = (app: AppPage) => {
   return url.pathname + url.search;
 };
 
-const visibleTitle = (app: AppPage, title: string) =>
-  app.page
-    .locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: title })
-    .first()
-    .waitFor({ state: "visible" });
+/** The screen with this title is on screen, not left transparent by a page transition that never ran. */
+async function visibleTitle(app: AppPage, title: string): Promise<void> {
+  const found = app.page
+    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
+    .first();
+  await found.waitFor({ state: "visible" });
+  await expect
+    .poll(() =>
+      found.evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
+    )
+    .toBe(true);
+}
 
 describe("the signed-in shell", () => {
   it("the five tabs switch routes", async () => {
@@ -63,16 +70,37 @@ describe("the signed-in shell", () => {
     await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
     await expect.poll(() => path(app)).toBe("/tutorial/flow");
     await visibleTitle(app, "Options Flow");
-    await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
+    await expectPageShown(app.page, ".help-page");
+    await app.page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-back-button").click();
     await expect.poll(() => path(app)).toBe("/");
     await expectHome(app);
+  });
+
+  it("a pushed page whose code is still on its way shows a spinner, then the page itself", async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    app = await newAppPage({ settings: { isGuest: true } });
+    await app.page.route(/\/flow-tutorial-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open("/");
+    await expectHome(app);
+    await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
+    await app.page.locator(".lazy-screen__loading").getByText("Loading...").waitFor();
+    release();
+    await visibleTitle(app, "Options Flow");
+    await expectPageShown(app.page, ".help-page");
+    expect(await app.page.locator(".lazy-screen__loading").count()).toBe(0);
   });
 
   it("a help page opened directly leads back home", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open("/tutorial/optimizer");
     await visibleTitle(app, "Options Optimizer");
-    await app.page.locator(".ion-page:not(.ion-page-hidden) ion-back-button").click();
+    await app.page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-back-button").click();
     await expect.poll(() => path(app!)).toBe("/");
     await expectHome(app);
   });

@@ -89,7 +89,7 @@ async function waitForFeed(feeds: string[], feed: string, from: number) {
 
 /** The strategy is loaded under the dialog and stays. */
 async function expectStrategy(page: Page) {
-  const title = page.locator(".ion-page:not(.ion-page-hidden) ion-title").first();
+  const title = page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title").first();
   await expect.poll(() => title.textContent(), { timeout: 15_000 }).toContain("Long Call");
   await page.getByText("Positions (1)").waitFor();
 }
