@@ -350,6 +350,7 @@ describe("the symbol screen", () => {
     await bar.click();
     await page.waitForURL((url) => url.pathname === `/flow/symbol/${symbol}`);
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toContain(`${symbol} Flow`);
+    await expectPageShown(page, ".flow-symbol-page");
     const symbols = await page.locator(".flow-symbol-page .flow-card__symbol").allTextContents();
     expect(symbols.length).toBeGreaterThan(0);
     expect(new Set(symbols)).toEqual(new Set([symbol]));
@@ -361,6 +362,7 @@ describe("the symbol screen", () => {
     await page.waitForURL((url) => url.pathname.startsWith("/flow/details/") && url.searchParams.get("type") === "1");
     await shown(page).locator(".detail-summary, .detail-row").first().waitFor({ timeout: 15_000 });
     expect(await title(page).textContent()).not.toBe("Flow Details");
+    await expectPageShown(page, ".flow-details-page");
   }, 60_000);
 
   it("a reload shows only the symbol's trades, and a pushed trade appears", async () => {
