@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { serverControl, storedSetting } from "./session-actions";
+import { expectPageShown, serverControl, storedSetting } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -162,6 +162,7 @@ describe("the optimizer screen", () => {
       await card.getByText("Open in Visualizer").click();
       await expect.poll(buildTitle, { timeout: 15_000 }).toContain(name);
       await build().getByText(`Positions (${legs})`).waitFor({ timeout: 15_000 });
+      await expectPageShown(page, "#build-content");
       const address = new URL(page.url());
       expect(address.pathname).toBe("/build");
       expect(address.searchParams.get("symbol")).toBe("SPY");

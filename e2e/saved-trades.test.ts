@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
 import { api, backdate, cardNames, drawer, openSaved, savedPage, seedTrade, signedUpUser } from "./saved-actions";
-import { button, recordAlerts, serverControl, sheet, storedSetting } from "./session-actions";
+import { button, expectPageShown, recordAlerts, serverControl, sheet, storedSetting } from "./session-actions";
 
 // Trades are seeded through POST /strategy with the user's session until the builder's save lands.
 
@@ -222,6 +222,7 @@ describe("the saved trades screen", () => {
     await savedPage(page).locator("ion-item", { hasText: "Shared" }).click();
     await drawer(page).getByRole("button", { name: "View / Edit Trade" }).click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/build?code=${code}`);
+    await expectPageShown(page, "#build-content");
 
     const guest = await newAppPage({ settings: { isGuest: true } });
     try {
