@@ -104,6 +104,17 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
     setVersion((v) => v + 1);
   };
 
+  const legRows = (list: StrategyItem[]) =>
+    list.map((leg) => (
+      <LegRow
+        key={leg.key}
+        leg={leg}
+        text={texts.get(leg.key) ?? ""}
+        error={inError(leg)}
+        onText={(t) => type(leg, t)}
+      />
+    ));
+
   const submit = async () => {
     if (running.current || anyError) return;
     running.current = true;
@@ -153,15 +164,7 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
             This strategy contains shares of {strategy.symbol}. Please enter the price that you closed each share at.
             The price that you opened each share for is shown for your reference.
           </p>
-          {equities.map((leg) => (
-            <LegRow
-              key={leg.key}
-              leg={leg}
-              text={texts.get(leg.key) ?? ""}
-              error={inError(leg)}
-              onText={(t) => type(leg, t)}
-            />
-          ))}
+          {legRows(equities)}
         </section>
       )}
       {options.length > 0 && (
@@ -171,15 +174,7 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
           <p>
             {`Please enter the price that you closed ${one ? "this" : "each"} option at. The price that you opened ${one ? "the" : "each"} option for is shown for your reference.`}
           </p>
-          {options.map((leg) => (
-            <LegRow
-              key={leg.key}
-              leg={leg}
-              text={texts.get(leg.key) ?? ""}
-              error={inError(leg)}
-              onText={(t) => type(leg, t)}
-            />
-          ))}
+          {legRows(options)}
           {options.length >= 2 && firstFormat && (
             <div className="close-trade__total-price">
               {"Total Price: (per contract) "}
