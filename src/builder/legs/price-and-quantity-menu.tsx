@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { add, link, refresh, remove, unlink } from "ionicons/icons";
-import { useContext } from "react";
+import { type ReactNode, useContext } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { EditableText } from "../../app/controls/editable-text";
 import { DisplayFormat } from "../../app/controls/format/display-format";
@@ -10,7 +10,7 @@ import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Tooltip } from "../../app/controls/tooltip";
 import { ValueColor } from "../../app/controls/value-color";
 import { useStorage } from "../../app/shell/storage-context";
-import { FormatFlags, Gain, OptionItem, type StrategyItem } from "../../model";
+import { FormatFlags, Gain, OptionItem, type PriceFormat, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { isValidBasisText, isValidClosePriceText, readTypedPrice } from "./leg-prices";
 import { decreaseQuantity, increaseQuantity, isLinkedLeg, readQuantity, setTypedQuantity } from "./leg-quantity";
@@ -19,6 +19,35 @@ export interface PriceAndQuantityMenuProps {
   item: StrategyItem;
   strategy: StrategyHandle;
   onRequestClose?: () => void;
+}
+
+/** A price typed in place after the format's prefix; a new price from elsewhere replaces what was typed. */
+function PriceField({
+  price,
+  format,
+  isValid,
+  onTextDone,
+  children,
+}: {
+  price: number | undefined;
+  format: PriceFormat;
+  isValid: (text: string) => boolean;
+  onTextDone: (text: string) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="leg-menu__price">
+      {format.prefix}
+      <EditableText
+        key={price}
+        text={format.format(price, FormatFlags.NoDollar)}
+        minWidth={4}
+        isValid={isValid}
+        onTextDone={onTextDone}
+      />
+      {children}
+    </div>
+  );
 }
 
 /** The quantity, entry price and (once closed) close price of a leg, each editable. */
@@ -107,15 +136,12 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
       )}
       <ContextMenu.Column>
         <div className="leg-menu__title">{priceTitle}</div>
-        <div className="leg-menu__price">
-          {format.prefix}
-          <EditableText
-            key={item.basis}
-            text={format.format(item.basis, FormatFlags.NoDollar)}
-            minWidth={4}
-            isValid={(text) => isValidBasisText(text, format)}
-            onTextDone={typedBasis}
-          />
+        <PriceField
+          price={item.basis}
+          format={format}
+          isValid={(text) => isValidBasisText(text, format)}
+          onTextDone={typedBasis}
+        >
           {item.isOpen && item.isCustomPrice && (
             <Tooltip content="Reset to current price">
               <button
@@ -128,21 +154,17 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
               </button>
             </Tooltip>
           )}
-        </div>
+        </PriceField>
       </ContextMenu.Column>
       {item.isClosed && gain && (
         <ContextMenu.Column>
           <div className="leg-menu__title">Close Price</div>
-          <div className="leg-menu__price">
-            {format.prefix}
-            <EditableText
-              key={item.close}
-              text={format.format(item.close, FormatFlags.NoDollar)}
-              minWidth={4}
-              isValid={(text) => isValidClosePriceText(text, format)}
-              onTextDone={typedClose}
-            />
-          </div>
+          <PriceField
+            price={item.close}
+            format={format}
+            isValid={(text) => isValidClosePriceText(text, format)}
+            onTextDone={typedClose}
+          />
           <div className="leg-menu__gain">
             <ValueColor value={gain.value}>
               <b>{DisplayFormat.price(gain.value, FormatFlags.AddPlus)}</b> ({formatPercent(gain.percent, true)})
