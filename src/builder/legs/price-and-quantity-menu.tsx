@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { add, link, refresh, remove, unlink } from "ionicons/icons";
-import { type ReactNode, useContext } from "react";
+import { useContext } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { EditableText } from "../../app/controls/editable-text";
 import { DisplayFormat } from "../../app/controls/format/display-format";
@@ -10,8 +10,9 @@ import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Tooltip } from "../../app/controls/tooltip";
 import { ValueColor } from "../../app/controls/value-color";
 import { useStorage } from "../../app/shell/storage-context";
-import { FormatFlags, Gain, OptionItem, type PriceFormat, type StrategyItem } from "../../model";
+import { FormatFlags, Gain, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
+import { LegPriceField } from "./leg-price-field";
 import { isValidBasisText, isValidClosePriceText, readTypedPrice } from "./leg-prices";
 import { decreaseQuantity, increaseQuantity, isLinkedLeg, readQuantity, setTypedQuantity } from "./leg-quantity";
 
@@ -19,35 +20,6 @@ export interface PriceAndQuantityMenuProps {
   item: StrategyItem;
   strategy: StrategyHandle;
   onRequestClose?: () => void;
-}
-
-/** A price typed in place after the format's prefix; a new price from elsewhere replaces what was typed. */
-function PriceField({
-  price,
-  format,
-  isValid,
-  onTextDone,
-  children,
-}: {
-  price: number | undefined;
-  format: PriceFormat;
-  isValid: (text: string) => boolean;
-  onTextDone: (text: string) => void;
-  children?: ReactNode;
-}) {
-  return (
-    <div className="leg-menu__price">
-      {format.prefix}
-      <EditableText
-        key={price}
-        text={format.format(price, FormatFlags.NoDollar)}
-        minWidth={4}
-        isValid={isValid}
-        onTextDone={onTextDone}
-      />
-      {children}
-    </div>
-  );
 }
 
 /** The quantity, entry price and (once closed) close price of a leg, each editable. */
@@ -136,7 +108,7 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
       )}
       <ContextMenu.Column>
         <div className="leg-menu__title">{priceTitle}</div>
-        <PriceField
+        <LegPriceField
           price={item.basis}
           format={format}
           isValid={(text) => isValidBasisText(text, format)}
@@ -154,12 +126,12 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
               </button>
             </Tooltip>
           )}
-        </PriceField>
+        </LegPriceField>
       </ContextMenu.Column>
       {item.isClosed && gain && (
         <ContextMenu.Column>
           <div className="leg-menu__title">Close Price</div>
-          <PriceField
+          <LegPriceField
             price={item.close}
             format={format}
             isValid={(text) => isValidClosePriceText(text, format)}
