@@ -4,6 +4,7 @@ import { WebSocket } from "ws";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
 import { Context, Strategy, StrategyDefinition } from "../../src/model";
 import { Expiration } from "../../src/model/market/expiration";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 
 // The local server's flow over HTTP and the flow socket, as a client sees it.
@@ -22,24 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Answer {
-  status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read freely in assertions.
-  body: any;
-}
-
-async function call(method: string, path: string, body?: unknown, session?: string): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (session) headers["x-sid"] = session;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const answer = await fetch(server.url + "/api" + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : null };
-}
+const { call } = apiTestClient(() => server);
 
 const times = (list: Array<Record<string, string>>, field: string) => list.map((r) => Date.parse(r[field] + "Z"));
 const descending = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1] >= v);

@@ -1,36 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { UserDataRegistry } from "./user-data-registry";
 
 let server: RunningServer;
+const { call, signUp } = apiTestClient(() => server);
 beforeAll(async () => {
   server = await startServer({ passwordCost: 1024, maxSessionsPerUser: 3 });
 });
 afterAll(() => server.close());
 
-async function call(method: string, path: string, options: { body?: unknown; sid?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (options.sid) headers["x-sid"] = options.sid;
-  if (options.body !== undefined) headers["content-type"] = "application/json";
-  const answer = await fetch(server.url + "/api" + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: (text ? JSON.parse(text) : null) as Record<string, unknown> };
-}
-
-let count = 0;
-async function newUser() {
-  const email = `leaver${++count}@kelvory.example`;
-  const password = "correct horse";
-  const answer = await call("POST", "/user", { body: { email, password, deviceToken: null } });
-  return { email, password, sid: answer.body.sessionId as string };
-}
-
-const signIn = (email: string, password: string) =>
-  call("POST", "/session", { body: { email, password, deviceToken: null } });
+const signIn = (email: string, password: string) => call("POST", "/session", { email, password, deviceToken: null });
 
 const strategy = { symbol: "SPY", items: [{ symbol: "SPY", quantity: 100 }] };
 
@@ -45,40 +25,41 @@ describe("the account paths", () => {
   });
 
   it("GET /user carries the chat name only once a test has set one", async () => {
-    const { email, password, sid } = await newUser();
-    expect((await call("GET", "/user", { sid })).body).not.toHaveProperty("discordName");
-    await call("POST", "/test/users", { body: { email, password, discordName: "trader#7" } });
-    expect((await call("GET", "/user", { sid })).body).toMatchObject({ email, discordName: "trader#7" });
-    await call("POST", "/test/users", { body: { email, password, discordName: null } });
-    expect((await call("GET", "/user", { sid })).body).not.toHaveProperty("discordName");
-    expect((await call("POST", "/test/users", { body: { email, password, discordName: 5 } })).status).toBe(400);
+    const { email, password, sid } = await signUp();
+    expect((await call("GET", "/user", undefined, sid)).body).not.toHaveProperty("discordName");
+    await call("POST", "/test/users", { email, password, discordName: "trader#7" });
+    expect((await call("GET", "/user", undefined, sid)).body).toMatchObject({ email, discordName: "trader#7" });
+    await call("POST", "/test/users", { email, password, discordName: null });
+    expect((await call("GET", "/user", undefined, sid)).body).not.toHaveProperty("discordName");
+    expect((await call("POST", "/test/users", { email, password, discordName: 5 })).status).toBe(400);
   });
 
   it("the inquiry allows deletion", async () => {
-    const { sid } = await newUser();
-    expect(await call("GET", "/user/delete-inquiry", { sid })).toEqual({ status: 200, body: { canDelete: true } });
+    const { sid } = await signUp();
+    expect(await call("GET", "/user/delete-inquiry", undefined, sid)).toEqual({
+      status: 200,
+      body: { canDelete: true },
+    });
   });
 
   it("deleting removes the user, every session and their trades at once, and frees the address", async () => {
-    const leaver = await newUser();
-    const stayer = await newUser();
+    const leaver = await signUp();
+    const stayer = await signUp();
     const otherDevice = (await signIn(leaver.email, leaver.password)).body.sessionId as string;
-    const own = await call("POST", "/test/saved-trades", { body: { email: leaver.email, strategy } });
-    const kept = await call("POST", "/test/saved-trades", { body: { email: stayer.email, strategy } });
+    const own = await call("POST", "/test/saved-trades", { email: leaver.email, strategy });
+    const kept = await call("POST", "/test/saved-trades", { email: stayer.email, strategy });
 
-    expect(await call("DELETE", "/user/", { sid: leaver.sid })).toEqual({ status: 200, body: { deleted: true } });
+    expect(await call("DELETE", "/user/", undefined, leaver.sid)).toEqual({ status: 200, body: { deleted: true } });
 
-    expect((await call("GET", "/user", { sid: otherDevice })).status).toBe(401);
-    expect((await call("GET", "/user", { sid: leaver.sid })).status).toBe(401);
+    expect((await call("GET", "/user", undefined, otherDevice)).status).toBe(401);
+    expect((await call("GET", "/user", undefined, leaver.sid)).status).toBe(401);
     expect((await call("GET", `/strategy/${own.body.code}`)).status).toBe(404);
     expect((await call("GET", `/strategy/${kept.body.code}`)).status).toBe(200);
-    expect((await call("GET", "/user", { sid: stayer.sid })).status).toBe(200);
+    expect((await call("GET", "/user", undefined, stayer.sid)).status).toBe(200);
     // The app signs out afterwards with its old session id: that must still answer.
-    expect((await call("DELETE", "/session", { sid: leaver.sid, body: {} })).status).toBe(200);
+    expect((await call("DELETE", "/session", {}, leaver.sid)).status).toBe(200);
     expect((await signIn(leaver.email, leaver.password)).body.code).toBe("invalid_credentials");
-    const again = await call("POST", "/user", {
-      body: { email: leaver.email, password: "new password", deviceToken: null },
-    });
+    const again = await call("POST", "/user", { email: leaver.email, password: "new password", deviceToken: null });
     expect(again.status).toBe(200);
   });
 

@@ -1,36 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { apiTestClient, type TestUserRights } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 
 let server: RunningServer;
+const { call, signUp } = apiTestClient(() => server);
 beforeAll(async () => {
   server = await startServer({ passwordCost: 1024 });
 });
 afterAll(() => server.close());
 
-async function call(method: string, path: string, body?: unknown, sid?: string) {
-  const headers: Record<string, string> = sid ? { "x-sid": sid } : {};
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const answer = await fetch(server.url + "/api" + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const text = new TextDecoder().decode(bytes);
-  const parsed =
-    answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : text ? JSON.parse(text) : null;
-  return { status: answer.status, body: parsed as Record<string, unknown> };
-}
-
-let count = 0;
-async function user(extra: Record<string, unknown> = {}) {
-  const email = `signer${++count}@kelvory.example`;
-  const password = "correct horse";
-  await call("POST", "/test/users", { email, password, ...extra });
-  const answer = await call("POST", "/session", { email, password, deviceToken: null });
-  return { email, sid: answer.body.sessionId as string };
-}
+// Made by the test controls even without rights, as a stored user would be.
+const user = (rights: TestUserRights = {}) => signUp(rights);
 
 const info = {
   firstName: "Ada",

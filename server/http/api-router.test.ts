@@ -2,10 +2,12 @@ import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { ProStatus } from "./session-store";
 
 let server: RunningServer;
+const { call, callWithHeaders, signUp } = apiTestClient(() => server);
 beforeAll(async () => {
   server = await startServer({ passwordCost: 1024 });
 });
@@ -13,41 +15,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await call("POST", "/test/reset", {});
 });
-
-interface Answer {
-  status: number;
-  body: unknown;
-  headers: Headers;
-}
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
-  const init: RequestInit = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    (init.headers as Record<string, string>)["content-type"] = "application/json";
-    init.body = typeof body === "string" ? body : JSON.stringify(body);
-  }
-  const answer = await fetch(server.url + "/api" + path, init);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const text = new TextDecoder().decode(bytes);
-  const parsed =
-    answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : text ? JSON.parse(text) : null;
-  return { status: answer.status, body: parsed, headers: answer.headers };
-}
-
-let count = 0;
-async function signUp(rights?: { liveData?: boolean; proStatus?: number; hasSignedAgreement?: boolean }) {
-  const email = `user${++count}@kelvory.example`;
-  const password = "correct horse";
-  if (rights) await call("POST", "/test/users", { email, password, ...rights });
-  const answer = await call("POST", rights ? "/session" : "/user", { email, password, deviceToken: null });
-  expect(answer.status).toBe(200);
-  return { email, password, sid: (answer.body as { sessionId: string }).sessionId };
-}
 
 describe("session paths", () => {
   it("signs up, resumes, signs out and then refuses the old session", async () => {
@@ -169,7 +136,7 @@ describe("market paths", () => {
       const rights = { proStatus, liveData: proStatus === ProStatus.NonPro, hasSignedAgreement: proStatus !== 0 };
       headers["x-sid"] = (await signUp(rights)).sid;
     }
-    const answer = await call("GET", `/quote/chain/${feed}/SPY`, undefined, headers);
+    const answer = await callWithHeaders("GET", `/quote/chain/${feed}/SPY`, undefined, headers);
     expect(answer.status).toBe(status);
     if (typeof expected === "string") {
       expect(answer.body).toMatchObject({ code: expected });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { emailKey, normalizeEmail } from "./email-address";
 
@@ -41,14 +42,8 @@ describe("accounts by e-mail address", () => {
   });
   afterAll(() => server.close());
 
-  const post = async (path: string, body: unknown) => {
-    const answer = await fetch(server.url + "/api" + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json().catch(() => null) };
-  };
+  const { call } = apiTestClient(() => server);
+  const post = (path: string, body: unknown) => call("POST", path, body);
   const password = "correct horse";
 
   it("makes one account of both forms of an accented address, kept composed", async () => {

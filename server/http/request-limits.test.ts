@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { RateLimiter } from "./rate-limiter";
 
@@ -12,17 +13,13 @@ beforeEach(async () => {
   await post("/test/limits", {});
 });
 
+const { callWithHeaders } = apiTestClient(() => server);
 async function post(
   path: string,
   body: unknown,
 ): Promise<{ status: number; body: unknown; retryAfter: string | null }> {
-  const answer = await fetch(server.url + "/api" + path, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : null, retryAfter: answer.headers.get("retry-after") };
+  const answer = await callWithHeaders("POST", path, body);
+  return { status: answer.status, body: answer.body, retryAfter: answer.headers.get("retry-after") };
 }
 
 let count = 0;

@@ -1,5 +1,6 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 
 const now = DateTime.fromISO("2026-03-10T15:00:00Z");
@@ -10,26 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// biome-ignore lint/suspicious/noExplicitAny: the checks read answers field by field
-type Answer = { status: number; body: any };
-async function call(method: string, path: string, body?: unknown, sid?: string): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (sid) headers["x-sid"] = sid;
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const answer = await fetch(server.url + "/api" + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : null };
-}
-
-let count = 0;
-async function signIn(): Promise<string> {
-  const email = `saver${++count}@kelvory.example`;
-  return (await call("POST", "/user", { email, password: "correct horse", deviceToken: null })).body.sessionId;
-}
+const { call, signUp } = apiTestClient(() => server);
+const signIn = async () => (await signUp()).sid;
 
 const spyCall = (close?: number) => ({
   symbol: "SPY",

@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import { Context, type MarketDataRecord, OptionInstrument, Strategy } from "../../src/model/index";
+import { Context, type MarketDataRecord, OptionInstrument, type OptionSeries, Strategy } from "../../src/model/index";
 import { parseSeriesName } from "../../src/model/market/option-symbol";
 import { pinned } from "../../src/model/schedule/pinned-clock";
 import { withRequestedSeries } from "./chain-series";
@@ -119,16 +119,10 @@ export function readTrade(markets: TradeMarkets, strategy: StoredStrategy): { ma
 
 /** The trade ends with its last option, closed legs included. */
 export function tradeTiming(model: Strategy, stored: StoredStrategy): TradeTiming {
-  let last: { dte: number; at: DateTime } | undefined;
-  for (const leg of model.options) {
-    const dte = leg.series.dte;
-    if (!last || dte > last.dte) last = { dte, at: leg.series.settlementDate };
-  }
-  return {
-    dte: last ? Math.max(0, last.dte) : NO_EXPIRATION_DTE,
-    expiration: last ? serverDate(last.at) : null,
-    closed: isClosed(stored),
-  };
+  return timingOf(
+    model.options.map((leg) => leg.series),
+    stored,
+  );
 }
 
 /**
@@ -138,13 +132,21 @@ export function tradeTiming(model: Strategy, stored: StoredStrategy): TradeTimin
 export function listTiming(markets: TradeMarkets, stored: StoredStrategy): TradeTiming {
   const market = markets.market(stored);
   if (!market) throw new Error(`Symbol ${stored.symbol} not found`);
-  let last: { dte: number; at: DateTime } | undefined;
+  const series: OptionSeries[] = [];
   for (const leg of stored.items) {
     const instrument = market.context.instruments.getSymbol(leg.symbol);
     if (!instrument) throw new Error("Symbol " + leg.symbol + " not found in context");
-    if (!(instrument instanceof OptionInstrument)) continue;
-    const dte = instrument.series.dte;
-    if (!last || dte > last.dte) last = { dte, at: instrument.series.settlementDate };
+    if (instrument instanceof OptionInstrument) series.push(instrument.series);
+  }
+  return timingOf(series, stored);
+}
+
+/** A trade's timing from the series its options expire in. */
+function timingOf(series: readonly OptionSeries[], stored: StoredStrategy): TradeTiming {
+  let last: { dte: number; at: DateTime } | undefined;
+  for (const one of series) {
+    const dte = one.dte;
+    if (!last || dte > last.dte) last = { dte, at: one.settlementDate };
   }
   return {
     dte: last ? Math.max(0, last.dte) : NO_EXPIRATION_DTE,

@@ -1,12 +1,13 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
 import type { MarketDataRecord, SeriesRecord } from "../../src/model/market/market-data-record";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 
 // A Tuesday afternoon: SPY lists a series for every weekday, so today's and tomorrow's expire within a day.
 const now = DateTime.fromISO("2026-03-10T15:00:00Z");
 let server: RunningServer;
+const { call, signUp: signIn } = apiTestClient(() => server);
 beforeAll(async () => {
   server = await startServer({ passwordCost: 1024, now: () => now });
 });
@@ -14,27 +15,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await call("POST", "/test/reset", {});
 });
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const init: RequestInit = { method, headers: { ...headers } };
-  if (body !== undefined) {
-    (init.headers as Record<string, string>)["content-type"] = "application/json";
-    init.body = JSON.stringify(body);
-  }
-  const answer = await fetch(server.url + "/api" + path, init);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const text = new TextDecoder().decode(bytes);
-  const parsed =
-    answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : text ? JSON.parse(text) : null;
-  return { status: answer.status, body: parsed as Record<string, unknown> };
-}
-
-let count = 0;
-async function signIn() {
-  const email = `trader${++count}@kelvory.example`;
-  const answer = await call("POST", "/user", { email, password: "correct horse", deviceToken: null });
-  return { email, sid: (answer.body as { sessionId: string }).sessionId };
-}
 
 const strategy = {
   symbol: "SPY",

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { findMarketUnderlying, generateMarketRecord, planSeries } from "../market/index";
 
@@ -12,16 +12,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const { call } = apiTestClient(() => server);
 async function chart(body: unknown) {
-  const answer = await fetch(`${server.url}/api/strategy/chart`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const text = new TextDecoder().decode(bytes);
-  const parsed = answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : JSON.parse(text);
-  return { status: answer.status, body: parsed as ChartAnswer & { code?: string } };
+  const answer = await call("POST", "/strategy/chart", body);
+  return { status: answer.status, body: answer.body as ChartAnswer & { code?: string } };
 }
 
 interface Bar {

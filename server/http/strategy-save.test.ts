@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
+import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 
 let server: RunningServer;
+const { call, signUp } = apiTestClient(() => server);
+const signIn = async () => (await signUp()).sid;
 beforeAll(async () => {
   server = await startServer({ passwordCost: 1024 });
 });
@@ -10,28 +12,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await call("POST", "/test/reset", {});
 });
-
-async function call(method: string, path: string, body?: unknown, sid?: string) {
-  const headers: Record<string, string> = sid ? { "x-sid": sid } : {};
-  const init: RequestInit = { method, headers };
-  if (body !== undefined) {
-    headers["content-type"] = "application/json";
-    init.body = JSON.stringify(body);
-  }
-  const answer = await fetch(`${server.url}/api${path}`, init);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const text = new TextDecoder().decode(bytes);
-  const parsed =
-    answer.headers.get("x-protect") === "1" ? PayloadDecryptor.decryptAsObject(bytes) : text ? JSON.parse(text) : null;
-  return { status: answer.status, body: parsed as Record<string, unknown> };
-}
-
-let count = 0;
-async function signIn() {
-  const email = `saver${++count}@kelvory.example`;
-  const answer = await call("POST", "/user", { email, password: "correct horse", deviceToken: null });
-  return (answer.body as { sessionId: string }).sessionId;
-}
 
 const strategy = { symbol: "SPY", items: [{ symbol: ".SPY260320C600", basis: 4.5, quantity: 1 }] };
 const body = { name: "SPY call", description: "", isCustomName: true, strategy };

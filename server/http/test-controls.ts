@@ -40,7 +40,9 @@ export class FaultPlan {
   take(method: string, path: string, scope?: string): Fault | undefined {
     const fault = this.faults.find(
       (f) =>
-        f.path === path && (f.method === undefined || f.method === method) && (f.scope === undefined || f.scope === scope),
+        f.path === path &&
+        (f.method === undefined || f.method === method) &&
+        (f.scope === undefined || f.scope === scope),
     );
     if (!fault) return undefined;
     fault.times -= 1;

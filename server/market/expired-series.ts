@@ -4,7 +4,7 @@ import { OptionType } from "../../src/model/enums/option-type";
 import type { SeriesRecord, StrikeRecord } from "../../src/model/market/market-data-record";
 import { OptionPricing } from "../../src/model/pricing/option-pricing";
 import { planSeries } from "./expiration-calendar";
-import { underlyingPrices } from "./generate-market-record";
+import { seriesRecord, underlyingPrices } from "./generate-market-record";
 import { findMarketUnderlying } from "./market-underlyings";
 import { tickDecimals } from "./option-quotes";
 import { strikeLadder } from "./strike-ladder";
@@ -44,23 +44,10 @@ export function generateExpiredSeries(
     };
     s[String(strike)] = { c: quote(OptionType.Call), p: quote(OptionType.Put) };
   }
-  const record: SeriesRecord = {
-    n: planned.name,
-    exp: Number(planned.date.toFormat("yyMMdd")),
-    r: planned.root,
-    ss: planned.settlementStyle,
-    es: planned.expirationStyle,
-    ae: planned.exerciseStyle,
-    pf: { ...underlying.optionFormat },
-    sh: options.sh,
-    s,
-    ua:
-      planned.date
-        .plus({ minutes: settleHour * 60 })
-        .toUTC()
-        .toISO() ?? undefined,
-  };
-  if (underlying.contractMultiplier !== undefined) record.x = underlying.contractMultiplier;
-  if (underlying.spc !== undefined) record.spc = underlying.spc;
-  return record;
+  const ua =
+    planned.date
+      .plus({ minutes: settleHour * 60 })
+      .toUTC()
+      .toISO() ?? undefined;
+  return seriesRecord(underlying, planned, { sh: options.sh, s, ua });
 }

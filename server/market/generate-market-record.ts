@@ -10,7 +10,7 @@ import type {
   StrikeRecord,
 } from "../../src/model/market/market-data-record";
 import { RiskFreeRates } from "../../src/model/pricing/risk-free-rates";
-import { planSeries } from "./expiration-calendar";
+import { type PlannedSeries, planSeries } from "./expiration-calendar";
 import { ScheduleList } from "./market-schedules";
 import { findMarketUnderlying, type MarketUnderlying } from "./market-underlyings";
 import { quoteOption } from "./option-quotes";
@@ -137,23 +137,32 @@ function generateSeries(
         p: quoteOption({ ...inputs, type: OptionType.Put }, random),
       };
     }
-    const record: SeriesRecord = {
-      n: planned.name,
-      exp: Number(planned.date.toFormat("yyMMdd")),
-      r: planned.root,
-      ss: planned.settlementStyle,
-      es: planned.expirationStyle,
-      ae: planned.exerciseStyle,
-      pf: { ...u.optionFormat },
-      sh,
-      s,
-      ua,
-    };
-    if (u.contractMultiplier !== undefined) record.x = u.contractMultiplier;
-    if (u.spc !== undefined) record.spc = u.spc;
-    records.push(record);
+    records.push(seriesRecord(u, planned, { sh, s, ua }));
   }
   return records;
+}
+
+/** A planned series' record around its quotes, as live and expired series both carry it. */
+export function seriesRecord(
+  u: MarketUnderlying,
+  planned: PlannedSeries,
+  quoted: Pick<SeriesRecord, "sh" | "s" | "ua">,
+): SeriesRecord {
+  const record: SeriesRecord = {
+    n: planned.name,
+    exp: Number(planned.date.toFormat("yyMMdd")),
+    r: planned.root,
+    ss: planned.settlementStyle,
+    es: planned.expirationStyle,
+    ae: planned.exerciseStyle,
+    pf: { ...u.optionFormat },
+    sh: quoted.sh,
+    s: quoted.s,
+    ua: quoted.ua,
+  };
+  if (u.contractMultiplier !== undefined) record.x = u.contractMultiplier;
+  if (u.spc !== undefined) record.spc = u.spc;
+  return record;
 }
 
 export function onGrid(value: number, increment: number): number {

@@ -1,7 +1,7 @@
 import { act, useContext } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../app/api/api-client";
-import { FakeSocket } from "../app/api/fake-socket.fixture";
+import { type FakeSocket, fakeSocketEnvironment } from "../app/api/fake-socket.fixture";
 import { renderForTest } from "../app/controls/test-render";
 import { UserContext, type UserRecord } from "../app/session/user-context";
 import { newsRecord, optionsRecord } from "./data/flow-records.fixture";
@@ -25,14 +25,7 @@ function app(user: UserRecord | null) {
         requestNotifications={async () => true}
         stream={{
           connectionURL: "wss://host.test/api/ws/flow/",
-          environment: {
-            createSocket: (url) => {
-              const socket = new FakeSocket(url);
-              sockets.push(socket);
-              return socket;
-            },
-            log: () => {},
-          },
+          environment: fakeSocketEnvironment(sockets),
         }}
       >
         <Probe />

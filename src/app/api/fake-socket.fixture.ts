@@ -1,6 +1,6 @@
 import { scramble } from "../../../server/protect/scramble";
 import { MessageType } from "./message-type";
-import type { WebSocketLike } from "./socket-connection";
+import type { SocketEnvironment, WebSocketLike } from "./socket-connection";
 
 /** Stands in for the browser's socket; the test plays the server by calling its helpers. */
 export class FakeSocket implements WebSocketLike {
@@ -58,4 +58,16 @@ export class FakeSocket implements WebSocketLike {
       .filter((f) => f[0] === MessageType.SubscribeToSymbol)
       .map((f) => String.fromCharCode(...f.slice(2)));
   }
+}
+
+/** A socket environment's factory and a quiet log; each socket it makes is kept in `sockets`, oldest first. */
+export function fakeSocketEnvironment(sockets: FakeSocket[]): Pick<SocketEnvironment, "createSocket" | "log"> {
+  return {
+    createSocket: (url, protocol) => {
+      const socket = new FakeSocket(url, protocol);
+      sockets.push(socket);
+      return socket;
+    },
+    log: () => {},
+  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "./api-client";
-import { FakeSocket } from "./fake-socket.fixture";
+import { type FakeSocket, fakeSocketEnvironment } from "./fake-socket.fixture";
 import { MessageType } from "./message-type";
 import type { QuoteMessage } from "./quote-message";
 import { QuoteStream } from "./quote-stream";
@@ -10,15 +10,7 @@ let sockets: FakeSocket[];
 function stream(): QuoteStream {
   return new QuoteStream({
     connectionURL: "wss://host.test/api/ws/quotes/",
-    environment: {
-      createSocket: (url) => {
-        const socket = new FakeSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
-      random: () => 0,
-      log: () => {},
-    },
+    environment: { ...fakeSocketEnvironment(sockets), random: () => 0 },
   });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../shell/app-config";
 import { ApiClient } from "./api-client";
 import { ClientPlatform } from "./client-platform";
-import { FakeSocket } from "./fake-socket.fixture";
+import { FakeSocket, fakeSocketEnvironment } from "./fake-socket.fixture";
 import { MessageType, SubscribeToSymbolMessage } from "./message-type";
 import { defaultSocketEnvironment, SocketConnection, type SocketConnectionOptions } from "./socket-connection";
 
@@ -23,11 +23,7 @@ function connection(options: Partial<SocketConnectionOptions> = {}): SocketConne
   return new SocketConnection(
     { connectionURL: "wss://host.test/api/ws/quotes/", ...options },
     {
-      createSocket: (url, protocol) => {
-        const socket = new FakeSocket(url, protocol);
-        sockets.push(socket);
-        return socket;
-      },
+      ...fakeSocketEnvironment(sockets),
       random: () => random,
       log: (text, error) => logs.push(text + (error === undefined ? "" : ` ${String(error)}`)),
       isSessionEnded: async () => {

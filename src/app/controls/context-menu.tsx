@@ -28,7 +28,8 @@ export function pressKeepsMenuOpen(target: EventTarget | null): boolean {
 }
 
 /** A small menu placed at a pointer position and kept 8 px inside the window. */
-export function ContextMenu({ show, onHide, position, minWidth, maxWidth, overDialogs, children }: ContextMenuProps) {
+export function ContextMenu(props: ContextMenuProps) {
+  const { show, position, overDialogs } = props;
   // Kept here, outside the faded element, so the placement survives between showings.
   const [placed, setPlaced] = useState<Point>(() => (position ? { ...position } : { x: 0, y: 0 }));
   return (
@@ -37,18 +38,7 @@ export function ContextMenu({ show, onHide, position, minWidth, maxWidth, overDi
       className={overDialogs ? "context-portal context-portal--over-dialogs" : "context-portal"}
     >
       <Fade in={show} ms={contextMenuFadeMs}>
-        <PlacedMenu
-          placed={placed}
-          setPlaced={setPlaced}
-          show={show}
-          onHide={onHide}
-          position={position}
-          minWidth={minWidth}
-          maxWidth={maxWidth}
-          overDialogs={overDialogs}
-        >
-          {children}
-        </PlacedMenu>
+        <PlacedMenu {...props} placed={placed} setPlaced={setPlaced} />
       </Fade>
     </Portal>
   );

@@ -3,6 +3,7 @@ import { IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { type DefaultValues, type FieldValues, type Path, type UseFormReturn, useForm } from "react-hook-form";
 import { z } from "zod";
+import "../controls/form-controls.css";
 import "./account-form.css";
 
 // Rules run in order and the first failure is shown; the required rule comes first so an empty field says so.

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { Alert } from "../controls/alert";
 import { Modal } from "../controls/modal";
+import { SheetHeader } from "../controls/sheet-header";
 import { type AccountValues, useRunning } from "./account-form";
 import { useOpenSession } from "./account-session";
 
@@ -44,14 +45,7 @@ export function AccountSheet({
 }: AccountModalProps & { title: string; notice?: ReactNode; error: string | null; children: ReactNode }) {
   return (
     <Modal isOpen={isOpen} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title={title} onClose={onClose} />
       <IonContent className="ion-padding account-sheet">
         {notice}
         {error && <Alert type="error">{error}</Alert>}

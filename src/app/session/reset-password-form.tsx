@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import { ApiClient } from "../api/api-client";
 import { Alert } from "../controls/alert";
+import { SheetHeader } from "../controls/sheet-header";
 import { FormField, type ResetValues, resetSchema, SubmitButton, useAccountForm, useRunning } from "./account-form";
 
 export interface ResetPasswordFormProps {
@@ -30,14 +31,7 @@ export function ResetPasswordForm({ email, onSuccess, onClose }: ResetPasswordFo
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Reset Password</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title="Reset Password" onClose={onClose} />
       <IonContent className="ion-padding account-sheet" scrollY={false}>
         {error && <Alert type="error">{error}</Alert>}
         <p>Enter your account's email address and we will send you a link to reset your password.</p>

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { StrategyDefinition } from "../../model/index";
 import { DefinitionSummary } from "./definition-summary";
 
@@ -13,14 +14,7 @@ export function DefinitionCardModal({
 }) {
   return (
     <Modal isOpen={definition !== undefined} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{definition?.name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title={definition?.name} onClose={onClose} />
       <IonContent>{definition && <DefinitionSummary definition={definition} />}</IonContent>
     </Modal>
   );

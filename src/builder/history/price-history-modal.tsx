@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { StrategyHistory } from "./strategy-history";
 
@@ -13,14 +14,7 @@ export interface PriceHistoryModalProps {
 export function PriceHistoryModal({ open, onClose, strategy }: PriceHistoryModalProps) {
   return (
     <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Price History</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title="Price History" onClose={onClose} />
       <IonContent scrollY={false} className="price-history-modal__content">
         {strategy.object && <StrategyHistory strategy={strategy.object} />}
       </IonContent>

@@ -4,9 +4,10 @@ import { useContext, useState } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { EditableText } from "../../app/controls/editable-text";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
-import { EquityItem, FormatFlags, OptionItem, type StrategyItem } from "../../model";
+import { EquityItem, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { closeItem, readClosingQuantity } from "./close-item";
+import { LegPriceField } from "./leg-price-field";
 import { isValidClosePriceText, readTypedPrice } from "./leg-prices";
 
 export interface CloseItemMenuProps {
@@ -56,19 +57,15 @@ export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
       <ContextMenu.Row columns>
         <ContextMenu.Column>
           <div className="leg-menu__title">Closing Price:</div>
-          <div className="leg-menu__price">
-            {format.prefix}
-            <EditableText
-              key={price}
-              text={format.format(price, FormatFlags.NoDollar)}
-              minWidth={4}
-              isValid={(text) => isValidClosePriceText(text, format)}
-              onTextDone={(text) => {
-                const value = readTypedPrice(text, format);
-                if (value >= 0) setPrice(value);
-              }}
-            />
-          </div>
+          <LegPriceField
+            price={price}
+            format={format}
+            isValid={(text) => isValidClosePriceText(text, format)}
+            onTextDone={(text) => {
+              const value = readTypedPrice(text, format);
+              if (value >= 0) setPrice(value);
+            }}
+          />
         </ContextMenu.Column>
         <ContextMenu.Column>
           <div className="leg-menu__title">Closing Quantity:</div>

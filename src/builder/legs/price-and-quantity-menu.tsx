@@ -12,6 +12,7 @@ import { ValueColor } from "../../app/controls/value-color";
 import { useStorage } from "../../app/shell/storage-context";
 import { FormatFlags, Gain, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
+import { LegPriceField } from "./leg-price-field";
 import { isValidBasisText, isValidClosePriceText, readTypedPrice } from "./leg-prices";
 import { decreaseQuantity, increaseQuantity, isLinkedLeg, readQuantity, setTypedQuantity } from "./leg-quantity";
 
@@ -107,15 +108,12 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
       )}
       <ContextMenu.Column>
         <div className="leg-menu__title">{priceTitle}</div>
-        <div className="leg-menu__price">
-          {format.prefix}
-          <EditableText
-            key={item.basis}
-            text={format.format(item.basis, FormatFlags.NoDollar)}
-            minWidth={4}
-            isValid={(text) => isValidBasisText(text, format)}
-            onTextDone={typedBasis}
-          />
+        <LegPriceField
+          price={item.basis}
+          format={format}
+          isValid={(text) => isValidBasisText(text, format)}
+          onTextDone={typedBasis}
+        >
           {item.isOpen && item.isCustomPrice && (
             <Tooltip content="Reset to current price">
               <button
@@ -128,21 +126,17 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
               </button>
             </Tooltip>
           )}
-        </div>
+        </LegPriceField>
       </ContextMenu.Column>
       {item.isClosed && gain && (
         <ContextMenu.Column>
           <div className="leg-menu__title">Close Price</div>
-          <div className="leg-menu__price">
-            {format.prefix}
-            <EditableText
-              key={item.close}
-              text={format.format(item.close, FormatFlags.NoDollar)}
-              minWidth={4}
-              isValid={(text) => isValidClosePriceText(text, format)}
-              onTextDone={typedClose}
-            />
-          </div>
+          <LegPriceField
+            price={item.close}
+            format={format}
+            isValid={(text) => isValidClosePriceText(text, format)}
+            onTextDone={typedClose}
+          />
           <div className="leg-menu__gain">
             <ValueColor value={gain.value}>
               <b>{DisplayFormat.price(gain.value, FormatFlags.AddPlus)}</b> ({formatPercent(gain.percent, true)})

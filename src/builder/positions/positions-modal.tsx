@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from "@ionic/react";
 import { useState } from "react";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { PositionList } from "./position-list";
 import { PositionTab } from "./position-tab";
@@ -31,13 +22,7 @@ export function PositionsModal({ open, strategy, onClose }: PositionsModalProps)
   const openCount = current.items.filter((item) => item.isOpen).length;
   return (
     <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Positions</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <SheetHeader title="Positions" onClose={onClose}>
         <IonToolbar>
           <IonSegment value={tab} onIonChange={(event) => setTab(Number(event.detail.value) as PositionTab)}>
             <IonSegmentButton value={PositionTab.Open}>
@@ -48,7 +33,7 @@ export function PositionsModal({ open, strategy, onClose }: PositionsModalProps)
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>
-      </IonHeader>
+      </SheetHeader>
       <IonContent className="ion-padding">
         <PositionList strategy={strategy} tab={tab} />
       </IonContent>

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { TargetPrice } from "./target-price";
 import "./positions.css";
@@ -14,14 +15,7 @@ export function TargetPriceModal({ open, strategy, onClose }: TargetPriceModalPr
   if (!strategy.object) return null;
   return (
     <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Target Price</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title="Target Price" onClose={onClose} />
       <IonContent className="ion-padding" scrollY={false}>
         <TargetPrice strategy={strategy} onClose={onClose} />
       </IonContent>

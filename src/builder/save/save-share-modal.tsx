@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useContext } from "react";
 import { Alert } from "../../app/controls/alert";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { AuthContext } from "../../app/session/auth-context";
 import { UserContext } from "../../app/session/user-context";
@@ -28,14 +29,7 @@ export function SaveShareModal({ open, strategy, existingTrade, onSave, onClose 
   };
   return (
     <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{user ? "Save & Share" : "Share"} this Trade</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title={`${user ? "Save & Share" : "Share"} this Trade`} onClose={onClose} />
       <IonContent className="ion-padding" scrollY={false}>
         {!user && (
           <Alert type="info">

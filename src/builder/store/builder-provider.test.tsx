@@ -1,6 +1,6 @@
 import { act, useContext } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeSocket } from "../../app/api/fake-socket.fixture";
+import { type FakeSocket, fakeSocketEnvironment } from "../../app/api/fake-socket.fixture";
 import { renderForTest } from "../../app/controls/test-render";
 import { MemorySettingsStore } from "../../app/session/memory-settings-store.fixture";
 import { ProStatus } from "../../app/session/pro-status";
@@ -34,14 +34,7 @@ async function mount() {
           environment={{
             quoteStream: {
               connectionURL: "ws://host.test/api/ws/quotes/",
-              environment: {
-                createSocket: (url) => {
-                  const socket = new FakeSocket(url);
-                  sockets.push(socket);
-                  return socket;
-                },
-                log: () => {},
-              },
+              environment: fakeSocketEnvironment(sockets),
             },
           }}
         >

@@ -428,13 +428,7 @@ export class BuilderStore {
   }
 
   private finishRefresh(failure: LoadError | null): void {
-    const mode = this.state.pricingMode;
-    const current = this.state.strategy.object;
-    const previous = this.state.previousStrategy.object;
-    this.reprice(() => {
-      current?.resetBasis(mode, false, true);
-      previous?.resetBasis(mode, false, true);
-    });
+    const previous = this.repriceToMarket();
     this.set({
       loadingState: "strategy-ready",
       refreshError: failure,
@@ -452,13 +446,7 @@ export class BuilderStore {
       (this.environment.logError ?? console.error)("Unreadable quote message", error);
       return;
     }
-    const mode = this.state.pricingMode;
-    const current = this.state.strategy.object;
-    const previous = this.state.previousStrategy.object;
-    this.reprice(() => {
-      current?.resetBasis(mode, false, true);
-      previous?.resetBasis(mode, false, true);
-    });
+    const previous = this.repriceToMarket();
     // The untracked copy announces nothing itself; a new handle lets its views see the new prices.
     if (previous) this.set({ previousStrategy: StrategyHandle.wrap(previous) });
   }
@@ -468,6 +456,18 @@ export class BuilderStore {
     void Promise.resolve()
       .then(() => this.environment.settings.set(key, value))
       .catch(() => undefined);
+  }
+
+  /** Re-prices both strategies from the market, keeping prices typed by hand; answers the previous strategy. */
+  private repriceToMarket(): Strategy | null {
+    const mode = this.state.pricingMode;
+    const current = this.state.strategy.object;
+    const previous = this.state.previousStrategy.object;
+    this.reprice(() => {
+      current?.resetBasis(mode, false, true);
+      previous?.resetBasis(mode, false, true);
+    });
+    return previous;
   }
 
   private reprice(work: () => void): void {

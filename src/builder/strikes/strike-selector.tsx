@@ -63,6 +63,18 @@ interface Gesture {
   pageLeft: number;
 }
 
+/** Adds a listener and answers the call that takes it off again, so each is named once. */
+function listen<K extends keyof HTMLElementEventMap & keyof DocumentEventMap>(
+  target: HTMLElement | Document,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  const listener = handler as EventListener;
+  target.addEventListener(type, listener, options);
+  return () => target.removeEventListener(type, listener);
+}
+
 function seriesKey(series: readonly OptionSeries[]): string {
   return series.map((s) => s.name).join(",");
 }
@@ -360,34 +372,24 @@ export function StrikeSelector({
       else release(event);
     };
 
-    element.addEventListener("mousedown", press);
-    element.addEventListener("touchstart", press, { passive: false });
-    element.addEventListener("mousemove", dragBackground);
-    element.addEventListener("touchmove", dragBackground, { passive: false });
-    element.addEventListener("mouseup", onElementUp);
-    element.addEventListener("touchend", onElementTouchEnd);
-    element.addEventListener("contextmenu", contextMenu);
-    document.addEventListener("mousemove", dragLeg);
-    document.addEventListener("touchmove", dragLeg, { passive: true });
-    document.addEventListener("mouseup", release);
-    document.addEventListener("touchend", release);
-    document.addEventListener("keydown", keyDown);
-    document.addEventListener("keyup", keyUp);
+    const removers = [
+      listen(element, "mousedown", press),
+      listen(element, "touchstart", press, { passive: false }),
+      listen(element, "mousemove", dragBackground),
+      listen(element, "touchmove", dragBackground, { passive: false }),
+      listen(element, "mouseup", onElementUp),
+      listen(element, "touchend", onElementTouchEnd),
+      listen(element, "contextmenu", contextMenu),
+      listen(document, "mousemove", dragLeg),
+      listen(document, "touchmove", dragLeg, { passive: true }),
+      listen(document, "mouseup", release),
+      listen(document, "touchend", release),
+      listen(document, "keydown", keyDown),
+      listen(document, "keyup", keyUp),
+    ];
     return () => {
       cancelTimer();
-      element.removeEventListener("mousedown", press);
-      element.removeEventListener("touchstart", press);
-      element.removeEventListener("mousemove", dragBackground);
-      element.removeEventListener("touchmove", dragBackground);
-      element.removeEventListener("mouseup", onElementUp);
-      element.removeEventListener("touchend", onElementTouchEnd);
-      element.removeEventListener("contextmenu", contextMenu);
-      document.removeEventListener("mousemove", dragLeg);
-      document.removeEventListener("touchmove", dragLeg);
-      document.removeEventListener("mouseup", release);
-      document.removeEventListener("touchend", release);
-      document.removeEventListener("keydown", keyDown);
-      document.removeEventListener("keyup", keyUp);
+      for (const remove of removers) remove();
     };
   }, []);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../app/api/api-client";
-import { FakeSocket } from "../../app/api/fake-socket.fixture";
+import { type FakeSocket, fakeSocketEnvironment } from "../../app/api/fake-socket.fixture";
 import { MessageType } from "../../app/api/message-type";
 import type { FlowItem } from "../data/flow-item";
 import { govtRecord, insiderRecord, newsRecord, optionsRecord } from "../data/flow-records.fixture";
@@ -13,15 +13,7 @@ let batches: FlowItem[][];
 function stream(): FlowStream {
   const flow = new FlowStream({
     connectionURL: "wss://host.test/api/ws/flow/",
-    environment: {
-      createSocket: (url) => {
-        const socket = new FakeSocket(url);
-        sockets.push(socket);
-        return socket;
-      },
-      random: () => 0,
-      log: () => {},
-    },
+    environment: { ...fakeSocketEnvironment(sockets), random: () => 0 },
     warn: (text) => warnings.push(text),
   });
   flow.onNewFlow = (items) => batches.push(items);

@@ -74,7 +74,7 @@ describe("CloseTrade", () => {
     expect(call.value).not.toBe("");
     await form.type(shares, "—");
     expect(form.button().disabled).toBe(true);
-    expect(shares.className).toContain("input--error");
+    expect(shares.className).toContain("form-input--error");
     await form.type(shares, "abc");
     expect(form.button().disabled).toBe(true);
     await form.type(shares, "");

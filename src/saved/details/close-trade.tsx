@@ -13,6 +13,7 @@ import type { SavedTradeDetails } from "../store/saved-trade-records";
 import { applyCloseText, initialCloseText, readCloseText } from "./close-trade-fields";
 import { missingDataMessage, totalLabel } from "./saved-drawer-labels";
 import { savedStrategy } from "./saved-strategy";
+import "../../app/controls/form-controls.css";
 
 export interface CloseTradeProps {
   details: SavedTradeDetails | undefined;
@@ -47,14 +48,14 @@ function LegRow({
           type="text"
           inputMode="decimal"
           aria-label={`Closing price of ${leg.toString()}`}
-          className={"saved-input close-leg__input" + (error ? " input--error" : "")}
+          className={"form-input close-leg__input" + (error ? " form-input--error" : "")}
           aria-invalid={error ? true : undefined}
           placeholder={format.format(undefined)}
           value={text}
           onChange={(event) => onText(event.target.value)}
         />
       </div>
-      {error && <div className="form__error">Enter a price of 0 or more, or leave the field empty.</div>}
+      {error && <div className="form-error">Enter a price of 0 or more, or leave the field empty.</div>}
     </div>
   );
 }
@@ -103,6 +104,17 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
     setTexts((current) => new Map(current).set(leg.key, text));
     setVersion((v) => v + 1);
   };
+
+  const legRows = (list: StrategyItem[]) =>
+    list.map((leg) => (
+      <LegRow
+        key={leg.key}
+        leg={leg}
+        text={texts.get(leg.key) ?? ""}
+        error={inError(leg)}
+        onText={(t) => type(leg, t)}
+      />
+    ));
 
   const submit = async () => {
     if (running.current || anyError) return;
@@ -153,15 +165,7 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
             This strategy contains shares of {strategy.symbol}. Please enter the price that you closed each share at.
             The price that you opened each share for is shown for your reference.
           </p>
-          {equities.map((leg) => (
-            <LegRow
-              key={leg.key}
-              leg={leg}
-              text={texts.get(leg.key) ?? ""}
-              error={inError(leg)}
-              onText={(t) => type(leg, t)}
-            />
-          ))}
+          {legRows(equities)}
         </section>
       )}
       {options.length > 0 && (
@@ -171,15 +175,7 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
           <p>
             {`Please enter the price that you closed ${one ? "this" : "each"} option at. The price that you opened ${one ? "the" : "each"} option for is shown for your reference.`}
           </p>
-          {options.map((leg) => (
-            <LegRow
-              key={leg.key}
-              leg={leg}
-              text={texts.get(leg.key) ?? ""}
-              error={inError(leg)}
-              onText={(t) => type(leg, t)}
-            />
-          ))}
+          {legRows(options)}
           {options.length >= 2 && firstFormat && (
             <div className="close-trade__total-price">
               {"Total Price: (per contract) "}
@@ -199,9 +195,9 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
           </ValueColor>
         </strong>
       </div>
-      <button type="submit" className="saved-submit" disabled={anyError}>
+      <button type="submit" className="form-submit" disabled={anyError}>
         Close Trade
-        {busy && <IonSpinner name="crescent" className="saved-submit__spinner" aria-hidden="true" />}
+        {busy && <IonSpinner name="crescent" className="form-submit__spinner" aria-hidden="true" />}
       </button>
     </form>
   );

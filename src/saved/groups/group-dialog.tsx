@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { Modal } from "../../app/controls/modal";
+import { SheetHeader } from "../../app/controls/sheet-header";
 import type { SavedTradeGroup } from "../store/saved-trade-records";
 import { GroupForm } from "./group-form";
 
@@ -15,14 +16,7 @@ export interface GroupDialogProps {
 export function GroupDialog({ isOpen, group, onClose, onSuccess }: GroupDialogProps) {
   return (
     <Modal isOpen={isOpen} swipeToClose onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{group ? "Edit Group" : "Create Group"}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose}>Close</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title={group ? "Edit Group" : "Create Group"} onClose={onClose} />
       <IonContent className="ion-padding" scrollY={false}>
         <GroupForm
           group={group}

@@ -37,7 +37,7 @@ describe("GroupForm", () => {
     await type(input, "a");
     await type(input, "");
     expect(view.container.textContent).toContain("Group name is required");
-    expect(input.className).toContain("input--error");
+    expect(input.className).toContain("form-input--error");
     expect((view.container.querySelector("button") as HTMLButtonElement).disabled).toBe(true);
     await view.unmount();
   });

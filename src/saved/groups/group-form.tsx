@@ -7,6 +7,7 @@ import { Alert } from "../../app/controls/alert";
 import { groupPath } from "../store/saved-paths";
 import type { SavedTradeGroup } from "../store/saved-trade-records";
 import { type GroupValues, groupSchema } from "./group-schema";
+import "../../app/controls/form-controls.css";
 
 export interface GroupFormProps {
   /** The group to rename; none creates one. */
@@ -60,14 +61,14 @@ export function GroupForm({ group, onSuccess }: GroupFormProps) {
         id={id}
         type="text"
         autoComplete="off"
-        className={"saved-input" + (nameError ? " input--error" : "")}
+        className={"form-input" + (nameError ? " form-input--error" : "")}
         aria-invalid={nameError ? true : undefined}
         {...form.register("name")}
       />
-      {nameError && <div className="form__error">{nameError}</div>}
-      <button type="submit" className="saved-submit" disabled={!isValid}>
+      {nameError && <div className="form-error">{nameError}</div>}
+      <button type="submit" className="form-submit" disabled={!isValid}>
         {group ? "Save Group" : "Create Group"}
-        {busy && <IonSpinner name="crescent" className="saved-submit__spinner" aria-hidden="true" />}
+        {busy && <IonSpinner name="crescent" className="form-submit__spinner" aria-hidden="true" />}
       </button>
     </form>
   );
