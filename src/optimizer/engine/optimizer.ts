@@ -13,10 +13,12 @@ import {
   type Strategy,
   type StrategyDefinition,
   StrategyDto,
+  StrategyStats,
   ValueMode,
 } from "../../model";
 import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
 import { type EligibleEntry, getEligibleDefinitions } from "./eligible-definitions";
+import { ExpiryPayoff } from "./expiry-payoff";
 import { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
@@ -55,6 +57,8 @@ export class Optimizer implements StrikeSource {
   readonly strikes: number[];
   readonly closestStrikeCache = new Map<number, number | undefined>();
   readonly volumeThreshold: number;
+  private readonly payoff = new ExpiryPayoff();
+  private readonly legStrikes = new Float64Array(8);
 
   constructor(
     readonly requestId: number,
@@ -157,17 +161,19 @@ export class Optimizer implements StrikeSource {
       // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
       let strategy: Strategy | undefined;
       let legs: OptionItem[] = [];
+      let fast = false;
+      const options: OptionInstrument[] = [];
       const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
       for (const strikes of permutations) {
         count += 1;
-        const options = this.optionsOf(strikes, legTypes, usable);
-        if (!options) continue;
+        if (!this.optionsOf(strikes, legTypes, usable, options)) continue;
         const key = repeats ? strikes.join() : "";
         const seen = repeats?.get(key);
         if (seen !== undefined) {
           if (seen) candidates.push(seen);
           continue;
         }
+        const first = !strategy;
         if (!strategy) {
           strategy = definition.template.create(this.symbol, this.context);
           legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
@@ -178,6 +184,7 @@ export class Optimizer implements StrikeSource {
           legs[i].resetBasis(PriceMode.Expensive, true);
         }
         strategy.endBatch();
+        if (first) fast = this.preparePayoff(strategy, legs);
         if (strategy.definition !== definition) {
           repeats?.set(key, null);
           continue;
@@ -189,7 +196,9 @@ export class Optimizer implements StrikeSource {
           await waitForMessages();
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
-        const candidate = this.evaluate(strategy, definition, strikes, last, directional);
+        const candidate = fast
+          ? this.evaluateFast(strategy, legs, definition, strikes, last, directional)
+          : this.evaluate(strategy, definition, strikes, last, directional);
         repeats?.set(key, candidate ?? null);
         if (candidate) candidates.push(candidate);
       }
@@ -236,21 +245,81 @@ export class Optimizer implements StrikeSource {
     return usable;
   }
 
-  /** The option of each leg, or none when a strike is missing or one of its options too thin: checked before building. */
+  /** Fills in the option of each leg; false when a strike is missing or one of its options too thin. */
   private optionsOf(
     strikes: Permutation,
     legTypes: readonly OptionType[],
     usable: Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>,
-  ): OptionInstrument[] | undefined {
-    const options: OptionInstrument[] = [];
+    options: OptionInstrument[],
+  ): boolean {
     for (let i = 0; i < legTypes.length; i++) {
       const strike = strikes[i];
       const sides = strike === undefined ? undefined : usable.get(strike);
       const option = sides?.[legTypes[i] === OptionType.Call ? 0 : 1];
-      if (!option) return undefined;
-      options.push(option);
+      if (!option) return false;
+      options[i] = option;
     }
-    return options;
+    return true;
+  }
+
+  /**
+   * Reads what stays put while the shape's legs move into the payoff; false when the statistics must be asked
+   * instead: a leg that is not an open option, or no series to measure the chance on.
+   */
+  private preparePayoff(strategy: Strategy, legs: readonly OptionItem[]): boolean {
+    if (strategy.items.length !== legs.length || strategy.series.length > 1) return false;
+    for (const leg of legs) if (!leg.enabled || !leg.isOpen) return false;
+    const earliest = strategy.earliestSeries;
+    if (!earliest) return false;
+    const payoff = this.payoff;
+    payoff.setShape(
+      legs.map((leg) => leg.type),
+      legs.map((leg) => leg.quantity),
+      legs.map((leg) => leg.multiplier),
+    );
+    const loss = strategy.stats.commissionLoss;
+    payoff.unrealized = loss.unrealized;
+    payoff.realized = loss.realized;
+    payoff.last = strategy.underlying?.quote.last ?? Number.NaN;
+    payoff.rightBound = StrategyStats.getRightBound(strategy);
+    payoff.volatility = earliest.getATMImpliedVol() * strategy.getIvMultiplier(earliest);
+    payoff.days = earliest.dteFromUpdate;
+    return true;
+  }
+
+  /** `evaluate` with the figures at expiration worked out in plain numbers; the model only where it must decide. */
+  private evaluateFast(
+    strategy: Strategy,
+    legs: readonly OptionItem[],
+    definition: StrategyDefinition,
+    strikes: Permutation,
+    last: number,
+    directional: boolean,
+  ): OptimizerCandidate | undefined {
+    const payoff = this.payoff;
+    const stats = strategy.stats;
+    const basis = stats.basis;
+    for (let i = 0; i < legs.length; i++) this.legStrikes[i] = legs[i].strike;
+    payoff.setStrikes(this.legStrikes, basis);
+    const profit = directional
+      ? Math.max(payoff.profitAt(last - this.targetPrice), payoff.profitAt(last + this.targetPrice))
+      : payoff.profitAt(this.targetPrice);
+    if (!(profit > 1)) return undefined;
+    let chance = payoff.chance();
+    if (Number.isNaN(chance)) chance = stats.chance;
+    if (!(chance >= 0.05)) return undefined;
+    const maxLoss = payoff.maxLoss;
+    const breakevens = payoff.breakevens();
+    let roi: number;
+    let collateral: number | undefined;
+    if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
+      roi = MathUtil.percentOf(profit, maxLoss);
+    } else {
+      collateral = stats.collateral ?? undefined;
+      roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
+    }
+    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis };
+    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
   }
 
   /** The candidate of a built permutation, or none when it does not pay at the target. */
