@@ -24,6 +24,7 @@ import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
 import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
+import { strikePattern } from "./strike-pattern";
 
 /** How often at most a search reports progress and looks for a newer request. */
 const yieldMs = 50;
@@ -164,6 +165,8 @@ export class Optimizer implements StrikeSource {
       let fast = false;
       const options: OptionInstrument[] = [];
       const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
+      // The detected shape by how the strikes compare: the legs' other traits stay put within a shape.
+      const shapes = new Map<number, StrategyDefinition>();
       for (const strikes of permutations) {
         count += 1;
         if (!this.optionsOf(strikes, legTypes, usable, options)) continue;
@@ -171,6 +174,13 @@ export class Optimizer implements StrikeSource {
         const seen = repeats?.get(key);
         if (seen !== undefined) {
           if (seen) candidates.push(seen);
+          continue;
+        }
+        for (let i = 0; i < legTypes.length; i++) this.legStrikes[i] = options[i].profile.strike;
+        const pattern = strikePattern(this.legStrikes, legTypes.length);
+        const detected = shapes.get(pattern);
+        if (detected !== undefined && detected !== definition) {
+          repeats?.set(key, null);
           continue;
         }
         const first = !strategy;
@@ -185,9 +195,13 @@ export class Optimizer implements StrikeSource {
         }
         strategy.endBatch();
         if (first) fast = this.preparePayoff(strategy, legs);
-        if (strategy.definition !== definition) {
-          repeats?.set(key, null);
-          continue;
+        if (detected === undefined) {
+          const shape = strategy.definition;
+          shapes.set(pattern, shape);
+          if (shape !== definition) {
+            repeats?.set(key, null);
+            continue;
+          }
         }
         const now = performance.now();
         if (now - reportedAt > yieldMs) {
@@ -197,7 +211,7 @@ export class Optimizer implements StrikeSource {
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
         const candidate = fast
-          ? this.evaluateFast(strategy, legs, definition, strikes, last, directional)
+          ? this.evaluateFast(strategy, definition, strikes, last, directional)
           : this.evaluate(strategy, definition, strikes, last, directional);
         repeats?.set(key, candidate ?? null);
         if (candidate) candidates.push(candidate);
@@ -290,7 +304,6 @@ export class Optimizer implements StrikeSource {
   /** `evaluate` with the figures at expiration worked out in plain numbers; the model only where it must decide. */
   private evaluateFast(
     strategy: Strategy,
-    legs: readonly OptionItem[],
     definition: StrategyDefinition,
     strikes: Permutation,
     last: number,
@@ -299,7 +312,7 @@ export class Optimizer implements StrikeSource {
     const payoff = this.payoff;
     const stats = strategy.stats;
     const basis = stats.basis;
-    for (let i = 0; i < legs.length; i++) this.legStrikes[i] = legs[i].strike;
+    // The legs' strikes, as `run` read them from the options.
     payoff.setStrikes(this.legStrikes, basis);
     const profit = directional
       ? Math.max(payoff.profitAt(last - this.targetPrice), payoff.profitAt(last + this.targetPrice))
