@@ -1,4 +1,4 @@
-import { OptionPricing, OptionType, plEpsilon } from "../../model";
+import { type OptionItem, OptionPricing, OptionType, plEpsilon, type Strategy, StrategyStats } from "../../model";
 
 /** Room for the legs of any shape in the catalogue, and for one crossing more than they have strikes. */
 const capacity = 8;
@@ -17,8 +17,8 @@ export class ExpiryPayoff {
   /** The legs' distinct strikes, ascending. */
   readonly points = new Float64Array(capacity);
   pointCount = 0;
-  readonly breakevenAt = new Float64Array(capacity);
-  readonly breakevenDirection = new Int8Array(capacity);
+  readonly breakevenAt = new Float64Array(capacity + 1);
+  readonly breakevenDirection = new Int8Array(capacity + 1);
   /** -1 until the breakevens of the current strikes are found. */
   breakevenCount = -1;
   basis = 0;
@@ -34,14 +34,30 @@ export class ExpiryPayoff {
   volatility = Number.NaN;
   days = Number.NaN;
 
-  /** The legs' fixed parts: their option types, quantities and multipliers, in the strategy's item order. */
-  setShape(types: readonly OptionType[], quantities: readonly number[], multipliers: readonly number[]): void {
-    this.count = types.length;
-    for (let i = 0; i < this.count; i++) {
-      this.isCall[i] = types[i] === OptionType.Call ? 1 : 0;
-      this.quantity[i] = quantities[i];
-      this.multiplier[i] = multipliers[i];
+  /**
+   * Reads what stays put while a shape's legs move to other strikes: the legs' types, quantities and multipliers,
+   * the commissions, the underlying's price and the series' volatility and days. False when only the statistics
+   * can tell: a leg that is not an open option, more than one series, or none to measure the chance on.
+   */
+  readShape(strategy: Strategy, legs: readonly OptionItem[]): boolean {
+    if (strategy.items.length !== legs.length || legs.length > capacity || strategy.series.length > 1) return false;
+    for (const leg of legs) if (!leg.enabled || !leg.isOpen) return false;
+    const earliest = strategy.earliestSeries;
+    if (!earliest) return false;
+    this.count = legs.length;
+    for (let i = 0; i < legs.length; i++) {
+      this.isCall[i] = legs[i].type === OptionType.Call ? 1 : 0;
+      this.quantity[i] = legs[i].quantity;
+      this.multiplier[i] = legs[i].multiplier;
     }
+    const loss = strategy.stats.commissionLoss;
+    this.unrealized = loss.unrealized;
+    this.realized = loss.realized;
+    this.last = strategy.underlying?.quote.last ?? Number.NaN;
+    this.rightBound = StrategyStats.getRightBound(strategy);
+    this.volatility = earliest.getATMImpliedVol() * strategy.getIvMultiplier(earliest);
+    this.days = earliest.dteFromUpdate;
+    return true;
   }
 
   /** The strikes of one permutation and its opening value. */

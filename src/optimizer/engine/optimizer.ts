@@ -13,7 +13,6 @@ import {
   type Strategy,
   type StrategyDefinition,
   StrategyDto,
-  StrategyStats,
   ValueMode,
 } from "../../model";
 import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
@@ -194,7 +193,7 @@ export class Optimizer implements StrikeSource {
           legs[i].resetBasis(PriceMode.Expensive, true);
         }
         strategy.endBatch();
-        if (first) fast = this.preparePayoff(strategy, legs);
+        if (first) fast = this.payoff.readShape(strategy, legs);
         if (detected === undefined) {
           const shape = strategy.definition;
           shapes.set(pattern, shape);
@@ -273,31 +272,6 @@ export class Optimizer implements StrikeSource {
       if (!option) return false;
       options[i] = option;
     }
-    return true;
-  }
-
-  /**
-   * Reads what stays put while the shape's legs move into the payoff; false when the statistics must be asked
-   * instead: a leg that is not an open option, or no series to measure the chance on.
-   */
-  private preparePayoff(strategy: Strategy, legs: readonly OptionItem[]): boolean {
-    if (strategy.items.length !== legs.length || strategy.series.length > 1) return false;
-    for (const leg of legs) if (!leg.enabled || !leg.isOpen) return false;
-    const earliest = strategy.earliestSeries;
-    if (!earliest) return false;
-    const payoff = this.payoff;
-    payoff.setShape(
-      legs.map((leg) => leg.type),
-      legs.map((leg) => leg.quantity),
-      legs.map((leg) => leg.multiplier),
-    );
-    const loss = strategy.stats.commissionLoss;
-    payoff.unrealized = loss.unrealized;
-    payoff.realized = loss.realized;
-    payoff.last = strategy.underlying?.quote.last ?? Number.NaN;
-    payoff.rightBound = StrategyStats.getRightBound(strategy);
-    payoff.volatility = earliest.getATMImpliedVol() * strategy.getIvMultiplier(earliest);
-    payoff.days = earliest.dteFromUpdate;
     return true;
   }
 
