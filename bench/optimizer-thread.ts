@@ -7,6 +7,8 @@ import { handleWorkerMessage } from "../src/optimizer/worker/worker-search";
 new DateTimeContext((workerData as { now: string }).now);
 const port = parentPort;
 if (!port) throw new Error("Runs only as a worker thread");
+// Modules are read and the handler is in place: the app spawns its workers at mount, before its first request.
+port.postMessage({ type: "bench/ready" });
 port.on("message", (message: unknown) => {
   const started = performance.now();
   // The first progress report follows the first permutation; before it the record is read and the shapes planned.

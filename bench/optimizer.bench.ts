@@ -1,5 +1,6 @@
 // Each sentiment's full search on generated SPY (30-day series) in three worker threads, as the app runs it: the
-// request out, the three answers back, their sets rebuilt and ranked on this thread.
+// request out, the three answers back, their sets rebuilt and ranked on this thread. "fresh" spawns the workers
+// with the request, "first" sends it to workers that have booted but run no search yet, "warm" repeats searches.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -55,6 +56,21 @@ interface RunFigures {
 }
 
 const spawn = () => new Worker(entry, { workerData: { now } });
+/** Workers that have booted and read their modules, none of their search code run yet. */
+const booted = () =>
+  Promise.all(
+    [spawn(), spawn(), spawn()].map(
+      (thread) =>
+        new Promise<Worker>((resolve) => {
+          const onReady = (message: { type?: string }) => {
+            if (message.type !== "bench/ready") return;
+            thread.off("message", onReady);
+            resolve(thread);
+          };
+          thread.on("message", onReady);
+        }),
+    ),
+  );
 let requestId = 0;
 
 function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
@@ -69,8 +85,12 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
   return new Promise((resolve, reject) => {
     threads.forEach((thread, threadIndex) => {
       const onMessage = (
-        answer: OptimizerWorkerAnswer | { type: "bench/time"; data: { totalMs: number; setupMs: number } },
+        answer:
+          | OptimizerWorkerAnswer
+          | { type: "bench/time"; data: { totalMs: number; setupMs: number } }
+          | { type: "bench/ready" },
       ) => {
+        if (answer.type === "bench/ready") return;
         if (answer.type === "bench/time") {
           figures[threadIndex].ms = answer.data.totalMs;
           figures[threadIndex].setupMs = answer.data.setupMs;
@@ -139,6 +159,12 @@ try {
   for (const sentiment of sentiments) {
     const threads = [spawn(), spawn(), spawn()];
     report("fresh", sentiment, await run(threads, sentiment));
+    await Promise.all(threads.map((t) => t.terminate()));
+  }
+  // As the app meets its first search: workers spawned at mount have booted while the chain was fetched.
+  for (const sentiment of sentiments) {
+    const threads = await booted();
+    report("first", sentiment, await run(threads, sentiment));
     await Promise.all(threads.map((t) => t.terminate()));
   }
   const warm = [spawn(), spawn(), spawn()];
