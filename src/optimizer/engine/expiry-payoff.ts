@@ -190,8 +190,14 @@ export class ExpiryPayoff {
     return Math.min(1, Math.max(0, chance));
   }
 
-  breakevens(): number[] {
+  /** How many breakevens the current strikes have, found now unless `chance` already did. */
+  findBreakevens(): number {
     if (this.breakevenCount < 0) this.computeBreakevens();
+    return this.breakevenCount;
+  }
+
+  breakevens(): number[] {
+    this.findBreakevens();
     const out: number[] = [];
     for (let i = 0; i < this.breakevenCount; i++) out.push(this.breakevenAt[i]);
     return out;

@@ -12,15 +12,15 @@ import {
   Sentiment,
   type Strategy,
   type StrategyDefinition,
-  StrategyDto,
   ValueMode,
 } from "../../model";
 import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
 import { type EligibleEntry, getEligibleDefinitions } from "./eligible-definitions";
 import { ExpiryPayoff } from "./expiry-payoff";
-import { OptimizerCandidate } from "./optimizer-candidate";
+import type { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
+import { PackedCandidateWriter } from "./packed-candidates";
 import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
 import { strikePattern } from "./strike-pattern";
@@ -157,13 +157,14 @@ export class Optimizer implements StrikeSource {
     let count = 0;
     let reportedAt = 0;
     for (const { definition, permutations, legTypes } of plans) {
-      const candidates: OptimizerCandidate[] = [];
+      const packed = new PackedCandidateWriter();
       // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
       let strategy: Strategy | undefined;
       let legs: OptionItem[] = [];
       let fast = false;
       const options: OptionInstrument[] = [];
-      const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
+      // The row each strike list became, or -1 when it became none.
+      const repeats = mayRepeat(definition) ? new Map<string, number>() : undefined;
       // The detected shape by how the strikes compare: the legs' other traits stay put within a shape.
       const shapes = new Map<number, StrategyDefinition>();
       for (const strikes of permutations) {
@@ -172,14 +173,14 @@ export class Optimizer implements StrikeSource {
         const key = repeats ? strikes.join() : "";
         const seen = repeats?.get(key);
         if (seen !== undefined) {
-          if (seen) candidates.push(seen);
+          if (seen >= 0) packed.repeat(seen);
           continue;
         }
         for (let i = 0; i < legTypes.length; i++) this.legStrikes[i] = options[i].profile.strike;
         const pattern = strikePattern(this.legStrikes, legTypes.length);
         const detected = shapes.get(pattern);
         if (detected !== undefined && detected !== definition) {
-          repeats?.set(key, null);
+          repeats?.set(key, -1);
           continue;
         }
         const first = !strategy;
@@ -198,7 +199,7 @@ export class Optimizer implements StrikeSource {
           const shape = strategy.definition;
           shapes.set(pattern, shape);
           if (shape !== definition) {
-            repeats?.set(key, null);
+            repeats?.set(key, -1);
             continue;
           }
         }
@@ -209,14 +210,13 @@ export class Optimizer implements StrikeSource {
           await waitForMessages();
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
-        const candidate = fast
-          ? this.evaluateFast(strategy, definition, strikes, last, directional)
-          : this.evaluate(strategy, definition, strikes, last, directional);
-        repeats?.set(key, candidate ?? null);
-        if (candidate) candidates.push(candidate);
+        const row = fast
+          ? this.evaluateFast(strategy, definition, strikes, last, directional, packed)
+          : this.evaluate(strategy, definition, strikes, last, directional, packed);
+        repeats?.set(key, row);
       }
-      OptimizerCandidate.normalizeAll(candidates);
-      out.push(new OptimizerResultSet(definition, candidates));
+      packed.normalize();
+      out.push(new OptimizerResultSet(definition, { packed: packed.finish(), context: this.context }));
     }
     this.update(count);
     return out;
@@ -282,7 +282,8 @@ export class Optimizer implements StrikeSource {
     strikes: Permutation,
     last: number,
     directional: boolean,
-  ): OptimizerCandidate | undefined {
+    packed: PackedCandidateWriter,
+  ): number {
     const payoff = this.payoff;
     const stats = strategy.stats;
     const basis = stats.basis;
@@ -291,12 +292,12 @@ export class Optimizer implements StrikeSource {
     const profit = directional
       ? Math.max(payoff.profitAt(last - this.targetPrice), payoff.profitAt(last + this.targetPrice))
       : payoff.profitAt(this.targetPrice);
-    if (!(profit > 1)) return undefined;
+    if (!(profit > 1)) return -1;
     let chance = payoff.chance();
     if (Number.isNaN(chance)) chance = stats.chance;
-    if (!(chance >= 0.05)) return undefined;
+    if (!(chance >= 0.05)) return -1;
     const maxLoss = payoff.maxLoss;
-    const breakevens = payoff.breakevens();
+    const breakevens = payoff.findBreakevens();
     let roi: number;
     let collateral: number | undefined;
     if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
@@ -305,25 +306,36 @@ export class Optimizer implements StrikeSource {
       collateral = stats.collateral ?? undefined;
       roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
     }
-    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis };
-    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
+    return packed.add(
+      strikes,
+      payoff.breakevenAt,
+      breakevens,
+      roi,
+      chance,
+      collateral,
+      maxLoss,
+      profit,
+      basis,
+      strategy,
+    );
   }
 
-  /** The candidate of a built permutation, or none when it does not pay at the target. */
+  /** The row of a built permutation's candidate, or -1 when it does not pay at the target. */
   private evaluate(
     strategy: Strategy,
     definition: StrategyDefinition,
     strikes: Permutation,
     last: number,
     directional: boolean,
-  ): OptimizerCandidate | undefined {
+    packed: PackedCandidateWriter,
+  ): number {
     const profit = directional
       ? Math.max(this.profitAt(strategy, last - this.targetPrice), this.profitAt(strategy, last + this.targetPrice))
       : this.profitAt(strategy, this.targetPrice);
-    if (!(profit > 1)) return undefined;
+    if (!(profit > 1)) return -1;
     const stats = strategy.stats;
     const chance = stats.chance;
-    if (!(chance >= 0.05)) return undefined;
+    if (!(chance >= 0.05)) return -1;
     const maxLoss = stats.maxLoss;
     const breakevens = stats.breakevens.map((b) => b.at);
     let roi: number;
@@ -334,8 +346,19 @@ export class Optimizer implements StrikeSource {
       collateral = stats.collateral ?? undefined;
       roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
     }
-    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis: stats.basis };
-    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
+    const basis = stats.basis;
+    return packed.add(
+      strikes,
+      breakevens,
+      breakevens.length,
+      roi,
+      chance,
+      collateral,
+      maxLoss,
+      profit,
+      basis,
+      strategy,
+    );
   }
 
   /** A price below zero means nothing: a move past the last price is valued as a fall to zero. */
