@@ -44,8 +44,8 @@ interface WorkerFigures {
   candidates: number;
   /** From the request to the answer. */
   ms: number;
-  /** Reading the record and planning the shapes, before the first permutation. */
-  setupMs: number;
+  /** Reading the record and planning the shapes, before the first permutation; null when unknown. */
+  setupMs: number | null;
 }
 
 interface RunFigures {
@@ -87,7 +87,7 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
       const onMessage = (
         answer:
           | OptimizerWorkerAnswer
-          | { type: "bench/time"; data: { totalMs: number; setupMs: number } }
+          | { type: "bench/time"; data: { totalMs: number; setupMs: number | null } }
           | { type: "bench/ready" },
       ) => {
         if (answer.type === "bench/ready") return;
@@ -134,9 +134,11 @@ const k = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 function report(label: string, sentiment: Sentiment, figures: RunFigures) {
   const workers = figures.workers
     .map((w, i) => {
-      const searchMs = w.ms - w.setupMs;
+      // Without a split the rate is over the whole request, the record's reading included.
+      const searchMs = w.setupMs === null ? w.ms : w.ms - w.setupMs;
       const rate = searchMs > 0 ? k(Math.round((w.permutations / searchMs) * 1000)) : "-";
-      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${w.setupMs.toFixed(0)} before the first permutation) / ${rate}/s`;
+      const setup = w.setupMs === null ? "none built" : `${w.setupMs.toFixed(0)} before the first permutation`;
+      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${setup}) / ${rate}/s`;
     })
     .join("; ");
   console.log(
