@@ -40,6 +40,16 @@ interface ShapePlan {
 
 const waitForMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Puts a permutation's options on the shape's legs at their price to open, its statistics recomputed once. */
+function moveLegs(strategy: Strategy, legs: readonly OptionItem[], options: readonly OptionInstrument[]): void {
+  strategy.beginBatch();
+  for (let i = 0; i < legs.length; i++) {
+    legs[i].instrument = options[i];
+    legs[i].resetBasis(PriceMode.Expensive, true);
+  }
+  strategy.endBatch();
+}
+
 /**
  * One search for one request in one thread: prices every permutation of this thread's shapes at expiration and keeps
  * those that pay at the target. The three threads of a request share the shapes out by their cost, each thread
@@ -59,6 +69,7 @@ export class Optimizer implements StrikeSource {
   readonly volumeThreshold: number;
   private readonly payoff = new ExpiryPayoff();
   private readonly legStrikes = new Float64Array(8);
+  private readonly legBases = new Float64Array(8);
 
   constructor(
     readonly requestId: number,
@@ -188,12 +199,10 @@ export class Optimizer implements StrikeSource {
           strategy = definition.template.create(this.symbol, this.context);
           legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
         }
-        strategy.beginBatch();
-        for (let i = 0; i < legs.length; i++) {
-          legs[i].instrument = options[i];
-          legs[i].resetBasis(PriceMode.Expensive, true);
-        }
-        strategy.endBatch();
+        // With the payoff in plain numbers, the legs move only when the model must answer: a new pattern's shape
+        // here, a collateral or an undecided chance in `evaluateFast`.
+        const built = !fast || detected === undefined;
+        if (built) moveLegs(strategy, legs, options);
         if (first) fast = this.payoff.readShape(strategy, legs);
         if (detected === undefined) {
           const shape = strategy.definition;
@@ -211,7 +220,7 @@ export class Optimizer implements StrikeSource {
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
         const row = fast
-          ? this.evaluateFast(strategy, definition, strikes, last, directional, packed)
+          ? this.evaluateFast(strategy, legs, options, built, definition, strikes, last, directional, packed)
           : this.evaluate(strategy, definition, strikes, last, directional, packed);
         repeats?.set(key, row);
       }
@@ -275,9 +284,15 @@ export class Optimizer implements StrikeSource {
     return true;
   }
 
-  /** `evaluate` with the figures at expiration worked out in plain numbers; the model only where it must decide. */
+  /**
+   * `evaluate` with the figures at expiration and the opening value worked out in plain numbers from the options;
+   * the legs are moved onto the strategy only when the model must decide.
+   */
   private evaluateFast(
     strategy: Strategy,
+    legs: readonly OptionItem[],
+    options: readonly OptionInstrument[],
+    built: boolean,
     definition: StrategyDefinition,
     strikes: Permutation,
     last: number,
@@ -285,8 +300,17 @@ export class Optimizer implements StrikeSource {
     packed: PackedCandidateWriter,
   ): number {
     const payoff = this.payoff;
-    const stats = strategy.stats;
-    const basis = stats.basis;
+    const bases = this.legBases;
+    // As the legs' `resetBasis(PriceMode.Expensive)` and the statistics' basis have them: the price to open each
+    // leg, then the sum of quantity × price × multiplier in leg order.
+    let basis = 0;
+    for (let i = 0; i < payoff.count; i++) {
+      const quantity = payoff.quantity[i];
+      const quote = options[i].quote;
+      const price = Math.abs(quantity * (quantity > 0 ? quote.ask : quote.bid)) / Math.abs(quantity);
+      bases[i] = Number.isFinite(price) ? price : 0;
+      basis += quantity * bases[i] * payoff.multiplier[i];
+    }
     // The legs' strikes, as `run` read them from the options.
     payoff.setStrikes(this.legStrikes, basis);
     const profit = directional
@@ -294,7 +318,11 @@ export class Optimizer implements StrikeSource {
       : payoff.profitAt(this.targetPrice);
     if (!(profit > 1)) return -1;
     let chance = payoff.chance();
-    if (Number.isNaN(chance)) chance = stats.chance;
+    if (Number.isNaN(chance)) {
+      if (!built) moveLegs(strategy, legs, options);
+      built = true;
+      chance = strategy.stats.chance;
+    }
     if (!(chance >= 0.05)) return -1;
     const maxLoss = payoff.maxLoss;
     const breakevens = payoff.findBreakevens();
@@ -303,10 +331,11 @@ export class Optimizer implements StrikeSource {
     if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
       roi = MathUtil.percentOf(profit, maxLoss);
     } else {
-      collateral = stats.collateral ?? undefined;
+      if (!built) moveLegs(strategy, legs, options);
+      collateral = strategy.stats.collateral ?? undefined;
       roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
     }
-    return packed.add(
+    return packed.addLegs(
       strikes,
       payoff.breakevenAt,
       breakevens,
@@ -317,6 +346,9 @@ export class Optimizer implements StrikeSource {
       profit,
       basis,
       strategy,
+      legs,
+      options,
+      bases,
     );
   }
 

@@ -104,6 +104,8 @@ describe("the candidate writer", () => {
     const legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
     const strikes = [...market.series.strikes.keys()].sort((a, b) => a - b).slice(40, 44);
     const writer = new PackedCandidateWriter();
+    // The same rows with each leg's symbol and price read from its option, as the search writes unmoved legs.
+    const fromOptions = new PackedCandidateWriter();
     const made: OptimizerCandidate[] = [];
     const rows = [
       { strikes: [strikes[0], strikes[1]], breakevens: [strikes[0] + 1.5], roi: 40, chance: 0.3 },
@@ -118,6 +120,22 @@ describe("the candidate writer", () => {
       });
       strategy.endBatch();
       const basis = strategy.stats.basis;
+      const options = legs.map((leg) => leg.instrument);
+      fromOptions.addLegs(
+        row.strikes,
+        row.breakevens,
+        row.breakevens.length,
+        row.roi,
+        row.chance,
+        row.collateral,
+        250,
+        31,
+        basis,
+        strategy,
+        legs,
+        options,
+        legs.map((leg) => leg.basis),
+      );
       const at = writer.add(
         row.strikes,
         row.breakevens,
@@ -144,13 +162,16 @@ describe("the candidate writer", () => {
       // The first strike list comes round again, as butterflies' lists can.
       if (at === 0) {
         writer.repeat(0);
+        fromOptions.repeat(0);
         made.push(candidate);
       }
     }
     writer.normalize();
+    fromOptions.normalize();
     OptimizerCandidate.normalizeAll(made);
     const written = unpackCandidates(market.context, writer.finish());
     expect(written.map(seen)).toEqual(unpackCandidates(market.context, packCandidates(made)).map(seen));
+    expect(unpackCandidates(market.context, fromOptions.finish()).map(seen)).toEqual(written.map(seen));
     expect(written.map((c) => c.normalizedChance)).toEqual([0.35714285714285715, 0.35714285714285715, 1, 0]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Context, Strategy, StrategyItemRecord, StrategyRecord } from "../../model";
+import type { Context, OptionInstrument, OptionItem, Strategy, StrategyItemRecord, StrategyRecord } from "../../model";
 import { OptimizerCandidate } from "./optimizer-candidate";
 
 /**
@@ -266,8 +266,8 @@ export class PackedCandidateWriter {
     return i;
   }
 
-  /** Adds a candidate of the strategy as its legs stand now; returns its row. */
-  add(
+  /** A new row's figures, strategy fields, strikes and breakevens; its legs follow. */
+  private head(
     strikes: readonly (number | undefined)[],
     breakevens: ArrayLike<number>,
     breakevenCount: number,
@@ -302,11 +302,32 @@ export class PackedCandidateWriter {
     this.breakevens = room(this.breakevens, breakevenAt + breakevenCount);
     for (let k = 0; k < breakevenCount; k++) this.breakevens[breakevenAt++] = breakevens[k];
     this.breakevenStarts[i + 1] = breakevenAt;
+    return i;
+  }
+
+  private roomForLegs(needed: number): void {
+    this.legSymbols = room(this.legSymbols, needed);
+    this.legFlags = room(this.legFlags, needed);
+    this.legNumbers = room(this.legNumbers, needed * legFields);
+  }
+
+  /** Adds a candidate of the strategy as its legs stand now; returns its row. */
+  add(
+    strikes: readonly (number | undefined)[],
+    breakevens: ArrayLike<number>,
+    breakevenCount: number,
+    roi: number,
+    chance: number,
+    collateral: number | undefined,
+    maxRisk: number,
+    profit: number,
+    basis: number,
+    strategy: Strategy,
+  ): number {
+    const i = this.head(strikes, breakevens, breakevenCount, roi, chance, collateral, maxRisk, profit, basis, strategy);
     const items = strategy.items;
     let leg = this.legStarts[i];
-    this.legSymbols = room(this.legSymbols, leg + items.length);
-    this.legFlags = room(this.legFlags, leg + items.length);
-    this.legNumbers = room(this.legNumbers, (leg + items.length) * legFields);
+    this.roomForLegs(leg + items.length);
     for (const item of items) {
       // As the strategy's record keeps them: prices that are not finite are left out.
       const itemBasis = item.basis;
@@ -315,6 +336,48 @@ export class PackedCandidateWriter {
       const withClose = typeof close === "number" && Number.isFinite(close);
       this.legSymbols[leg] = this.indexOf(item.symbol);
       this.legNumbers[leg * legFields] = withBasis ? itemBasis : Number.NaN;
+      this.legNumbers[leg * legFields + 1] = withClose ? close : Number.NaN;
+      this.legNumbers[leg * legFields + 2] = item.quantity ?? Number.NaN;
+      this.legNumbers[leg * legFields + 3] = item.revision ?? 0;
+      this.legFlags[leg] =
+        (item.enabled === false ? 0 : enabled) | (withBasis ? hasBasis : 0) | (withClose ? hasClose : 0);
+      leg += 1;
+    }
+    this.legStarts[i + 1] = leg;
+    this.count = i + 1;
+    return i;
+  }
+
+  /**
+   * `add` for a strategy of option legs only whose legs have not been moved to the permutation: each leg's symbol
+   * and price to open come from its option and `bases`, the rest from the leg, which the move would not change.
+   */
+  addLegs(
+    strikes: readonly (number | undefined)[],
+    breakevens: ArrayLike<number>,
+    breakevenCount: number,
+    roi: number,
+    chance: number,
+    collateral: number | undefined,
+    maxRisk: number,
+    profit: number,
+    basis: number,
+    strategy: Strategy,
+    legs: readonly OptionItem[],
+    options: readonly OptionInstrument[],
+    bases: ArrayLike<number>,
+  ): number {
+    const i = this.head(strikes, breakevens, breakevenCount, roi, chance, collateral, maxRisk, profit, basis, strategy);
+    let leg = this.legStarts[i];
+    this.roomForLegs(leg + legs.length);
+    for (let k = 0; k < legs.length; k++) {
+      const item = legs[k];
+      const legBasis = bases[k];
+      const close = item.close;
+      const withBasis = Number.isFinite(legBasis);
+      const withClose = typeof close === "number" && Number.isFinite(close);
+      this.legSymbols[leg] = this.indexOf(options[k].symbol);
+      this.legNumbers[leg * legFields] = withBasis ? legBasis : Number.NaN;
       this.legNumbers[leg * legFields + 1] = withClose ? close : Number.NaN;
       this.legNumbers[leg * legFields + 2] = item.quantity ?? Number.NaN;
       this.legNumbers[leg * legFields + 3] = item.revision ?? 0;
