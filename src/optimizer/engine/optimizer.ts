@@ -169,7 +169,7 @@ export class Optimizer implements StrikeSource {
     let reportedAt = 0;
     for (const { definition, permutations, legTypes } of plans) {
       const packed = new PackedCandidateWriter();
-      // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
+      // One strategy per shape, its legs moved to a permutation whenever the model is asked about it.
       let strategy: Strategy | undefined;
       let legs: OptionItem[] = [];
       let fast = false;
