@@ -23,7 +23,7 @@ import { OptimizerResultSet } from "./optimizer-result-set";
 import { PackedCandidateWriter } from "./packed-candidates";
 import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
-import { strikePattern } from "./strike-pattern";
+import { maxPatternLegs, strikePattern } from "./strike-pattern";
 
 /** How often at most a search reports progress and looks for a newer request. */
 const yieldMs = 50;
@@ -178,6 +178,8 @@ export class Optimizer implements StrikeSource {
       const repeats = mayRepeat(definition) ? new Map<string, number>() : undefined;
       // The detected shape by how the strikes compare: the legs' other traits stay put within a shape.
       const shapes = new Map<number, StrategyDefinition>();
+      // A pattern of more legs than any shape has would outgrow an exact number; such shapes detect every time.
+      const patterned = legTypes.length <= maxPatternLegs;
       for (const strikes of permutations) {
         count += 1;
         if (!this.optionsOf(strikes, legTypes, usable, options)) continue;
@@ -188,8 +190,8 @@ export class Optimizer implements StrikeSource {
           continue;
         }
         for (let i = 0; i < legTypes.length; i++) this.legStrikes[i] = options[i].profile.strike;
-        const pattern = strikePattern(this.legStrikes, legTypes.length);
-        const detected = shapes.get(pattern);
+        const pattern = patterned ? strikePattern(this.legStrikes, legTypes.length) : -1;
+        const detected = patterned ? shapes.get(pattern) : undefined;
         if (detected !== undefined && detected !== definition) {
           repeats?.set(key, -1);
           continue;
@@ -206,7 +208,7 @@ export class Optimizer implements StrikeSource {
         if (first) fast = this.payoff.readShape(strategy, legs);
         if (detected === undefined) {
           const shape = strategy.definition;
-          shapes.set(pattern, shape);
+          if (patterned) shapes.set(pattern, shape);
           if (shape !== definition) {
             repeats?.set(key, -1);
             continue;

@@ -1,3 +1,6 @@
+/** Legs whose pattern stays an exact number: 4 legs give 6 digits, 3 legs 9; 6 legs would give 15, still below 2^53. */
+export const maxPatternLegs = 6;
+
 /** How two numbers compare, as one base-4 digit: below, equal, above, or unordered when one is NaN. */
 function compare(a: number, b: number): number {
   if (a < b) return 0;
