@@ -7,15 +7,23 @@ import { handleWorkerMessage } from "../src/optimizer/worker/worker-search";
 new DateTimeContext((workerData as { now: string }).now);
 const port = parentPort;
 if (!port) throw new Error("Runs only as a worker thread");
+// Modules are read and the handler is in place: the app spawns its workers at mount, before its first request.
+port.postMessage({ type: "bench/ready" });
 port.on("message", (message: unknown) => {
   const started = performance.now();
-  // The first progress report follows the first permutation; before it the record is read and the shapes planned.
+  // The first progress report follows the first permutation built; before it the record is read and the shapes
+  // planned. When the only report is the last one, no permutation was built and the split is unknown.
   let searching: number | undefined;
+  let reports = 0;
   void handleWorkerMessage(message, (answer, transfer) => {
     const now = performance.now();
-    if (answer.type === "tamble/progress") searching ??= now;
+    if (answer.type === "tamble/progress") {
+      searching ??= now;
+      reports += 1;
+    }
     if (answer.type === "tamble/result") {
-      port.postMessage({ type: "bench/time", data: { totalMs: now - started, setupMs: (searching ?? now) - started } });
+      const setupMs = searching !== undefined && reports > 1 ? searching - started : null;
+      port.postMessage({ type: "bench/time", data: { totalMs: now - started, setupMs } });
     }
     port.postMessage(answer, transfer);
   });

@@ -1,5 +1,6 @@
 // Each sentiment's full search on generated SPY (30-day series) in three worker threads, as the app runs it: the
-// request out, the three answers back, their sets rebuilt and ranked on this thread.
+// request out, the three answers back, their sets rebuilt and ranked on this thread. "fresh" spawns the workers
+// with the request, "first" sends it to workers that have booted but run no search yet, "warm" repeats searches.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -43,8 +44,8 @@ interface WorkerFigures {
   candidates: number;
   /** From the request to the answer. */
   ms: number;
-  /** Reading the record and planning the shapes, before the first permutation. */
-  setupMs: number;
+  /** Reading the record and planning the shapes, before the first permutation; null when unknown. */
+  setupMs: number | null;
 }
 
 interface RunFigures {
@@ -55,6 +56,21 @@ interface RunFigures {
 }
 
 const spawn = () => new Worker(entry, { workerData: { now } });
+/** Workers that have booted and read their modules, none of their search code run yet. */
+const booted = () =>
+  Promise.all(
+    [spawn(), spawn(), spawn()].map(
+      (thread) =>
+        new Promise<Worker>((resolve) => {
+          const onReady = (message: { type?: string }) => {
+            if (message.type !== "bench/ready") return;
+            thread.off("message", onReady);
+            resolve(thread);
+          };
+          thread.on("message", onReady);
+        }),
+    ),
+  );
 let requestId = 0;
 
 function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
@@ -69,8 +85,12 @@ function run(threads: Worker[], sentiment: Sentiment): Promise<RunFigures> {
   return new Promise((resolve, reject) => {
     threads.forEach((thread, threadIndex) => {
       const onMessage = (
-        answer: OptimizerWorkerAnswer | { type: "bench/time"; data: { totalMs: number; setupMs: number } },
+        answer:
+          | OptimizerWorkerAnswer
+          | { type: "bench/time"; data: { totalMs: number; setupMs: number | null } }
+          | { type: "bench/ready" },
       ) => {
+        if (answer.type === "bench/ready") return;
         if (answer.type === "bench/time") {
           figures[threadIndex].ms = answer.data.totalMs;
           figures[threadIndex].setupMs = answer.data.setupMs;
@@ -114,9 +134,11 @@ const k = (n: number) => (n >= 1000 ? `${(n / 1000).toFixed(1)}k` : String(n));
 function report(label: string, sentiment: Sentiment, figures: RunFigures) {
   const workers = figures.workers
     .map((w, i) => {
-      const searchMs = w.ms - w.setupMs;
+      // Without a split the rate is over the whole request, the record's reading included.
+      const searchMs = w.setupMs === null ? w.ms : w.ms - w.setupMs;
       const rate = searchMs > 0 ? k(Math.round((w.permutations / searchMs) * 1000)) : "-";
-      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${w.setupMs.toFixed(0)} before the first permutation) / ${rate}/s`;
+      const setup = w.setupMs === null ? "none built" : `${w.setupMs.toFixed(0)} before the first permutation`;
+      return `w${i} ${k(w.permutations)} perm / ${k(w.candidates)} cand / ${w.ms.toFixed(0)} ms (${setup}) / ${rate}/s`;
     })
     .join("; ");
   console.log(
@@ -139,6 +161,12 @@ try {
   for (const sentiment of sentiments) {
     const threads = [spawn(), spawn(), spawn()];
     report("fresh", sentiment, await run(threads, sentiment));
+    await Promise.all(threads.map((t) => t.terminate()));
+  }
+  // As the app meets its first search: workers spawned at mount have booted while the chain was fetched.
+  for (const sentiment of sentiments) {
+    const threads = await booted();
+    report("first", sentiment, await run(threads, sentiment));
     await Promise.all(threads.map((t) => t.terminate()));
   }
   const warm = [spawn(), spawn(), spawn()];

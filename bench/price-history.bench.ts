@@ -47,6 +47,7 @@ const bars: HistoryBar[] = times.map((time, i) => {
   return { time, open, close, high: Math.max(open, close) + 0.5, low: Math.min(open, close) - 0.5, volatility: 0.2 };
 });
 const indexes = bandIndexes(times, bars);
+const redraws: { label: string; redraw: () => void }[] = [];
 for (const width of [390, 1280]) {
   const plot = width - 60;
   const fit = fitStep(plot, times.length);
@@ -55,18 +56,24 @@ for (const width of [390, 1280]) {
     ["10x zoomed", zoom({ step: fit, scroll: 0 }, 100 * 9 * fit, fit, plot, times.length)],
   ] as const) {
     for (const line of [false, true]) {
-      measureTime(
-        `redraw 2 sections x 1,000 bars at ${width} px, ${label}, ${line ? "line" : "candles"} (target < 2 ms)`,
-        () => {
+      redraws.push({
+        label: `redraw 2 sections x 1,000 bars at ${width} px, ${label}, ${line ? "line" : "candles"} (target < 2 ms)`,
+        redraw: () => {
           const axis = bandAxis(times, view.step, view.scroll, plot);
           timeGrid(axis);
           for (const height of [400, 200]) sectionGeometry(axis, { bars, indexes, height, showIv: true, line });
         },
-        50,
-      );
+      });
     }
   }
-  const axis = bandAxis(times, fit, 0, plot);
+}
+// A pan or zoom redraws many times in a row; warm every case first, or the first one measured pays for compiling
+// the code that all of them share.
+for (let i = 0; i < 30; i++) for (const { redraw } of redraws) redraw();
+for (const { label, redraw } of redraws) measureTime(label, redraw, 50);
+for (const width of [390, 1280]) {
+  const plot = width - 60;
+  const axis = bandAxis(times, fitStep(plot, times.length), 0, plot);
   measureTime(`crosshair move at ${width} px (band lookup only)`, () => hoveredBand(axis, 123), 50);
 }
 

@@ -27,6 +27,8 @@ export interface SessionDay {
 
 interface PathCache {
   closes: Map<number, number>;
+  /** Each day's draw for the closes: every close weighs the draws of the 60 days before it. */
+  shocks: Map<number, number>;
   days: Map<number, SessionDay>;
   bounds: Map<number, { openMs: number; closeMs: number }>;
   /** The last session looked up and the moment the next one opens: most reads come in time order. */
@@ -40,7 +42,7 @@ function cacheOf(u: MarketUnderlying, seed: number): PathCache {
   const key = `${seed}|${u.symbol}`;
   let cache = caches.get(key);
   if (!cache) {
-    cache = { closes: new Map(), days: new Map(), bounds: new Map() };
+    cache = { closes: new Map(), shocks: new Map(), days: new Map(), bounds: new Map() };
     caches.set(key, cache);
   }
   return cache;
@@ -88,7 +90,12 @@ export function dailyClose(u: MarketUnderlying, seed: number, day: number): numb
   let x = 0;
   let weight = 1;
   for (let k = 0; k < memoryDays; k++) {
-    x += weight * sigma * gaussian(createRandom(mixSeed(seed, u.symbol, "close", day - k)));
+    let shock = cache.shocks.get(day - k);
+    if (shock === undefined) {
+      shock = gaussian(createRandom(mixSeed(seed, u.symbol, "close", day - k)));
+      cache.shocks.set(day - k, shock);
+    }
+    x += weight * sigma * shock;
     weight *= reversion;
   }
   const close = u.price * Math.exp(x);

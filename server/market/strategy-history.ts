@@ -71,7 +71,8 @@ interface PricedLeg {
   readonly listedDay: number;
 }
 
-const serverDate = (ms: number) => DateTime.fromMillis(ms, { zone: "utc" }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
+/** The bar's key, "yyyy-MM-ddTHH:mm:ss" in UTC, written without a date library: an answer has hundreds of bars. */
+const serverDate = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
 /** The option symbol's parts: ".", root, yyMMdd, C or P, strike. */
 const OPTION = /^\.(.+?)(\d{6})([CP])(\d+(?:\.\d+)?)$/;
@@ -95,7 +96,10 @@ function priceLeg(u: MarketUnderlying, leg: HistoryLeg, listed: readonly Planned
   const [, root, ymd, cp, strikeText] = match;
   const zone = u.type === InstrumentType.Future ? "America/Chicago" : "America/New_York";
   const date = DateTime.fromFormat(ymd, "yyMMdd", { zone });
-  const planned = listed.find((s) => s.root === root && s.date.hasSame(date, "day"));
+  // The same calendar day, compared by its parts: `hasSame` converts zones, which costs more than the whole leg.
+  const planned = listed.find(
+    (s) => s.root === root && s.date.day === date.day && s.date.month === date.month && s.date.year === date.year,
+  );
   const amSettled = planned?.settlementStyle === 1;
   const settleHour = amSettled ? 9.5 : u.type === InstrumentType.Future && u.cycle === "futureEquity" ? 15 : 16;
   const style = planned?.expirationStyle ?? expirationStyleOf(date);
@@ -222,8 +226,15 @@ export function strategyHistory(
     let highAt = bar.from;
     let lowAt = bar.from;
     for (let i = bar.from; i <= bar.to; i++) {
-      if (points[i] > high) [high, highAt] = [points[i], i];
-      if (points[i] < low) [low, lowAt] = [points[i], i];
+      const point = points[i];
+      if (point > high) {
+        high = point;
+        highAt = i;
+      }
+      if (point < low) {
+        low = point;
+        lowAt = i;
+      }
     }
     underlying[key] = {
       open: onGrid(points[bar.from], increment),

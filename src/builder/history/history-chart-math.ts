@@ -1,4 +1,4 @@
-import { scaleBand, scaleLinear } from "d3-scale";
+import { scaleLinear } from "d3-scale";
 import type { HistoryBar } from "./history-bar";
 
 /** Height of every marker box of the history chart. */
@@ -28,19 +28,19 @@ export function fitStep(plotWidth: number, count: number): number {
   return count > 0 ? plotWidth / count : plotWidth;
 }
 
-/** The band scale of d3 with both paddings 0.3: step = range / (n + 0.3), bands 0.7 steps wide. */
+/**
+ * The band scale of d3 with both paddings 0.3 (step = range / (n + 0.3), bands 0.7 steps wide), worked out as d3
+ * does it: d3's own scale interns every index on each redraw.
+ */
 export function bandAxis(times: readonly number[], bandStep: number, scroll: number, plotWidth: number): BandAxis {
-  const scale = scaleBand<number>()
-    .domain(times.map((_, i) => i))
-    .range([0, times.length * bandStep])
-    .paddingInner(PADDING)
-    .paddingOuter(PADDING);
-  const step = scale.step();
-  const first = scale(0) ?? 0;
+  const n = times.length;
+  const stop = n * bandStep;
+  const step = stop / Math.max(1, n - PADDING + PADDING * 2);
+  const first = n === 0 ? 0 : (stop - step * (n - PADDING)) * 0.5;
   return {
     times,
     step,
-    bandwidth: scale.bandwidth(),
+    bandwidth: step * (1 - PADDING),
     scroll,
     plotWidth,
     start: (index) => first + index * step,
@@ -211,6 +211,17 @@ export interface SectionInput {
 export const PATH_SCALE = 0.1;
 const r2 = (v: number) => Math.round(v * 10);
 
+/** Texts of the whole numbers a path commonly holds, made once: a redraw turns thousands of them into text. */
+const texts: string[] = [];
+const textLimit = 1 << 15;
+function text(value: number): string {
+  if (value >= 0 && value < textLimit && value === (value | 0)) {
+    for (let i = texts.length; i <= value; i++) texts.push(String(i));
+    return texts[value];
+  }
+  return String(value);
+}
+
 /** Scales, ticks and paths of one section over the bars within 2.6 bandwidths of the view. */
 export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeometry {
   const { bars, indexes, height, line } = input;
@@ -271,32 +282,46 @@ export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeo
   };
   if (zero > 0 && zero < height) geometry.zeroY = zero;
   if (line) {
-    geometry.line = polyline(visible.map((bar, k) => [centre(k), py(pointValue(bar))]));
+    let d = "";
+    for (let k = 0; k < visible.length; k++) {
+      d += `${k === 0 ? "M" : "L"}${text(centre(k))} ${text(py(pointValue(visible[k])))}`;
+    }
+    geometry.line = d;
   } else {
     let wicks = "";
-    const bodies: Record<BarTone, string> = { up: "", down: "", flat: "" };
+    let up = "";
+    let down = "";
+    let flat = "";
     const w = r2(axis.bandwidth);
+    // Every body is the same width: its runs across and back are one text each for the section.
+    const across = `h${text(w)}v`;
+    const back = `h${-w}Z`;
     for (let k = 0; k < visible.length; k++) {
       const bar = visible[k];
       const x0 = axis.start(indexes[from + k]) - axis.scroll;
       const cx = r2(x0 + axis.bandwidth / 2);
-      wicks += `M${cx} ${py(bar.high)}V${py(bar.low)}`;
+      wicks += `M${text(cx)} ${text(py(bar.high))}V${text(py(bar.low))}`;
       const top = py(Math.max(bar.open, bar.close));
       const h = Math.max(10, py(Math.min(bar.open, bar.close)) - top);
-      bodies[toneOf(bar)] += `M${r2(x0)} ${top}h${w}v${h}h${-w}Z`;
+      const body = `M${text(r2(x0))} ${text(top)}${across}${text(h)}${back}`;
+      if (bar.close > bar.open) up += body;
+      else if (bar.close < bar.open) down += body;
+      else flat += body;
     }
     geometry.wicks = wicks;
-    geometry.up = bodies.up;
-    geometry.down = bodies.down;
-    geometry.flat = bodies.flat;
+    geometry.up = up;
+    geometry.down = down;
+    geometry.flat = flat;
   }
   if (withIv) {
-    geometry.iv = polyline(
-      visible.map((bar, k) => [
-        centre(k),
-        r2(ivScale(Number.isFinite(bar.volatility) ? (bar.volatility as number) : volLow - 0.075 * vspan)),
-      ]),
-    );
+    const bottom = volLow - 0.075 * vspan;
+    let d = "";
+    for (let k = 0; k < visible.length; k++) {
+      const volatility = visible[k].volatility;
+      const y = r2(ivScale(Number.isFinite(volatility) ? (volatility as number) : bottom));
+      d += `${k === 0 ? "M" : "L"}${text(centre(k))} ${text(y)}`;
+    }
+    geometry.iv = d;
   }
   // The current value: the last visible bar left of the plot's right edge.
   for (let k = visible.length - 1; k >= 0; k--) {
@@ -308,12 +333,6 @@ export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeo
     }
   }
   return geometry;
-}
-
-function polyline(points: readonly (readonly [number, number])[]): string {
-  let d = "";
-  for (let i = 0; i < points.length; i++) d += `${i === 0 ? "M" : "L"}${points[i][0]} ${points[i][1]}`;
-  return d;
 }
 
 /** The section's bar under the crosshair: the one nearest in time to the hovered band, if near enough. */

@@ -12,16 +12,18 @@ import {
   Sentiment,
   type Strategy,
   type StrategyDefinition,
-  StrategyDto,
   ValueMode,
 } from "../../model";
 import { filterCandidates, getComposite, peekResultKey } from "./candidate-ranking";
 import { type EligibleEntry, getEligibleDefinitions } from "./eligible-definitions";
-import { OptimizerCandidate } from "./optimizer-candidate";
+import { ExpiryPayoff } from "./expiry-payoff";
+import type { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
+import { PackedCandidateWriter } from "./packed-candidates";
 import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
+import { maxPatternLegs, strikePattern } from "./strike-pattern";
 
 /** How often at most a search reports progress and looks for a newer request. */
 const yieldMs = 50;
@@ -37,6 +39,16 @@ interface ShapePlan {
 }
 
 const waitForMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Puts a permutation's options on the shape's legs at their price to open, its statistics recomputed once. */
+function moveLegs(strategy: Strategy, legs: readonly OptionItem[], options: readonly OptionInstrument[]): void {
+  strategy.beginBatch();
+  for (let i = 0; i < legs.length; i++) {
+    legs[i].instrument = options[i];
+    legs[i].resetBasis(PriceMode.Expensive, true);
+  }
+  strategy.endBatch();
+}
 
 /**
  * One search for one request in one thread: prices every permutation of this thread's shapes at expiration and keeps
@@ -55,6 +67,9 @@ export class Optimizer implements StrikeSource {
   readonly strikes: number[];
   readonly closestStrikeCache = new Map<number, number | undefined>();
   readonly volumeThreshold: number;
+  private readonly payoff = new ExpiryPayoff();
+  private readonly legStrikes = new Float64Array(8);
+  private readonly legBases = new Float64Array(8);
 
   constructor(
     readonly requestId: number,
@@ -153,34 +168,51 @@ export class Optimizer implements StrikeSource {
     let count = 0;
     let reportedAt = 0;
     for (const { definition, permutations, legTypes } of plans) {
-      const candidates: OptimizerCandidate[] = [];
-      // One strategy per shape, its legs moved for each permutation; a candidate keeps a record of it.
+      const packed = new PackedCandidateWriter();
+      // One strategy per shape, its legs moved to a permutation whenever the model is asked about it.
       let strategy: Strategy | undefined;
       let legs: OptionItem[] = [];
-      const repeats = mayRepeat(definition) ? new Map<string, OptimizerCandidate | null>() : undefined;
+      let fast = false;
+      const options: OptionInstrument[] = [];
+      // The row each strike list became, or -1 when it became none.
+      const repeats = mayRepeat(definition) ? new Map<string, number>() : undefined;
+      // The detected shape by how the strikes compare: the legs' other traits stay put within a shape.
+      const shapes = new Map<number, StrategyDefinition>();
+      // A pattern of more legs than any shape has would outgrow an exact number; such shapes detect every time.
+      const patterned = legTypes.length <= maxPatternLegs;
       for (const strikes of permutations) {
         count += 1;
-        const options = this.optionsOf(strikes, legTypes, usable);
-        if (!options) continue;
+        if (!this.optionsOf(strikes, legTypes, usable, options)) continue;
         const key = repeats ? strikes.join() : "";
         const seen = repeats?.get(key);
         if (seen !== undefined) {
-          if (seen) candidates.push(seen);
+          if (seen >= 0) packed.repeat(seen);
           continue;
         }
+        for (let i = 0; i < legTypes.length; i++) this.legStrikes[i] = options[i].profile.strike;
+        const pattern = patterned ? strikePattern(this.legStrikes, legTypes.length) : -1;
+        const detected = patterned ? shapes.get(pattern) : undefined;
+        if (detected !== undefined && detected !== definition) {
+          repeats?.set(key, -1);
+          continue;
+        }
+        const first = !strategy;
         if (!strategy) {
           strategy = definition.template.create(this.symbol, this.context);
           legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
         }
-        strategy.beginBatch();
-        for (let i = 0; i < legs.length; i++) {
-          legs[i].instrument = options[i];
-          legs[i].resetBasis(PriceMode.Expensive, true);
-        }
-        strategy.endBatch();
-        if (strategy.definition !== definition) {
-          repeats?.set(key, null);
-          continue;
+        // With the payoff in plain numbers, the legs move only when the model must answer: a new pattern's shape
+        // here, a collateral or an undecided chance in `evaluateFast`.
+        const built = !fast || detected === undefined;
+        if (built) moveLegs(strategy, legs, options);
+        if (first) fast = this.payoff.readShape(strategy, legs);
+        if (detected === undefined) {
+          const shape = strategy.definition;
+          if (patterned) shapes.set(pattern, shape);
+          if (shape !== definition) {
+            repeats?.set(key, -1);
+            continue;
+          }
         }
         const now = performance.now();
         if (now - reportedAt > yieldMs) {
@@ -189,12 +221,13 @@ export class Optimizer implements StrikeSource {
           await waitForMessages();
           if ((Optimizer.currentId ?? 0) > this.requestId) return undefined;
         }
-        const candidate = this.evaluate(strategy, definition, strikes, last, directional);
-        repeats?.set(key, candidate ?? null);
-        if (candidate) candidates.push(candidate);
+        const row = fast
+          ? this.evaluateFast(strategy, legs, options, built, definition, strikes, last, directional, packed)
+          : this.evaluate(strategy, definition, strikes, last, directional, packed);
+        repeats?.set(key, row);
       }
-      OptimizerCandidate.normalizeAll(candidates);
-      out.push(new OptimizerResultSet(definition, candidates));
+      packed.normalize();
+      out.push(new OptimizerResultSet(definition, { packed: packed.finish(), context: this.context }));
     }
     this.update(count);
     return out;
@@ -236,38 +269,107 @@ export class Optimizer implements StrikeSource {
     return usable;
   }
 
-  /** The option of each leg, or none when a strike is missing or one of its options too thin: checked before building. */
+  /** Fills in the option of each leg; false when a strike is missing or one of its options too thin. */
   private optionsOf(
     strikes: Permutation,
     legTypes: readonly OptionType[],
     usable: Map<number, [OptionInstrument | undefined, OptionInstrument | undefined]>,
-  ): OptionInstrument[] | undefined {
-    const options: OptionInstrument[] = [];
+    options: OptionInstrument[],
+  ): boolean {
     for (let i = 0; i < legTypes.length; i++) {
       const strike = strikes[i];
       const sides = strike === undefined ? undefined : usable.get(strike);
       const option = sides?.[legTypes[i] === OptionType.Call ? 0 : 1];
-      if (!option) return undefined;
-      options.push(option);
+      if (!option) return false;
+      options[i] = option;
     }
-    return options;
+    return true;
   }
 
-  /** The candidate of a built permutation, or none when it does not pay at the target. */
+  /**
+   * `evaluate` with the figures at expiration and the opening value worked out in plain numbers from the options;
+   * the legs are moved onto the strategy only when the model must decide.
+   */
+  private evaluateFast(
+    strategy: Strategy,
+    legs: readonly OptionItem[],
+    options: readonly OptionInstrument[],
+    built: boolean,
+    definition: StrategyDefinition,
+    strikes: Permutation,
+    last: number,
+    directional: boolean,
+    packed: PackedCandidateWriter,
+  ): number {
+    const payoff = this.payoff;
+    const bases = this.legBases;
+    // As the legs' `resetBasis(PriceMode.Expensive)` and the statistics' basis have them: the price to open each
+    // leg, then the sum of quantity × price × multiplier in leg order.
+    let basis = 0;
+    for (let i = 0; i < payoff.count; i++) {
+      const quantity = payoff.quantity[i];
+      const quote = options[i].quote;
+      const price = Math.abs(quantity * (quantity > 0 ? quote.ask : quote.bid)) / Math.abs(quantity);
+      bases[i] = Number.isFinite(price) ? price : 0;
+      basis += quantity * bases[i] * payoff.multiplier[i];
+    }
+    // The legs' strikes, as `run` read them from the options.
+    payoff.setStrikes(this.legStrikes, basis);
+    const profit = directional
+      ? Math.max(payoff.profitAt(last - this.targetPrice), payoff.profitAt(last + this.targetPrice))
+      : payoff.profitAt(this.targetPrice);
+    if (!(profit > 1)) return -1;
+    let chance = payoff.chance();
+    if (Number.isNaN(chance)) {
+      if (!built) moveLegs(strategy, legs, options);
+      built = true;
+      chance = strategy.stats.chance;
+    }
+    if (!(chance >= 0.05)) return -1;
+    const maxLoss = payoff.maxLoss;
+    const breakevens = payoff.findBreakevens();
+    let roi: number;
+    let collateral: number | undefined;
+    if (Number.isFinite(maxLoss) && !Optimizer.useCollateral.has(definition)) {
+      roi = MathUtil.percentOf(profit, maxLoss);
+    } else {
+      if (!built) moveLegs(strategy, legs, options);
+      collateral = strategy.stats.collateral ?? undefined;
+      roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
+    }
+    return packed.addLegs(
+      strikes,
+      payoff.breakevenAt,
+      breakevens,
+      roi,
+      chance,
+      collateral,
+      maxLoss,
+      profit,
+      basis,
+      strategy,
+      legs,
+      options,
+      bases,
+    );
+  }
+
+  /** The row of a built permutation's candidate, or -1 when it does not pay at the target. */
   private evaluate(
     strategy: Strategy,
     definition: StrategyDefinition,
     strikes: Permutation,
     last: number,
     directional: boolean,
-  ): OptimizerCandidate | undefined {
+    packed: PackedCandidateWriter,
+  ): number {
     const profit = directional
       ? Math.max(this.profitAt(strategy, last - this.targetPrice), this.profitAt(strategy, last + this.targetPrice))
       : this.profitAt(strategy, this.targetPrice);
-    if (!(profit > 1)) return undefined;
+    if (!(profit > 1)) return -1;
     const stats = strategy.stats;
     const chance = stats.chance;
-    if (!(chance >= 0.05)) return undefined;
+    if (!(chance >= 0.05)) return -1;
     const maxLoss = stats.maxLoss;
     const breakevens = stats.breakevens.map((b) => b.at);
     let roi: number;
@@ -278,8 +380,19 @@ export class Optimizer implements StrikeSource {
       collateral = stats.collateral ?? undefined;
       roi = collateral === undefined ? Number.NaN : MathUtil.percentOf(profit, collateral);
     }
-    const snapshot = { record: new StrategyDto(strategy), context: this.context, basis: stats.basis };
-    return new OptimizerCandidate(snapshot, strikes, breakevens, roi, chance, collateral, maxLoss, profit);
+    const basis = stats.basis;
+    return packed.add(
+      strikes,
+      breakevens,
+      breakevens.length,
+      roi,
+      chance,
+      collateral,
+      maxLoss,
+      profit,
+      basis,
+      strategy,
+    );
   }
 
   /** A price below zero means nothing: a move past the last price is valued as a fall to zero. */

@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Context, StrategyRecord } from "../../model";
-import { StrategyDefinition } from "../../model";
+import { OptionItem, PriceMode, StrategyDefinition, StrategyDto } from "../../model";
+import { DateTimeContext } from "../../model/schedule/date-time-context";
 import { OptimizerCandidateDto, OptimizerResultDto } from "../worker/optimizer-result-dto";
 import { OptimizerCandidate } from "./optimizer-candidate";
+import { generatedMarket, generatedNow } from "./optimizer-market.fixture";
 import { OptimizerResultSet } from "./optimizer-result-set";
+import { PackedCandidateWriter, packCandidates, unpackCandidates } from "./packed-candidates";
 
 const context = {} as Context;
 
@@ -88,5 +91,87 @@ describe("candidate transfer records", () => {
     const back = OptimizerResultSet.fromDto(context, { definition: 56, candidates: records });
     expect(back.definition).toBe(StrategyDefinition.cashSecuredPut);
     expect(back.candidates.map(seen)).toEqual(cases.map(seen));
+  });
+});
+
+describe("the candidate writer", () => {
+  const clock = new DateTimeContext(generatedNow);
+  afterAll(() => clock.dispose());
+
+  it("packs strategies as they stand, repeats and normalising included, as packing their candidates would", () => {
+    const market = generatedMarket("SPY");
+    const strategy = StrategyDefinition.bullCallSpread.template.create("SPY", market.context);
+    const legs = strategy.items.filter((item): item is OptionItem => item instanceof OptionItem);
+    const strikes = [...market.series.strikes.keys()].sort((a, b) => a - b).slice(40, 44);
+    const writer = new PackedCandidateWriter();
+    // The same rows with each leg's symbol and price read from its option, as the search writes unmoved legs.
+    const fromOptions = new PackedCandidateWriter();
+    const made: OptimizerCandidate[] = [];
+    const rows = [
+      { strikes: [strikes[0], strikes[1]], breakevens: [strikes[0] + 1.5], roi: 40, chance: 0.3 },
+      { strikes: [strikes[1], strikes[3]], breakevens: [], roi: Number.NaN, chance: 0.75, collateral: 900 },
+      { strikes: [strikes[2], strikes[3]], breakevens: [strikes[2] + 0.25, strikes[3]], roi: 12.5, chance: 0.05 },
+    ];
+    for (const row of rows) {
+      strategy.beginBatch();
+      legs.forEach((leg, i) => {
+        leg.instrument = market.series.strikes.get(row.strikes[i])!.call;
+        leg.resetBasis(PriceMode.Expensive, true);
+      });
+      strategy.endBatch();
+      const basis = strategy.stats.basis;
+      const options = legs.map((leg) => leg.instrument);
+      fromOptions.addLegs(
+        row.strikes,
+        row.breakevens,
+        row.breakevens.length,
+        row.roi,
+        row.chance,
+        row.collateral,
+        250,
+        31,
+        basis,
+        strategy,
+        legs,
+        options,
+        legs.map((leg) => leg.basis),
+      );
+      const at = writer.add(
+        row.strikes,
+        row.breakevens,
+        row.breakevens.length,
+        row.roi,
+        row.chance,
+        row.collateral,
+        250,
+        31,
+        basis,
+        strategy,
+      );
+      const candidate = new OptimizerCandidate(
+        { record: new StrategyDto(strategy), context: market.context, basis },
+        row.strikes,
+        row.breakevens,
+        row.roi,
+        row.chance,
+        row.collateral,
+        250,
+        31,
+      );
+      made.push(candidate);
+      // The first strike list comes round again, as butterflies' lists can.
+      if (at === 0) {
+        writer.repeat(0);
+        fromOptions.repeat(0);
+        made.push(candidate);
+      }
+    }
+    writer.normalize();
+    fromOptions.normalize();
+    OptimizerCandidate.normalizeAll(made);
+    const written = unpackCandidates(market.context, writer.finish());
+    expect(written.map(seen)).toEqual(unpackCandidates(market.context, packCandidates(made)).map(seen));
+    expect(unpackCandidates(market.context, fromOptions.finish()).map(seen)).toEqual(written.map(seen));
+    expect(written.map((c) => c.normalizedChance)).toEqual([0.35714285714285715, 0.35714285714285715, 1, 0]);
   });
 });

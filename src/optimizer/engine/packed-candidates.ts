@@ -1,4 +1,4 @@
-import type { Context, StrategyItemRecord, StrategyRecord } from "../../model";
+import type { Context, OptionInstrument, OptionItem, Strategy, StrategyItemRecord, StrategyRecord } from "../../model";
 import { OptimizerCandidate } from "./optimizer-candidate";
 
 /**
@@ -213,4 +213,256 @@ export const packedField = {
 
 export function packedHasCollateral(packed: PackedCandidates, i: number): boolean {
   return (packed.flags[i] & hasCollateral) !== 0;
+}
+
+type Growable = Float64Array | Uint32Array | Int32Array | Uint8Array;
+
+/** The array, or a copy twice as long or more when `needed` entries would not fit. */
+function room<T extends Growable>(array: T, needed: number): T {
+  if (needed <= array.length) return array;
+  const next = new (array.constructor as new (length: number) => T)(Math.max(needed, 2 * array.length));
+  next.set(array);
+  return next;
+}
+
+/**
+ * Packs a shape's candidates one at a time as the search finds them, reading each strategy's legs as its record
+ * would hold them: no record, candidate or list of breakevens is made in between.
+ */
+export class PackedCandidateWriter {
+  count = 0;
+  private numbers = new Float64Array(64 * numberFields);
+  private flags = new Uint8Array(64);
+  private symbols = new Int32Array(64);
+  private strikeStarts = new Uint32Array(65);
+  private breakevenStarts = new Uint32Array(65);
+  private legStarts = new Uint32Array(65);
+  private strikes = new Float64Array(256);
+  private breakevens = new Float64Array(256);
+  private legSymbols = new Uint32Array(256);
+  private legNumbers = new Float64Array(256 * legFields);
+  private legFlags = new Uint8Array(256);
+  private readonly texts: string[] = [];
+  private readonly textIndex = new Map<string, number>();
+
+  private indexOf(text: string): number {
+    let index = this.textIndex.get(text);
+    if (index === undefined) {
+      index = this.texts.length;
+      this.texts.push(text);
+      this.textIndex.set(text, index);
+    }
+    return index;
+  }
+
+  private open(): number {
+    const i = this.count;
+    this.numbers = room(this.numbers, (i + 1) * numberFields);
+    this.flags = room(this.flags, i + 1);
+    this.symbols = room(this.symbols, i + 1);
+    this.strikeStarts = room(this.strikeStarts, i + 2);
+    this.breakevenStarts = room(this.breakevenStarts, i + 2);
+    this.legStarts = room(this.legStarts, i + 2);
+    return i;
+  }
+
+  /** A new row's figures, strategy fields, strikes and breakevens; its legs follow. */
+  private head(
+    strikes: readonly (number | undefined)[],
+    breakevens: ArrayLike<number>,
+    breakevenCount: number,
+    roi: number,
+    chance: number,
+    collateral: number | undefined,
+    maxRisk: number,
+    profit: number,
+    basis: number,
+    strategy: Strategy,
+  ): number {
+    const i = this.open();
+    const at = i * numberFields;
+    const numbers = this.numbers;
+    numbers[at] = roi;
+    numbers[at + 1] = chance;
+    numbers[at + 2] = collateral ?? Number.NaN;
+    numbers[at + 3] = maxRisk;
+    numbers[at + 4] = profit;
+    numbers[at + 5] = 0;
+    numbers[at + 6] = 0;
+    numbers[at + 7] = basis;
+    const cashSecuredStrategy = strategy.isCashSecured ?? false;
+    this.flags[i] = (collateral !== undefined ? hasCollateral : 0) | (cashSecuredStrategy ? cashSecured : 0);
+    const symbol = strategy.symbol ?? "";
+    this.symbols[i] = typeof symbol === "string" ? this.indexOf(symbol) : -1;
+    let strikeCount = this.strikeStarts[i];
+    this.strikes = room(this.strikes, strikeCount + strikes.length);
+    for (const strike of strikes) this.strikes[strikeCount++] = strike ?? Number.NaN;
+    this.strikeStarts[i + 1] = strikeCount;
+    let breakevenAt = this.breakevenStarts[i];
+    this.breakevens = room(this.breakevens, breakevenAt + breakevenCount);
+    for (let k = 0; k < breakevenCount; k++) this.breakevens[breakevenAt++] = breakevens[k];
+    this.breakevenStarts[i + 1] = breakevenAt;
+    return i;
+  }
+
+  private roomForLegs(needed: number): void {
+    this.legSymbols = room(this.legSymbols, needed);
+    this.legFlags = room(this.legFlags, needed);
+    this.legNumbers = room(this.legNumbers, needed * legFields);
+  }
+
+  /** Adds a candidate of the strategy as its legs stand now; returns its row. */
+  add(
+    strikes: readonly (number | undefined)[],
+    breakevens: ArrayLike<number>,
+    breakevenCount: number,
+    roi: number,
+    chance: number,
+    collateral: number | undefined,
+    maxRisk: number,
+    profit: number,
+    basis: number,
+    strategy: Strategy,
+  ): number {
+    const i = this.head(strikes, breakevens, breakevenCount, roi, chance, collateral, maxRisk, profit, basis, strategy);
+    const items = strategy.items;
+    let leg = this.legStarts[i];
+    this.roomForLegs(leg + items.length);
+    for (const item of items) {
+      // As the strategy's record keeps them: prices that are not finite are left out.
+      const itemBasis = item.basis;
+      const close = item.close;
+      const withBasis = typeof itemBasis === "number" && Number.isFinite(itemBasis);
+      const withClose = typeof close === "number" && Number.isFinite(close);
+      this.legSymbols[leg] = this.indexOf(item.symbol);
+      this.legNumbers[leg * legFields] = withBasis ? itemBasis : Number.NaN;
+      this.legNumbers[leg * legFields + 1] = withClose ? close : Number.NaN;
+      this.legNumbers[leg * legFields + 2] = item.quantity ?? Number.NaN;
+      this.legNumbers[leg * legFields + 3] = item.revision ?? 0;
+      this.legFlags[leg] =
+        (item.enabled === false ? 0 : enabled) | (withBasis ? hasBasis : 0) | (withClose ? hasClose : 0);
+      leg += 1;
+    }
+    this.legStarts[i + 1] = leg;
+    this.count = i + 1;
+    return i;
+  }
+
+  /**
+   * `add` for a strategy of option legs only whose legs have not been moved to the permutation: each leg's symbol
+   * and price to open come from its option and `bases`, the rest from the leg, which the move would not change.
+   */
+  addLegs(
+    strikes: readonly (number | undefined)[],
+    breakevens: ArrayLike<number>,
+    breakevenCount: number,
+    roi: number,
+    chance: number,
+    collateral: number | undefined,
+    maxRisk: number,
+    profit: number,
+    basis: number,
+    strategy: Strategy,
+    legs: readonly OptionItem[],
+    options: readonly OptionInstrument[],
+    bases: ArrayLike<number>,
+  ): number {
+    const i = this.head(strikes, breakevens, breakevenCount, roi, chance, collateral, maxRisk, profit, basis, strategy);
+    let leg = this.legStarts[i];
+    this.roomForLegs(leg + legs.length);
+    for (let k = 0; k < legs.length; k++) {
+      const item = legs[k];
+      const legBasis = bases[k];
+      const close = item.close;
+      const withBasis = Number.isFinite(legBasis);
+      const withClose = typeof close === "number" && Number.isFinite(close);
+      this.legSymbols[leg] = this.indexOf(options[k].symbol);
+      this.legNumbers[leg * legFields] = withBasis ? legBasis : Number.NaN;
+      this.legNumbers[leg * legFields + 1] = withClose ? close : Number.NaN;
+      this.legNumbers[leg * legFields + 2] = item.quantity ?? Number.NaN;
+      this.legNumbers[leg * legFields + 3] = item.revision ?? 0;
+      this.legFlags[leg] =
+        (item.enabled === false ? 0 : enabled) | (withBasis ? hasBasis : 0) | (withClose ? hasClose : 0);
+      leg += 1;
+    }
+    this.legStarts[i + 1] = leg;
+    this.count = i + 1;
+    return i;
+  }
+
+  /** Adds a row again, as a strike list that the search meets a second time. */
+  repeat(row: number): void {
+    const i = this.open();
+    this.numbers.copyWithin(i * numberFields, row * numberFields, (row + 1) * numberFields);
+    this.flags[i] = this.flags[row];
+    this.symbols[i] = this.symbols[row];
+    const strikeFrom = this.strikeStarts[row];
+    const strikeCount = this.strikeStarts[row + 1] - strikeFrom;
+    const strikeAt = this.strikeStarts[i];
+    this.strikes = room(this.strikes, strikeAt + strikeCount);
+    this.strikes.copyWithin(strikeAt, strikeFrom, strikeFrom + strikeCount);
+    this.strikeStarts[i + 1] = strikeAt + strikeCount;
+    const breakevenFrom = this.breakevenStarts[row];
+    const breakevenCount = this.breakevenStarts[row + 1] - breakevenFrom;
+    const breakevenAt = this.breakevenStarts[i];
+    this.breakevens = room(this.breakevens, breakevenAt + breakevenCount);
+    this.breakevens.copyWithin(breakevenAt, breakevenFrom, breakevenFrom + breakevenCount);
+    this.breakevenStarts[i + 1] = breakevenAt + breakevenCount;
+    const legFrom = this.legStarts[row];
+    const legCount = this.legStarts[row + 1] - legFrom;
+    const legAt = this.legStarts[i];
+    this.legSymbols = room(this.legSymbols, legAt + legCount);
+    this.legFlags = room(this.legFlags, legAt + legCount);
+    this.legNumbers = room(this.legNumbers, (legAt + legCount) * legFields);
+    this.legSymbols.copyWithin(legAt, legFrom, legFrom + legCount);
+    this.legFlags.copyWithin(legAt, legFrom, legFrom + legCount);
+    this.legNumbers.copyWithin(legAt * legFields, legFrom * legFields, (legFrom + legCount) * legFields);
+    this.legStarts[i + 1] = legAt + legCount;
+    this.count = i + 1;
+  }
+
+  /** Places every row between the shape's lows and highs, as `OptimizerCandidate.normalizeAll` does. */
+  normalize(): void {
+    const numbers = this.numbers;
+    let maxRoi = 0;
+    let maxChance = 0;
+    let minRoi = Number.POSITIVE_INFINITY;
+    let minChance = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < this.count; i++) {
+      const roi = numbers[i * numberFields];
+      const chance = numbers[i * numberFields + 1];
+      if (chance > maxChance) maxChance = chance;
+      if (roi > maxRoi) maxRoi = roi;
+      if (chance < minChance) minChance = chance;
+      if (roi < minRoi) minRoi = roi;
+    }
+    const roiRange = maxRoi - minRoi;
+    const chanceRange = maxChance - minChance;
+    for (let i = 0; i < this.count; i++) {
+      const at = i * numberFields;
+      numbers[at + 5] = roiRange === 0 ? 1 : (numbers[at] - minRoi) / roiRange;
+      numbers[at + 6] = chanceRange === 0 ? 1 : (numbers[at + 1] - minChance) / chanceRange;
+    }
+  }
+
+  /** The packed list, each array cut to its length so that its buffer can be handed over whole. */
+  finish(): PackedCandidates {
+    const count = this.count;
+    const legCount = this.legStarts[count];
+    return {
+      count,
+      numbers: this.numbers.slice(0, count * numberFields),
+      flags: this.flags.slice(0, count),
+      strikeStarts: this.strikeStarts.slice(0, count + 1),
+      strikes: this.strikes.slice(0, this.strikeStarts[count]),
+      breakevenStarts: this.breakevenStarts.slice(0, count + 1),
+      breakevens: this.breakevens.slice(0, this.breakevenStarts[count]),
+      texts: this.texts.slice(),
+      symbols: this.symbols.slice(0, count),
+      legStarts: this.legStarts.slice(0, count + 1),
+      legSymbols: this.legSymbols.slice(0, legCount),
+      legNumbers: this.legNumbers.slice(0, legCount * legFields),
+      legFlags: this.legFlags.slice(0, legCount),
+    };
+  }
 }

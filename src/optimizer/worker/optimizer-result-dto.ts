@@ -39,7 +39,8 @@ export class OptimizerSetDto implements OptimizerSetRecord {
   definition: number;
 
   constructor(set: OptimizerResultSet) {
-    this.candidates = packCandidates(set.candidates);
+    // The engine packs as it searches; only candidates made one by one are packed here.
+    this.candidates = set.packed?.packed ?? packCandidates(set.candidates);
     this.definition = set.definition.id;
   }
 }
