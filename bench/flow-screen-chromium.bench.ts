@@ -49,7 +49,8 @@ await inChromium({ testPages: true }, async ({ url, newPhoneContext, control }) 
   await page.locator(".overview-bar").first().waitFor({ timeout: 60_000 });
   const today = (await (await fetch(url + "/api/flow")).json()) as { history: unknown[] };
   const missing = Math.max(0, 10_000 - today.history.length);
-  if (missing > 0) await control("flow/push", { type: 1, count: missing });
+  // The control pushes at most 100 generated trades at a time.
+  for (let left = missing; left > 0; left -= 100) await control("flow/push", { type: 1, count: Math.min(100, left) });
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
