@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, sheet, uniqueEmail } from "./session-actions";
+import { planAnswer, serverControl, sheet, userWithSession } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -263,13 +263,7 @@ describe("filtering the flow", () => {
   it("a failing historical search shows its message until the page changes", async () => {
     const { page } = await openFlowAsGuest("/flow?page=historical");
     await shown(page).locator(".historical-bar").waitFor({ timeout: 10_000 });
-    await serverControl("fault", {
-      path: "/flow/historical",
-      kind: "answer",
-      status: 400,
-      headers: { "content-type": "application/json" },
-      body: '{"message":"That day is not on file."}',
-    });
+    await planAnswer("/flow/historical", 400, { message: "That day is not on file." });
     await shown(page).locator(".historical-bar ion-button", { hasText: "Search" }).click();
     await shown(page).locator(".alert--error", { hasText: "That day is not on file." }).waitFor({ timeout: 10_000 });
     await shown(page).locator("ion-button", { hasText: "Menu" }).click();
@@ -282,14 +276,7 @@ describe("filtering the flow", () => {
 const PASSWORD = "flow-pass-123";
 
 async function signedInAt(route: string, options: { colorScheme?: "light" | "dark" } = {}) {
-  const email = uniqueEmail("flow");
-  await serverControl("users", { email, password: PASSWORD });
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  const sid = ((await answer.json()) as { sessionId: string }).sessionId;
+  const { sid } = await userWithSession("flow", PASSWORD);
   app = await newAppPage({ settings: { sid, isGuest: false, theme: 0 }, colorScheme: options.colorScheme });
   await app.open(route);
   return app;
@@ -393,13 +380,7 @@ describe("saved filters", () => {
     const form = await startNewFilter(page);
     await form.locator("ion-input input").fill("Retry me");
     await form.getByRole("button", { name: "#ff4040" }).click();
-    await serverControl("fault", {
-      path: "/flow/filters",
-      kind: "answer",
-      status: 500,
-      headers: { "content-type": "application/json" },
-      body: '{"message":"The filters are being moved."}',
-    });
+    await planAnswer("/flow/filters", 500, { message: "The filters are being moved." });
     await dialogSave(form).click();
     await form.locator(".alert--error", { hasText: "The filters are being moved." }).waitFor({ timeout: 10_000 });
     await app!.screenshot("flow-save-dialog-phone-dark");

@@ -1,6 +1,6 @@
 // Steps of the session browser tests, worded as a person would do them.
-import type { Page } from "playwright-core";
-import { type AppPage, baseUrl, testScope } from "./harness";
+import type { Locator, Page } from "playwright-core";
+import { type AppPage, type AppPageOptions, baseUrl, newAppPage, testScope } from "./harness";
 
 let counter = 0;
 /** An address no other test uses, so tests never share an account. */
@@ -18,6 +18,51 @@ export async function serverControl(path: string, body: unknown): Promise<unknow
   });
   if (!answer.ok) throw new Error(`test control ${path} answered ${answer.status}: ${await answer.text()}`);
   return answer.json();
+}
+
+/** Plans the server's next answer to an API path (of one method, or of any): this status and JSON body. */
+export async function planAnswer(path: string, status: number, body: unknown, method?: string): Promise<void> {
+  await serverControl("fault", {
+    path,
+    ...(method ? { method } : {}),
+    kind: "answer",
+    status,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A new user made through the test controls, with these rights; answers the address. */
+export async function newUser(tag: string, password: string, rights: Record<string, unknown> = {}): Promise<string> {
+  const email = uniqueEmail(tag);
+  await serverControl("users", { email, password, ...rights });
+  return email;
+}
+
+/** A session of the user made outside the browser, as if this device had signed in before. */
+export async function sessionOf(email: string, password: string): Promise<string> {
+  const answer = await fetch(baseUrl() + "/api/session", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password, deviceToken: null }),
+  });
+  if (!answer.ok) throw new Error(`signing in ${email} answered ${answer.status}: ${await answer.text()}`);
+  return ((await answer.json()) as { sessionId: string }).sessionId;
+}
+
+/** A new user with these rights and a session of theirs made outside the browser. */
+export async function userWithSession(
+  tag: string,
+  password: string,
+  rights: Record<string, unknown> = {},
+): Promise<{ email: string; sid: string }> {
+  const email = await newUser(tag, password, rights);
+  return { email, sid: await sessionOf(email, password) };
+}
+
+/** A fresh page of a guest, its theme following the browser's scheme. */
+export function newGuestPage(options: AppPageOptions = {}): Promise<AppPage> {
+  return newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
 }
 
 /** Marks the user's exchange-data agreement as signed, so the account tab asks for no signature. */
@@ -51,7 +96,7 @@ export const sheet = (page: Page, title: string) =>
     .filter({ has: page.locator("ion-title", { hasText: title }) })
     .last();
 
-export async function fillField(scope: ReturnType<typeof sheet>, label: "E-Mail:" | "Password:", text: string) {
+export async function fillField(scope: Locator, label: "E-Mail:" | "Password:", text: string) {
   const field = scope.getByLabel(label);
   await field.fill(text);
   await field.blur();
@@ -77,4 +122,13 @@ export async function signUp(app: AppPage, email: string, password: string): Pro
   await fillField(form, "Password:", password);
   await form.getByRole("button", { name: "Create Account" }).click();
   await expectHome(app);
+}
+
+/** Fills the open log-in sheet and sends it; answers the sheet, which shows any error. */
+export async function submitLogIn(page: Page, email: string, password: string): Promise<Locator> {
+  const form = sheet(page, "Log In");
+  await fillField(form, "E-Mail:", email);
+  await fillField(form, "Password:", password);
+  await form.getByRole("button", { name: "Log In" }).click();
+  return form;
 }

@@ -6,12 +6,14 @@ import {
   expectHome,
   expectWelcome,
   fillField,
+  newUser,
   recordAlerts,
   row,
   serverControl,
   sheet,
   signUp,
   storedSetting,
+  submitLogIn,
   uniqueEmail,
 } from "./session-actions";
 
@@ -83,16 +85,12 @@ describe("signing up, in and out", () => {
   });
 
   it("a wrong password shows the server's message above the form; a reset request shows its notice", async () => {
-    const email = uniqueEmail("login");
-    await serverControl("users", { email, password: "right password" });
+    const email = await newUser("login", "right password");
     app = await newAppPage();
     const { page } = app;
     await app.open("/");
     await button(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "wrong password");
-    await form.getByRole("button", { name: "Log In" }).click();
+    const form = await submitLogIn(page, email, "wrong password");
     const error = form.getByRole("alert").filter({ hasText: "Incorrect email or password." });
     await error.waitFor();
     const [alertBox, formBox] = await Promise.all([error.boundingBox(), form.locator("form").boundingBox()]);
@@ -151,18 +149,14 @@ describe("signing up, in and out", () => {
   });
 
   it("a guest who signs in from the account tab lands home, no longer a guest", async () => {
-    const email = uniqueEmail("guest");
-    await serverControl("users", { email, password: "guest password" });
+    const email = await newUser("guest", "guest password");
     app = await newAppPage({ settings: { isGuest: true } });
     const { page } = app;
     await app.open("/");
     await expectHome(app);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
     await row(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "guest password");
-    await form.getByRole("button", { name: "Log In" }).click();
+    await submitLogIn(page, email, "guest password");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await expectHome(app);
     expect(await storedSetting(page, "isGuest")).toBe(false);
