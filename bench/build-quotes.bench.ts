@@ -5,10 +5,9 @@
 import { seedSettingsScript } from "../e2e/harness";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { inChromium } from "./bench-browser";
+import { median } from "./harness";
 
 const samples = 15;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await inChromium({}, async ({ url, browser, control }) => {
   const email = `bench-${Date.now().toString(36)}@example.com`;

@@ -3,6 +3,7 @@
 
 import { seedSettingsScript } from "../e2e/harness";
 import { inChromium } from "./bench-browser";
+import { median } from "./harness";
 
 const loads = 11;
 
@@ -11,8 +12,6 @@ interface Marks {
   chain: number;
   drawn: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 await inChromium({}, async ({ url, newPhoneContext }) => {
   for (const [name, displayType, selector] of [

@@ -7,6 +7,7 @@ import { gzipSync } from "node:zlib";
 import { repoRoot } from "../e2e/harness";
 import { inChromium } from "./bench-browser";
 import { benchBuild } from "./bench-build";
+import { median } from "./harness";
 
 const outDir = benchBuild();
 const loads = 15;
@@ -57,9 +58,7 @@ await inChromium({}, async ({ url, newPhoneContext }) => {
     if (i > 0) times.push(ms);
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
   console.log(
-    `Navigation to #root mounted: ${median.toFixed(0)} ms median of ${loads} cold loads (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
+    `Navigation to #root mounted: ${median(times).toFixed(0)} ms median of ${loads} cold loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
   );
 });

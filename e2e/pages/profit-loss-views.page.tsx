@@ -10,15 +10,8 @@ import { DividendEvent, MarketEvents } from "../../src/app/api/market-events";
 import { StrategyGraph } from "../../src/app/controls/strategy-graph/strategy-graph";
 import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { StrategyTable } from "../../src/builder/table/strategy-table";
-import {
-  type OptionInstrument,
-  OptionItem,
-  OptionProfile,
-  type OptionSeries,
-  OptionType,
-  Strategy,
-  ValueMode,
-} from "../../src/model";
+import { OptionItem, type OptionSeries, OptionType, Strategy, ValueMode } from "../../src/model";
+import { nearAndFarSeries, optionFromMoney } from "./spy-series";
 
 interface Loaded {
   response: ChainResponse;
@@ -29,15 +22,8 @@ interface Loaded {
 
 function build(response: ChainResponse, nearDays: number): Loaded {
   const { context } = response;
-  const chain = context.instruments.getChain("SPY");
-  const near = chain?.getNearestSeries(nearDays);
-  const far = chain?.getNearestSeries(nearDays + 30);
-  if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
-  const option = (s: OptionSeries, type: OptionType, offset: number): OptionInstrument => {
-    const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
-    const strike = strikes[strikes.indexOf(s.getATMStrike()) + offset];
-    return context.instruments.getOption(OptionProfile.getSymbol(s, strike, type)) as OptionInstrument;
-  };
+  const { near, far } = nearAndFarSeries(context, nearDays);
+  const option = (s: OptionSeries, type: OptionType, offset: number) => optionFromMoney(context, s, type, offset);
   const legs = () => [
     new OptionItem(option(near, OptionType.Put, -5), -1),
     new OptionItem(option(far, OptionType.Put, -10), 1),

@@ -9,15 +9,8 @@ import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { moveLegToSeries } from "../../src/builder/legs/move-leg-to-series";
 import { BuilderContext, type BuilderContextValue } from "../../src/builder/store/builder-context";
 import { StrikeSelector } from "../../src/builder/strikes/strike-selector";
-import {
-  type OptionInstrument,
-  OptionItem,
-  OptionProfile,
-  type OptionSeries,
-  OptionType,
-  PriceMode,
-  Strategy,
-} from "../../src/model";
+import { OptionItem, type OptionSeries, OptionType, PriceMode, Strategy } from "../../src/model";
+import { nearAndFarSeries, optionFromMoney } from "./spy-series";
 
 interface Loaded {
   strategy: Strategy;
@@ -27,16 +20,9 @@ interface Loaded {
 
 function build(response: ChainResponse, shape: string): Loaded {
   const { context } = response;
-  const chain = context.instruments.getChain("SPY");
-  const near = chain?.getNearestSeries(30);
-  const far = chain?.getNearestSeries(60);
-  if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
-  const leg = (s: OptionSeries, type: OptionType, offset: number, quantity: number) => {
-    const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
-    const index = Math.min(strikes.length - 1, Math.max(0, strikes.indexOf(s.getATMStrike()) + offset));
-    const option = context.instruments.getOption(OptionProfile.getSymbol(s, strikes[index], type));
-    return new OptionItem(option as OptionInstrument, quantity);
-  };
+  const { near, far } = nearAndFarSeries(context);
+  const leg = (s: OptionSeries, type: OptionType, offset: number, quantity: number) =>
+    new OptionItem(optionFromMoney(context, s, type, offset), quantity);
   const legs: OptionItem[] = [];
   if (shape === "condor2") {
     legs.push(
