@@ -3,15 +3,15 @@
 // dte ("now", "expiration" or days), range, height, near (the near series' days, 30), and event=1 for a
 // dividend on the near expiration.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
-import { ApiClient } from "../../src/app/api/api-client";
-import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
+import { useMemo } from "react";
+import type { ChainResponse } from "../../src/app/api/chain-response";
 import { DividendEvent, MarketEvents } from "../../src/app/api/market-events";
 import { StrategyGraph } from "../../src/app/controls/strategy-graph/strategy-graph";
 import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { StrategyTable } from "../../src/builder/table/strategy-table";
 import { OptionItem, type OptionSeries, OptionType, Strategy, ValueMode } from "../../src/model";
 import { nearAndFarSeries, optionFromMoney } from "./spy-series";
+import { useSpyStrategy } from "./use-spy-strategy";
 
 interface Loaded {
   response: ChainResponse;
@@ -38,27 +38,7 @@ function build(response: ChainResponse, nearDays: number): Loaded {
 
 export default function ProfitLossViewsPage() {
   const params = useMemo(() => new URLSearchParams(location.search), []);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [handle, setHandle] = useState(() => StrategyHandle.wrap(null));
-
-  useEffect(() => {
-    let live = true;
-    ApiClient.get<ChainAnswerDto>("/quote/chain/delayed/SPY")
-      .then((answer) => {
-        if (!live) return;
-        const made = build(new ChainResponse(answer), Number(params.get("near") ?? 30));
-        made.response.context.strategyUpdated.addListener(({ strategy }) => {
-          if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
-        });
-        setLoaded(made);
-        setHandle(StrategyHandle.wrap(made.strategy));
-      })
-      .catch((failure: Error) => setError(failure.message));
-    return () => {
-      live = false;
-    };
-  }, [params]);
+  const { loaded, error, handle } = useSpyStrategy((response) => build(response, Number(params.get("near") ?? 30)));
 
   const view = params.get("view") ?? "graph";
   const outputType = Number(params.get("output") ?? ValueMode.ProfitLoss) as ValueMode;
