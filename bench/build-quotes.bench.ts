@@ -3,7 +3,7 @@
 // throttling; long tasks (over 50 ms) are counted. Headless Chromium against the local server.
 
 import { seedSettingsScript } from "../e2e/harness";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
+import { listedSeries, strikesOf } from "../e2e/listed-series";
 import { inChromium } from "./bench-browser";
 import { median } from "./harness";
 
@@ -25,14 +25,8 @@ await inChromium({}, async ({ url, browser, control }) => {
   });
   if (!session.ok) throw new Error(`/session answered ${session.status}`);
   const { sessionId } = (await session.json()) as { sessionId: string };
-  const chain = await fetch(url + "/api/quote/chain/delayed/SPY", { headers: { "x-version": "1" } });
-  const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await chain.arrayBuffer())) as {
-    context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
-  };
-  const month = [...record.context.i.c.SPY].sort((a, b) => a.exp - b.exp)[4];
-  const strikes = Object.keys(month.s)
-    .map(Number)
-    .sort((a, b) => a - b);
+  const month = (await listedSeries("SPY", url))[4];
+  const strikes = strikesOf(month);
   const at = (offset: number) => strikes[Math.floor(strikes.length / 2) + offset];
   const leg = (type: "C" | "P", offset: number, quantity: number) => ({
     symbol: `.${month.n}${type}${at(offset)}`,

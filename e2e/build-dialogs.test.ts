@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
+import { listedSeries, strikesOf } from "./listed-series";
 import { newUser, planAnswer, serverControl, sessionOf } from "./session-actions";
 
 const PASSWORD = "correct horse battery";
@@ -208,29 +209,15 @@ async function savedCode(app: AppPage, action: () => Promise<unknown>): Promise<
 
 /** Option symbols of AAPL's series nearest to 30 days out, around the money, read from the server's chain. */
 async function aaplOptions() {
-  const response = await fetch(`${baseUrl()}/api/quote/chain/delayed/AAPL`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const answer = (
-    response.headers.get("x-protect") === "1"
-      ? PayloadDecryptor.decryptAsObject(bytes)
-      : JSON.parse(new TextDecoder().decode(bytes))
-  ) as {
-    context: {
-      i: {
-        i: { s: string; l?: number }[];
-        c: Record<string, { n: string; exp: number | string; s: Record<string, unknown> }[]>;
-      };
-    };
-  };
   const wanted = Date.now() + 30 * 86_400_000;
-  const dateOf = (exp: number | string) => {
+  const dateOf = (exp: number) => {
     const text = String(exp).slice(-6);
     return Date.UTC(2000 + Number(text.slice(0, 2)), Number(text.slice(2, 4)) - 1, Number(text.slice(4, 6)));
   };
-  const series = answer.context.i.c.AAPL.slice().sort(
+  const series = (await listedSeries("AAPL")).sort(
     (a, b) => Math.abs(dateOf(a.exp) - wanted) - Math.abs(dateOf(b.exp) - wanted),
   )[0];
-  const strikes = Object.keys(series.s).sort((a, b) => Number(a) - Number(b));
+  const strikes = strikesOf(series);
   const middle = Math.floor(strikes.length / 2);
   const at = (offset: number, type: "C" | "P") => `.${series.n}${type}${strikes[middle + offset]}`;
   return { at };

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { buildScreen, buildTitle, strategyShown } from "./build-actions";
-import { type AppPage, type AppPageOptions, baseUrl } from "./harness";
+import type { AppPage, AppPageOptions } from "./harness";
+import { listedSeries, strikesOf } from "./listed-series";
 import { button, expectHome, newGuestPage, serverControl, storedSetting, userWithSession } from "./session-actions";
 import { shownPath } from "./shown-page";
 
@@ -23,16 +23,9 @@ async function openBuild(address: string, options: AppPageOptions = {}): Promise
 
 /** A listed series of the symbol about a month out and its strikes, read from the server's own answer. */
 async function listedOptions(symbol: string): Promise<{ series: string; strikes: number[] }> {
-  const answer = await fetch(baseUrl() + "/api/quote/chain/delayed/" + symbol, { headers: { "x-version": "1" } });
-  const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await answer.arrayBuffer())) as {
-    context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
-  };
-  const chain = [...record.context.i.c[symbol]].sort((a, b) => a.exp - b.exp);
+  const chain = await listedSeries(symbol);
   const month = chain[Math.min(4, chain.length - 1)];
-  const strikes = Object.keys(month.s)
-    .map(Number)
-    .sort((a, b) => a - b);
-  return { series: month.n, strikes };
+  return { series: month.n, strikes: strikesOf(month) };
 }
 
 /** A user with an agreement on record, and a session of theirs made outside the browser. */
