@@ -5,6 +5,7 @@ import {
   button,
   expectHome,
   expectWelcome,
+  loggedOutNotice,
   newUser,
   recordAlerts,
   row,
@@ -16,8 +17,6 @@ import {
 } from "./session-actions";
 import { shownPath, visibleTitle } from "./shown-page";
 
-const LOGGED_OUT =
-  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 const PASSWORD = "account password";
 const desktopViewport = { width: 1280, height: 800 };
 
@@ -224,7 +223,7 @@ describe("the account screen", () => {
     expect((await fetch(`${baseUrl()}/api/strategy/${saved.code}`)).status).toBe(404);
     await other.page.reload();
     await expectWelcome(other);
-    await expect.poll(() => otherAlerts).toContain(LOGGED_OUT);
+    await expect.poll(() => otherAlerts).toContain(loggedOutNotice);
   });
 
   it.each([

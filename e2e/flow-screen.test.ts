@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
 import { planAnswer, serverControl, sheet, userWithSession } from "./session-actions";
+import { shownPath } from "./shown-page";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -11,10 +12,6 @@ afterEach(async () => {
 
 const desktop = { width: 1280, height: 800 };
 const shown = (page: Page) => page.locator(".ion-page.flow-screen");
-const path = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
 
 async function openFlowAsGuest(route: string, options: { colorScheme?: "light" | "dark"; desktop?: boolean } = {}) {
   app = await newAppPage({
@@ -74,9 +71,9 @@ describe("the flow summary", () => {
     await bar.waitFor({ timeout: 10_000 });
     const symbol = (await bar.locator(".overview-bar__symbol").textContent()) ?? "";
     await bar.click();
-    await expect.poll(() => path(app!.page)).toBe("/flow/symbol/" + encodeURIComponent(symbol));
+    await expect.poll(() => shownPath(app!.page)).toBe("/flow/symbol/" + encodeURIComponent(symbol));
     await app.page.goBack();
-    await expect.poll(() => path(app!.page)).toBe("/flow?page=summary");
+    await expect.poll(() => shownPath(app!.page)).toBe("/flow?page=summary");
     // The symbol is cleared: no filter note, and both columns again.
     await shown(app.page).locator(".overview-column--bearish .overview-bar").first().waitFor();
     expect(await shown(app.page).getByText("Only some flow is shown").count()).toBe(0);

@@ -1,6 +1,11 @@
-// Steps of the session browser tests, worded as a person would do them.
+// Users, sessions and the server's test controls for the browser tests, and the session steps worded as a
+// person would do them.
 import type { Locator, Page } from "playwright-core";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage, testScope } from "./harness";
+
+/** The alert of a device whose session the server ended, as when a third device signs in. */
+export const loggedOutNotice =
+  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 
 let counter = 0;
 /** An address no other test uses, so tests never share an account. */

@@ -6,6 +6,7 @@ import {
   expectHome,
   expectWelcome,
   fillField,
+  loggedOutNotice,
   newUser,
   recordAlerts,
   row,
@@ -16,9 +17,6 @@ import {
   submitLogIn,
   uniqueEmail,
 } from "./session-actions";
-
-const LOGGED_OUT =
-  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -193,7 +191,7 @@ describe("when the server fails", () => {
     await expectWelcome(app);
     await expect
       .poll(() => alerts, { timeout: 8000 })
-      .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
+      .toEqual(["Error: You must be logged in to view this resource.", loggedOutNotice]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
 });
