@@ -2,60 +2,43 @@
 // quote message's arrival to the frame that shows it, with the graph and with the table, also at 4× CPU
 // throttling; long tasks (over 50 ms) are counted. Headless Chromium against the local server.
 
-import { chromium } from "playwright-core";
-import { chromiumFlags, chromiumPath, seedSettingsScript, startLocalServer } from "../e2e/harness";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
-import { benchBuild } from "./bench-build";
+import { seedSettingsScript } from "../e2e/harness";
+import { listedSeries, strikesOf } from "../e2e/listed-series";
+import { inChromium } from "./bench-browser";
+import { median } from "./harness";
 
-const outDir = benchBuild();
 const samples = 15;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const server = await startLocalServer(outDir);
-const post = async (path: string, body: unknown) => {
-  const answer = await fetch(server.url + "/api" + path, {
+await inChromium({}, async ({ url, browser, control }) => {
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  await control("users", {
+    email,
+    password: "bench password",
+    liveData: true,
+    hasSignedAgreement: true,
+    proStatus: 1,
+  });
+  const session = await fetch(url + "/api/session", {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ email, password: "bench password", deviceToken: null }),
   });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-  return answer.json() as Promise<Record<string, unknown>>;
-};
+  if (!session.ok) throw new Error(`/session answered ${session.status}`);
+  const { sessionId } = (await session.json()) as { sessionId: string };
+  const month = (await listedSeries("SPY", url))[4];
+  const strikes = strikesOf(month);
+  const at = (offset: number) => strikes[Math.floor(strikes.length / 2) + offset];
+  const leg = (type: "C" | "P", offset: number, quantity: number) => ({
+    symbol: `.${month.n}${type}${at(offset)}`,
+    quantity,
+    basis: 1,
+  });
+  const { code } = (await control("saved-trades", {
+    email,
+    name: "Bench condor",
+    strategy: { symbol: "SPY", items: [leg("P", -6, 1), leg("P", -3, -1), leg("C", 3, -1), leg("C", 6, 1)] },
+  })) as { code: string };
 
-const email = `bench-${Date.now().toString(36)}@example.com`;
-await post("/test/users", {
-  email,
-  password: "bench password",
-  liveData: true,
-  hasSignedAgreement: true,
-  proStatus: 1,
-});
-const { sessionId } = (await post("/session", { email, password: "bench password", deviceToken: null })) as {
-  sessionId: string;
-};
-const chain = await fetch(server.url + "/api/quote/chain/delayed/SPY", { headers: { "x-version": "1" } });
-const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await chain.arrayBuffer())) as {
-  context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
-};
-const month = [...record.context.i.c.SPY].sort((a, b) => a.exp - b.exp)[4];
-const strikes = Object.keys(month.s)
-  .map(Number)
-  .sort((a, b) => a - b);
-const at = (offset: number) => strikes[Math.floor(strikes.length / 2) + offset];
-const leg = (type: "C" | "P", offset: number, quantity: number) => ({
-  symbol: `.${month.n}${type}${at(offset)}`,
-  quantity,
-  basis: 1,
-});
-const { code } = await post("/test/saved-trades", {
-  email,
-  name: "Bench condor",
-  strategy: { symbol: "SPY", items: [leg("P", -6, 1), leg("P", -3, -1), leg("C", 3, -1), leg("C", 6, 1)] },
-});
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
-try {
   for (const [name, displayType] of [
     ["graph", 2],
     ["table", 1],
@@ -87,7 +70,7 @@ try {
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(server.url + "/build?code=" + String(code));
+      await page.goto(url + "/build?code=" + String(code));
       await page.waitForSelector(displayType === 1 ? ".strategy-table" : ".panel__view svg", { timeout: 20_000 });
       await page.waitForTimeout(2000);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
@@ -112,7 +95,4 @@ try {
       await context.close();
     }
   }
-} finally {
-  await browser.close();
-  server.process.kill();
-}
+});

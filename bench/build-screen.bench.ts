@@ -1,11 +1,10 @@
 // The Build tab's first strategy: from navigation to /build (guest, phone size) until the table or graph is drawn,
 // split into the app's mount, the chain answer and the drawing, in headless Chromium against the local server.
 
-import { chromium } from "playwright-core";
-import { chromiumFlags, chromiumPath, phoneViewport, seedSettingsScript, startLocalServer } from "../e2e/harness";
-import { benchBuild } from "./bench-build";
+import { seedSettingsScript } from "../e2e/harness";
+import { inChromium } from "./bench-browser";
+import { median } from "./harness";
 
-const outDir = benchBuild();
 const loads = 11;
 
 interface Marks {
@@ -14,18 +13,14 @@ interface Marks {
   drawn: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const server = await startLocalServer(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
-try {
+await inChromium({}, async ({ url, newPhoneContext }) => {
   for (const [name, displayType, selector] of [
     ["table", 1, ".strategy-table"],
     ["graph", 2, ".panel__view svg"],
   ] as const) {
     const runs: Marks[] = [];
     for (let i = 0; i <= loads; i++) {
-      const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+      const context = await newPhoneContext();
       await context.addInitScript(seedSettingsScript({ isGuest: true, displayType }));
       await context.addInitScript((drawnSelector: string) => {
         const marks = {} as Record<string, number>;
@@ -43,7 +38,7 @@ try {
         }).observe(document, { childList: true, subtree: true });
       }, selector);
       const page = await context.newPage();
-      await page.goto(server.url + "/build");
+      await page.goto(url + "/build");
       await page.waitForFunction(
         () => (window as unknown as { buildMarks: { drawn?: number } }).buildMarks.drawn !== undefined,
         undefined,
@@ -69,7 +64,4 @@ try {
         `drawing ${median(runs.map((r) => r.drawn - r.chain)).toFixed(0)} ms after it; min ${Math.min(...drawn).toFixed(0)}, max ${Math.max(...drawn).toFixed(0)})`,
     );
   }
-} finally {
-  await browser.close();
-  server.process.kill();
-}
+});

@@ -1,10 +1,6 @@
 // The builder store's handling of one live quote message over the full SPY chain: the merge into the kept
 // context, the current four-leg strategy and its previous copy re-priced, and the one notification that follows.
 import { generateMarketRecord } from "../server/market/index";
-import { MessageReader } from "../src/app/api/message-reader";
-import { MessageType } from "../src/app/api/message-type";
-import { MessageWriter } from "../src/app/api/message-writer";
-import { QuoteFields, QuoteMessage } from "../src/app/api/quote-message";
 import { StrategyHandle } from "../src/app/controls/strategy-handle";
 import { storageDefaults } from "../src/app/session/settings-store";
 import { BuilderStore } from "../src/builder/store/builder-store";
@@ -15,6 +11,7 @@ import { Strategy } from "../src/model/strategy/strategy";
 import { StrategyAccount } from "../src/model/strategy/strategy-account";
 import { StrategyDto } from "../src/model/strategy/strategy-dto";
 import { measureTime, seededRandom } from "./harness";
+import { fullChainQuoteFrame, readQuoteMessage } from "./quote-frame";
 
 const now = "2026-12-28T15:30:00Z";
 const clock = new DateTimeContext(now);
@@ -22,37 +19,12 @@ const record = generateMarketRecord("SPY", { seed: 1, now });
 const context = Context.fromDto(record);
 const random = seededRandom(5);
 
-/** Every strike of every SPY series, both options with all their fields. */
-function fullChainFrame(): Uint8Array {
-  const w = new MessageWriter();
-  w.writeUInt8(MessageType.Quote);
-  w.writeString("SPY");
-  w.writeUInt8(QuoteFields.Last | QuoteFields.PrevClose);
-  w.writeFloat(record.i.i[0].l ?? 600);
-  w.writeFloat(record.i.i[0].p ?? 600);
-  const series = record.i.c.SPY;
-  w.writeUInt16(series.length);
-  for (const s of series) {
-    w.writeString(s.n);
-    const strikes = Object.keys(s.s).map(Number);
-    w.writeUInt16(strikes.length);
-    for (const strike of strikes) {
-      w.writeFloat(strike);
-      for (let side = 0; side < 2; side++) {
-        w.writeUInt8(63);
-        const mid = 0.5 + 20 * random();
-        w.writeFloat(mid - 0.05);
-        w.writeFloat(mid + 0.05);
-        w.writeInt32(Math.floor(1000 * random()));
-        w.writeInt32(Math.floor(5000 * random()));
-        w.writeFloat(mid);
-      }
-    }
-  }
-  return w.getData();
-}
-
-const frame = fullChainFrame();
+const frame = fullChainQuoteFrame(
+  "SPY",
+  { last: record.i.i[0].l ?? 600, prevClose: record.i.i[0].p ?? 600 },
+  record.i.c.SPY.map((s) => ({ name: s.n, strikes: Object.keys(s.s).map(Number) })),
+  random,
+);
 const strikeCount = record.i.c.SPY.reduce((n, s) => n + Object.keys(s.s).length, 0);
 console.log(`SPY: ${record.i.c.SPY.length} series, ${strikeCount} strikes, message of ${frame.length} bytes`);
 
@@ -78,11 +50,7 @@ context.strategyUpdated.addListener(({ strategy }) => {
   notifications += 1;
   store.operations.setCurrent(strategy);
 });
-const handle = (bytes: Uint8Array) => {
-  const im = new MessageReader(bytes);
-  im.readUInt8();
-  store["stream"].onQuote?.(new QuoteMessage(im));
-};
+const handle = (bytes: Uint8Array) => store["stream"].onQuote?.(readQuoteMessage(bytes));
 
 const repeats = 200;
 const median = measureTime(
@@ -91,15 +59,7 @@ const median = measureTime(
   repeats,
 );
 console.log(`  ${notifications / (repeats + 1)} notification per message; ${Math.round(median * 1000)} µs median`);
-measureTime(
-  "  for comparison: the merge alone",
-  () => {
-    const im = new MessageReader(frame);
-    im.readUInt8();
-    new QuoteMessage(im).update(context);
-  },
-  repeats,
-);
+measureTime("  for comparison: the merge alone", () => readQuoteMessage(frame).update(context), repeats);
 clock.dispose();
 measureTime(
   "  for comparison: re-pricing both strategies alone",

@@ -2,12 +2,7 @@
 // laid-out page, and to the next frame. It makes its own production build with the test pages (a few seconds),
 // since the browser tests' build runs React in its slower development form.
 
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium-setup";
-import { benchBuild } from "./bench-build";
+import { inChromium } from "./bench-browser";
 
 // A script text, not a function: the bench's own transpiler would wrap a function with helpers the page lacks.
 const measureRedraws = `(async () => {
@@ -37,45 +32,19 @@ const measureRedraws = `(async () => {
   return { laidOut: median(laidOut.slice(1)), framed: median(framed.slice(1)) };
 })()`;
 
-const root = resolve(import.meta.dirname, "..");
-const executablePath = findChromium();
-const outDir = executablePath === undefined ? undefined : join(root, benchBuild(true));
-const built = outDir !== undefined;
-if (!built || !existsSync(join(outDir, "e2e", "pages", "index.html"))) {
-  console.log("skipped: no chromium, or the build failed");
-} else {
-  const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "--static", outDir, "--port", "0"], {
-    cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    server.stdout?.setEncoding("utf8");
-    server.stdout?.on("data", (chunk: string) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) done(match[1].replace(/\/$/, ""));
-    });
-    server.on("exit", () => fail(new Error("server exited:\n" + output)));
-  });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    for (const [label, params, goal] of [
-      ["graph at 1200 px with distribution and previous line", "dist=1&previous=1&dte=10&height=420", 16],
-      ["table at 1200 × 800, range 0.5", "view=table&range=0.5&height=800", 30],
-    ] as const) {
-      const page = await browser.newPage({ viewport: { width: 1232, height: 1000 } });
-      await page.goto(`${url}/e2e/pages/index.html?page=profit-loss-views&${params}`);
-      await page.locator(".graph-date-line, .table-cell").first().waitFor({ timeout: 30_000 });
-      const times = (await page.evaluate(measureRedraws)) as { laidOut: number; framed: number };
-      console.log(
-        `${label}: new handle to laid out ${times.laidOut.toFixed(1)} ms, to the next frame ` +
-          `${times.framed.toFixed(1)} ms (goal < ${goal} ms; median of 15)`,
-      );
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-    server.kill();
+await inChromium({ testPages: true }, async ({ url, browser }) => {
+  for (const [label, params, goal] of [
+    ["graph at 1200 px with distribution and previous line", "dist=1&previous=1&dte=10&height=420", 16],
+    ["table at 1200 × 800, range 0.5", "view=table&range=0.5&height=800", 30],
+  ] as const) {
+    const page = await browser.newPage({ viewport: { width: 1232, height: 1000 } });
+    await page.goto(`${url}/e2e/pages/index.html?page=profit-loss-views&${params}`);
+    await page.locator(".graph-date-line, .table-cell").first().waitFor({ timeout: 30_000 });
+    const times = (await page.evaluate(measureRedraws)) as { laidOut: number; framed: number };
+    console.log(
+      `${label}: new handle to laid out ${times.laidOut.toFixed(1)} ms, to the next frame ` +
+        `${times.framed.toFixed(1)} ms (goal < ${goal} ms; median of 15)`,
+    );
+    await page.close();
   }
-}
+});

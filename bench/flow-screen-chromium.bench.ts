@@ -2,12 +2,7 @@
 // time from "Live Flow" tapped to rows shown, and the longest task while flinging through the list and while a
 // batch arrives every second. It makes its own production build, since the browser tests run React slower.
 
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium-setup";
-import { benchBuild } from "./bench-build";
+import { inChromium } from "./bench-browser";
 
 // Script texts, not functions: the bench's own transpiler would wrap a function with helpers the page lacks.
 const watchLongTasks = `(() => {
@@ -45,75 +40,42 @@ const fling = `(async () => {
   return { rows: document.querySelectorAll("#flow-content .flow-card").length, top: scroller.scrollTop };
 })()`;
 
-const root = resolve(import.meta.dirname, "..");
-const executablePath = findChromium();
-const outDir = executablePath === undefined ? undefined : join(root, benchBuild(true));
-const built = outDir !== undefined;
-if (!built || !existsSync(join(outDir, "index.html"))) {
-  console.log("skipped: no chromium, or the build failed");
-} else {
-  const server = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--static", outDir, "--port", "0", "--host", "127.0.0.1"],
-    { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
+await inChromium({ testPages: true }, async ({ url, newPhoneContext, control }) => {
+  await control("flow/generator", { paused: true });
+  const context = await newPhoneContext();
+  await context.addInitScript(`localStorage.setItem("CapacitorStorage.isGuest", "true");`);
+  const page = await context.newPage();
+  await page.goto(url + "/flow?page=summary");
+  await page.locator(".overview-bar").first().waitFor({ timeout: 60_000 });
+  const today = (await (await fetch(url + "/api/flow")).json()) as { history: unknown[] };
+  const missing = Math.max(0, 10_000 - today.history.length);
+  // The control pushes at most 100 generated trades at a time.
+  for (let left = missing; left > 0; left -= 100) await control("flow/push", { type: 1, count: Math.min(100, left) });
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(watchLongTasks);
+
+  await page.locator("ion-button", { hasText: "Menu" }).click();
+  await page.locator("ion-menu[menu-id='flow-nav'] ion-item", { hasText: "Live Flow" }).waitFor();
+  await page.waitForTimeout(800);
+  const shownMs = (await page.evaluate(tapLiveFlow)) as number;
+  console.log(`"Live Flow" tapped to rows shown: ${shownMs.toFixed(0)} ms (goal ≤ 300 ms; CPU 4× slower)`);
+  await page.waitForTimeout(1000);
+  await page.evaluate(takeLongest);
+
+  const flung = (await page.evaluate(fling)) as { rows: number; top: number };
+  const flinging = (await page.evaluate(takeLongest)) as { longest: number; count: number };
+  console.log(
+    `flinging 3 s through ${10_000}+ items: longest task ${flinging.longest.toFixed(0)} ms, ` +
+      `${flinging.count} tasks over 50 ms, ${flung.rows} cards in the DOM (goal: none above 50 ms)`,
   );
-  const url = await new Promise<string>((done, fail) => {
-    let output = "";
-    server.stdout?.setEncoding("utf8");
-    server.stdout?.on("data", (chunk: string) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) done(match[1].replace(/\/$/, ""));
-    });
-    server.on("exit", () => fail(new Error("server exited:\n" + output)));
-  });
-  const control = (path: string, body: unknown) =>
-    fetch(url + "/api/test/" + path, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    await control("flow/generator", { paused: true });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(`localStorage.setItem("CapacitorStorage.isGuest", "true");`);
-    const page = await context.newPage();
-    await page.goto(url + "/flow?page=summary");
-    await page.locator(".overview-bar").first().waitFor({ timeout: 60_000 });
-    const today = (await (await fetch(url + "/api/flow")).json()) as { history: unknown[] };
-    const missing = Math.max(0, 10_000 - today.history.length);
-    if (missing > 0) await control("flow/push", { type: 1, count: missing });
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.evaluate(watchLongTasks);
 
-    await page.locator("ion-button", { hasText: "Menu" }).click();
-    await page.locator("ion-menu[menu-id='flow-nav'] ion-item", { hasText: "Live Flow" }).waitFor();
-    await page.waitForTimeout(800);
-    const shownMs = (await page.evaluate(tapLiveFlow)) as number;
-    console.log(`"Live Flow" tapped to rows shown: ${shownMs.toFixed(0)} ms (goal ≤ 300 ms; CPU 4× slower)`);
-    await page.waitForTimeout(1000);
-    await page.evaluate(takeLongest);
-
-    const flung = (await page.evaluate(fling)) as { rows: number; top: number };
-    const flinging = (await page.evaluate(takeLongest)) as { longest: number; count: number };
-    console.log(
-      `flinging 3 s through ${10_000}+ items: longest task ${flinging.longest.toFixed(0)} ms, ` +
-        `${flinging.count} tasks over 50 ms, ${flung.rows} cards in the DOM (goal: none above 50 ms)`,
-    );
-
-    await control("flow/generator", { paused: false, intervalMs: 1000 });
-    await page.waitForTimeout(6000);
-    const batches = (await page.evaluate(takeLongest)) as { longest: number; count: number };
-    console.log(
-      `a batch a second for 6 s: longest task ${batches.longest.toFixed(0)} ms, ` +
-        `${batches.count} tasks over 50 ms (goal: none above 50 ms)`,
-    );
-  } finally {
-    await control("flow/generator", { paused: false, intervalMs: null }).catch(() => {});
-    await browser.close();
-    server.kill();
-  }
-}
+  await control("flow/generator", { paused: false, intervalMs: 1000 });
+  await page.waitForTimeout(6000);
+  const batches = (await page.evaluate(takeLongest)) as { longest: number; count: number };
+  console.log(
+    `a batch a second for 6 s: longest task ${batches.longest.toFixed(0)} ms, ` +
+      `${batches.count} tasks over 50 ms (goal: none above 50 ms)`,
+  );
+});

@@ -22,10 +22,15 @@ export function measureTime(label: string, fn: () => void, repeats = 10): number
     fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`${label}: ${formatDuration(median)} (median of ${repeats})`);
-  return median;
+  const middle = median(times);
+  console.log(`${label}: ${formatDuration(middle)} (median of ${repeats})`);
+  return middle;
+}
+
+/** The middle of the measured values (the upper middle of an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function formatRate(n: number): string {

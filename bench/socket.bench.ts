@@ -1,14 +1,11 @@
 // A full-chain live quote message (20 series × 150 strikes, every field of both options) decoded and merged
 // into a context, with and without descrambling the frame first.
 import { scramble } from "../server/protect/scramble";
-import { MessageReader } from "../src/app/api/message-reader";
-import { MessageType } from "../src/app/api/message-type";
-import { MessageWriter } from "../src/app/api/message-writer";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
-import { QuoteFields, QuoteMessage } from "../src/app/api/quote-message";
 import { Context } from "../src/model/market/context";
 import type { MarketDataRecord, StrikeRecord } from "../src/model/market/market-data-record";
 import { measureTime, seededRandom } from "./harness";
+import { fullChainQuoteFrame, readQuoteMessage } from "./quote-frame";
 
 const seriesCount = 20;
 const strikeCount = 150;
@@ -39,45 +36,19 @@ function record(): MarketDataRecord {
   };
 }
 
-function quoteFrame(): Uint8Array {
-  const w = new MessageWriter();
-  w.writeUInt8(MessageType.Quote);
-  w.writeString("XYZ");
-  w.writeUInt8(QuoteFields.Last | QuoteFields.PrevClose);
-  w.writeFloat(401.25);
-  w.writeFloat(399);
-  w.writeUInt16(seriesCount);
-  for (const name of names) {
-    w.writeString(name);
-    w.writeUInt16(strikeCount);
-    for (const strike of strikes) {
-      w.writeFloat(strike);
-      for (let side = 0; side < 2; side++) {
-        w.writeUInt8(63);
-        const mid = 0.5 + 20 * random();
-        w.writeFloat(mid - 0.05);
-        w.writeFloat(mid + 0.05);
-        w.writeInt32(Math.floor(1000 * random()));
-        w.writeInt32(Math.floor(5000 * random()));
-        w.writeFloat(mid);
-      }
-    }
-  }
-  return w.getData();
-}
-
 const context = Context.fromDto(record());
-const plain = quoteFrame();
+const plain = fullChainQuoteFrame(
+  "XYZ",
+  { last: 401.25, prevClose: 399 },
+  names.map((name) => ({ name, strikes })),
+  random,
+);
 const frame = scramble(plain, { index: 17, k: 91 });
 console.log(
   `quote message: ${seriesCount} series × ${strikeCount} strikes, ${plain.length} bytes plain, ${frame.length} bytes on the wire`,
 );
 
-const apply = (bytes: Uint8Array) => {
-  const im = new MessageReader(bytes);
-  im.readUInt8();
-  new QuoteMessage(im).update(context);
-};
+const apply = (bytes: Uint8Array) => readQuoteMessage(bytes).update(context);
 
 measureTime("descramble one full-chain frame", () => PayloadDecryptor.decryptArray(frame), 50);
 const applyMs = measureTime("decode and apply one full-chain quote message into a Context", () => apply(plain), 50);

@@ -4,9 +4,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { chromiumFlags, chromiumPath, phoneViewport, repoRoot, startLocalServer } from "../e2e/harness";
+import { repoRoot } from "../e2e/harness";
+import { inChromium } from "./bench-browser";
 import { benchBuild } from "./bench-build";
+import { median } from "./harness";
 
 const outDir = benchBuild();
 const loads = 15;
@@ -35,12 +36,10 @@ for (const file of readdirSync(assets)) {
 console.log(`JavaScript, all ${chunks} chunks: ${kib(rawTotal)} raw, ${kib(gzipTotal)} gzip`);
 console.log(`JavaScript loaded at start: ${kib(rawEntry)} raw, ${kib(gzipEntry)} gzip`);
 
-const server = await startLocalServer(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
-try {
+await inChromium({}, async ({ url, newPhoneContext }) => {
   const times: number[] = [];
   for (let i = 0; i <= loads; i++) {
-    const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+    const context = await newPhoneContext();
     // Marks the moment React first renders into #root, relative to the navigation's start.
     await context.addInitScript(() => {
       new MutationObserver((_records, observer) => {
@@ -52,19 +51,14 @@ try {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(url + "/");
     await page.waitForFunction(() => (window as unknown as { rootMountedAt?: number }).rootMountedAt !== undefined);
     const ms = await page.evaluate(() => (window as unknown as { rootMountedAt: number }).rootMountedAt);
     // The first load warms the server and the browser process; it is not counted.
     if (i > 0) times.push(ms);
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
   console.log(
-    `Navigation to #root mounted: ${median.toFixed(0)} ms median of ${loads} cold loads (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
+    `Navigation to #root mounted: ${median(times).toFixed(0)} ms median of ${loads} cold loads (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
   );
-} finally {
-  await browser.close();
-  server.process.kill();
-}
+});

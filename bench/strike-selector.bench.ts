@@ -1,30 +1,13 @@
 // The strike axis in Chromium at 4× CPU throttling: a leg of a four-leg strategy on the generated SPY chain (two
 // expirations) dragged by mouse across 40 strikes. Per snap: pointer move to the next painted frame.
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { chromiumFlags, chromiumPath, repoRoot, startLocalServer } from "../e2e/harness";
-
-const outDir = join(".cache", "bench-test-pages");
-const build = spawnSync(
-  join(repoRoot, "node_modules", ".bin", "vite"),
-  ["build", "--logLevel", "warn", "--outDir", outDir],
-  {
-    cwd: repoRoot,
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production", VITE_PROD: "false", KELVORY_TEST_PAGES: "1" },
-  },
-);
-if (build.status !== 0) throw new Error("vite build failed");
+import { inChromium } from "./bench-browser";
 
 interface Probe {
   frames: { ms: number; work: number; snapped: boolean }[];
   longTasks: number[];
 }
 
-const server = await startLocalServer(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
-try {
+await inChromium({ testPages: true }, async ({ url, browser }) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(() => {
     const probe: Probe = { frames: [], longTasks: [] };
@@ -62,7 +45,7 @@ try {
     );
   });
   const page = await context.newPage();
-  await page.goto(server.url + "/e2e/pages/index.html?page=strike-selector&shape=condor2");
+  await page.goto(url + "/e2e/pages/index.html?page=strike-selector&shape=condor2");
   await page.locator(".strike-point").first().waitFor({ state: "visible", timeout: 30_000 });
   await page.evaluate(() => {
     const legs = document.getElementById("legs")?.textContent ?? "";
@@ -143,7 +126,4 @@ try {
     `Long tasks over 50 ms while dragging: ${long.length}${long.length ? ` (worst ${Math.max(...long).toFixed(0)} ms)` : ""} (goal: none)`,
   );
   await context.close();
-} finally {
-  await browser.close();
-  server.process.kill();
-}
+});

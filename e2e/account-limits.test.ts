@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { button, fillField, serverControl, sheet, storedSetting, uniqueEmail } from "./session-actions";
+import { button, newUser, storedSetting, submitLogIn } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -10,8 +10,7 @@ afterEach(async () => {
 
 describe("the sign-in limit", () => {
   it("shows the server's message when an address has had too many wrong passwords, even for the right one", async () => {
-    const email = uniqueEmail("guessed");
-    await serverControl("users", { email, password: "right password" });
+    const email = await newUser("guessed", "right password");
     for (let i = 0; i < 10; i++) {
       const answer = await fetch(baseUrl() + "/api/session", {
         method: "POST",
@@ -24,10 +23,7 @@ describe("the sign-in limit", () => {
     const { page } = app;
     await app.open("/");
     await button(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "right password");
-    await form.getByRole("button", { name: "Log In" }).click();
+    const form = await submitLogIn(page, email, "right password");
     await form
       .getByRole("alert")
       .filter({ hasText: "Too many attempts. Please wait a minute and try again." })

@@ -1,20 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
+import { openedLinks, recordOpenedLinks } from "./opened-links";
 import {
   button,
   expectHome,
   expectWelcome,
-  fillField,
+  loggedOutNotice,
+  newUser,
   recordAlerts,
   row,
   serverControl,
+  sessionOf,
   sheet,
   storedSetting,
-  uniqueEmail,
+  submitLogIn,
 } from "./session-actions";
+import { shownPath, visibleTitle } from "./shown-page";
 
-const LOGGED_OUT =
-  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 const PASSWORD = "account password";
 const desktopViewport = { width: 1280, height: 800 };
 
@@ -23,33 +25,11 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
 });
 
-// Links of the public site open through the in-app browser, a new window in a plain browser: keep their addresses.
-const recordOpenedLinks = `(() => {
-  window.openedLinks = [];
-  window.open = (url) => { window.openedLinks.push(String(url)); return null; };
-})();`;
-
-const openedLinks = (app: AppPage) =>
-  app.page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
-
-async function newUser(rights: Record<string, unknown> = { hasSignedAgreement: true }) {
-  const email = uniqueEmail("account");
-  await serverControl("users", { email, password: PASSWORD, ...rights });
-  return email;
-}
-
-/** A session made outside the browser, as if this device had signed in before. */
-async function sessionOf(email: string): Promise<string> {
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  return ((await answer.json()) as { sessionId: string }).sessionId;
-}
+const accountUser = (rights: Record<string, unknown> = { hasSignedAgreement: true }) =>
+  newUser("account", PASSWORD, rights);
 
 async function signedIn(email: string, path = "/account", options: AppPageOptions = {}): Promise<AppPage> {
-  const sid = await sessionOf(email);
+  const sid = await sessionOf(email, PASSWORD);
   const app = await newAppPage({
     initScript: recordOpenedLinks,
     ...options,
@@ -69,20 +49,9 @@ function countRequests(app: AppPage, method: string, path: string) {
   return seen;
 }
 
-const path = (app: AppPage) => {
-  const url = new URL(app.page.url());
-  return url.pathname + url.search;
-};
-
-const visibleTitle = (app: AppPage, title: string) =>
-  app.page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
-    .first()
-    .waitFor({ state: "visible" });
-
 describe("the account screen", () => {
   it.each(["light", "dark"] as const)("shows the account and the deletion sheet (%s)", async (scheme) => {
-    const email = await newUser({ hasSignedAgreement: true, proStatus: 2, discordName: "chartist" });
+    const email = await accountUser({ hasSignedAgreement: true, proStatus: 2, discordName: "chartist" });
     const app = await signedIn(email, "/account", { colorScheme: scheme });
     const { page } = app;
     await page.getByText(`E-Mail: ${email}`).waitFor();
@@ -111,7 +80,7 @@ describe("the account screen", () => {
   });
 
   it("applies the theme at once, opens its resources and the site's pages, and shows the version", async () => {
-    const app = await signedIn(await newUser());
+    const app = await signedIn(await accountUser());
     const { page } = app;
     await page.getByText("E-Mail: ", { exact: false }).waitFor();
     const dark = () => page.evaluate(() => document.body.classList.contains("dark"));
@@ -134,22 +103,22 @@ describe("the account screen", () => {
       ["Frequently Asked Questions", "/faq", "FAQ"],
     ]) {
       await row(page, text).click();
-      await expect.poll(() => path(app)).toBe(target);
-      await visibleTitle(app, title);
+      await expect.poll(() => shownPath(app.page)).toBe(target);
+      await visibleTitle(page, title);
       await page.goBack();
-      await expect.poll(() => path(app)).toBe("/account");
+      await expect.poll(() => shownPath(app.page)).toBe("/account");
     }
 
     await row(page, "Terms of Service").click();
     await row(page, "Privacy Policy").click();
     await expect
-      .poll(() => openedLinks(app))
+      .poll(() => openedLinks(page))
       .toEqual(["https://kelvory.example/terms?app=true", "https://kelvory.example/privacy?app=true"]);
     expect(await page.locator("ion-item", { hasText: "v (unknown)" }).count()).toBe(1);
   });
 
   it('reaching "/account?refresh=true" asks for the account once and ends at "/account"', async () => {
-    const email = await newUser();
+    const email = await accountUser();
     const app = await signedIn(email);
     await app.page.getByText(`E-Mail: ${email}`).waitFor();
     await app.page.waitForTimeout(300);
@@ -159,13 +128,13 @@ describe("the account screen", () => {
       dispatchEvent(new PopStateEvent("popstate"));
     });
     await app.page.getByText(`E-Mail: ${email}`).waitFor();
-    await expect.poll(() => path(app)).toBe("/account");
+    await expect.poll(() => shownPath(app.page)).toBe("/account");
     await app.page.waitForTimeout(500);
     expect(gets.count).toBe(1);
   });
 
   it("the app coming back refreshes the account only while its tab is shown, at most every five seconds", async () => {
-    const app = await signedIn(await newUser());
+    const app = await signedIn(await accountUser());
     const { page } = app;
     await page.getByText("E-Mail: ", { exact: false }).waitFor();
     await page.waitForTimeout(300);
@@ -179,12 +148,12 @@ describe("the account screen", () => {
         }
       });
     await page.locator("ion-tab-button", { hasText: "Build" }).click();
-    await expect.poll(() => path(app)).toBe("/build");
+    await expect.poll(() => shownPath(app.page)).toBe("/build");
     await comeBack();
     await page.waitForTimeout(300);
     expect(gets.count).toBe(0);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await expect.poll(() => path(app)).toBe("/account");
+    await expect.poll(() => shownPath(app.page)).toBe("/account");
     await comeBack();
     await expect.poll(() => gets.count).toBe(1);
     await comeBack();
@@ -193,7 +162,7 @@ describe("the account screen", () => {
   });
 
   it("a failed sign-out says why and keeps the user signed in; the next tap signs out", async () => {
-    const app = await signedIn(await newUser());
+    const app = await signedIn(await accountUser());
     const { page } = app;
     let failNext = true;
     await page.route("**/api/session", (route) => {
@@ -211,7 +180,7 @@ describe("the account screen", () => {
   });
 
   it("deleting the account removes it everywhere; a second tap sends nothing more", async () => {
-    const email = await newUser();
+    const email = await accountUser();
     const saved = (await serverControl("saved-trades", {
       email,
       strategy: { symbol: "SPY", items: [{ symbol: "SPY", quantity: 100 }] },
@@ -248,23 +217,20 @@ describe("the account screen", () => {
     expect(await storedSetting(page, "sid")).toBeNull();
 
     await button(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", PASSWORD);
-    await form.getByRole("button", { name: "Log In" }).click();
+    const form = await submitLogIn(page, email, PASSWORD);
     await form.getByRole("alert").filter({ hasText: "Incorrect email or password." }).waitFor();
 
     expect((await fetch(`${baseUrl()}/api/strategy/${saved.code}`)).status).toBe(404);
     await other.page.reload();
     await expectWelcome(other);
-    await expect.poll(() => otherAlerts).toContain(LOGGED_OUT);
+    await expect.poll(() => otherAlerts).toContain(loggedOutNotice);
   });
 
   it.each([
     ["the account may not be deleted", 200, '{"canDelete":false}', "This account can not be deleted at this time."],
     ["the inquiry fails", 503, '{"message":"Deletion is paused.","code":"paused"}', "Deletion is paused."],
   ])("when %s the sheet says so", async (_case, status, body, shown) => {
-    const app = await signedIn(await newUser());
+    const app = await signedIn(await accountUser());
     // Answered for this page alone, so no other page of the run meets the planned answer.
     await app.page.route("**/api/user/delete-inquiry", (route) =>
       route.fulfill({ status, headers: { "content-type": "application/json" }, body }),
@@ -276,7 +242,7 @@ describe("the account screen", () => {
   });
 
   it("an unsigned user must sign first; the first signature brings the welcome notice, the row reopens it", async () => {
-    const app = await signedIn(await newUser({}));
+    const app = await signedIn(await accountUser({}));
     const { page } = app;
     // A step that cannot happen fails with its own message, well before the test's time runs out.
     page.setDefaultTimeout(8000);

@@ -1,17 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { lookCases, testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function openPage(params: Record<string, string> = {}, colorScheme: "light" | "dark" = "light") {
-  app = await newAppPage({ colorScheme });
-  await app.openTestPage("autocomplete-selector", params);
-  return app;
-}
+const openPage = testPageOpener("autocomplete-selector");
 const rows = (app: AppPage) => app.page.locator(".autocomplete__item .autocomplete__key").allTextContents();
 const input = (app: AppPage) => app.page.getByRole("combobox");
 
@@ -71,7 +62,7 @@ describe("AutoCompleteSelector in the browser", () => {
   });
 
   it("clears the input for the next entry when onSelect returns the empty text", async () => {
-    const app = await openPage({ clear: "1" });
+    const app = await openPage({ params: { clear: "1" } });
     await input(app).fill("");
     await input(app).pressSequentially("pelo");
     await expect.poll(() => app.page.locator(".autocomplete__item").textContent()).toBe("Nancy PelosiD - CA");
@@ -80,13 +71,8 @@ describe("AutoCompleteSelector in the browser", () => {
     await expect.poll(() => app.page.locator("#chosen").textContent()).toBe("M1");
   });
 
-  it.each([
-    ["light", 390, 844],
-    ["dark", 390, 844],
-    ["light", 1280, 800],
-    ["dark", 1280, 800],
-  ] as const)("looks right in %s at %i px", async (scheme, width, height) => {
-    const app = await openPage({}, scheme);
+  it.each(lookCases)("looks right in %s at %i px", async (scheme, width, height) => {
+    const app = await openPage({ colorScheme: scheme });
     await app.page.setViewportSize({ width, height });
     await input(app).fill("");
     await input(app).pressSequentially("s");

@@ -4,7 +4,8 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
-import { serverControl, uniqueEmail } from "./session-actions";
+import { listedSeries, strikesOf } from "./listed-series";
+import { newUser, planAnswer, serverControl, sessionOf } from "./session-actions";
 
 const PASSWORD = "correct horse battery";
 let apps: AppPage[] = [];
@@ -13,24 +14,11 @@ afterEach(async () => {
   apps = [];
 });
 
-async function newUser(): Promise<string> {
-  const email = uniqueEmail("saver");
-  await serverControl("users", { email, password: PASSWORD, hasSignedAgreement: true });
-  return email;
-}
-
-async function sessionOf(email: string): Promise<string> {
-  const answer = await fetch(`${baseUrl()}/api/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  return ((await answer.json()) as { sessionId: string }).sessionId;
-}
+const saver = () => newUser("saver", PASSWORD, { hasSignedAgreement: true });
 
 async function openBuild(address: string, email: string | null, options: AppPageOptions = {}): Promise<AppPage> {
   const settings: Record<string, unknown> = email
-    ? { sid: await sessionOf(email), isGuest: false, ...options.settings }
+    ? { sid: await sessionOf(email, PASSWORD), isGuest: false, ...options.settings }
     : { isGuest: true, ...options.settings };
   const app = await newAppPage({ ...options, settings });
   apps.push(app);
@@ -68,7 +56,7 @@ function recordSaves(app: AppPage) {
 
 describe("saving and sharing", () => {
   it("saves AAPL's long call, copies its link, overwrites it when reopened", async () => {
-    const email = await newUser();
+    const email = await saver();
     // A group remembered from before that the user no longer has: the form starts on "All" instead.
     const app = await openBuild("/build?def=long-call&symbol=AAPL", email, {
       settings: { "saved.account": "6f1c0a52-3c1e-4f65-9d0e-1f2a3b4c5d6e" },
@@ -110,7 +98,7 @@ describe("saving and sharing", () => {
   });
 
   it("shows the link to select when the clipboard refuses it", async () => {
-    const app = await openBuild("/build?def=long-put&symbol=AAPL", await newUser());
+    const app = await openBuild("/build?def=long-put&symbol=AAPL", await saver());
     await app.context.clearPermissions();
     await app.page.evaluate(() => {
       Object.defineProperty(navigator, "clipboard", {
@@ -126,12 +114,12 @@ describe("saving and sharing", () => {
   });
 
   it("lets another user copy a shared trade and a guest only share it", async () => {
-    const owner = await openBuild("/build?def=long-call&symbol=AAPL", await newUser());
+    const owner = await openBuild("/build?def=long-call&symbol=AAPL", await saver());
     const modal = await openSave(owner);
     await modal.getByPlaceholder("Give this idea a short name").fill("Owner's call");
     const code = await savedCode(owner, () => tapButton(modal, "Save trade").click());
 
-    const other = await openBuild(`/build?code=${code}`, await newUser());
+    const other = await openBuild(`/build?code=${code}`, await saver());
     const saves = recordSaves(other);
     const copy = await openSave(other);
     await tapButton(copy, "Save trade").waitFor();
@@ -152,7 +140,7 @@ describe("saving and sharing", () => {
   });
 
   it("refuses a long name, shows a server error and saves anew after a failed overwrite", async () => {
-    const email = await newUser();
+    const email = await saver();
     const first = await openBuild("/build?def=bull-call-spread&symbol=AAPL", email);
     const code = await savedCode(first, async () => tapButton(await openSave(first), "Save trade").click());
     await first.close();
@@ -169,14 +157,12 @@ describe("saving and sharing", () => {
     await name.fill("My spread");
     await expect.poll(() => tapButton(modal, "Overwrite Existing Trade").getAttribute("disabled")).toBeNull();
 
-    await serverControl("fault", {
-      path: `/strategy/${code}`,
-      method: "PUT",
-      kind: "answer",
-      status: 503,
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ code: "maintenance", message: "Saving is paused for maintenance." }),
-    });
+    await planAnswer(
+      `/strategy/${code}`,
+      503,
+      { code: "maintenance", message: "Saving is paused for maintenance." },
+      "PUT",
+    );
     await tapButton(modal, "Overwrite Existing Trade").click();
     await modal.getByText("Saving is paused for maintenance.").waitFor();
     expect(await name.inputValue()).toBe("My spread");
@@ -190,7 +176,7 @@ describe("saving and sharing", () => {
   });
 
   it("ignores a second tap while the save runs", async () => {
-    const app = await openBuild("/build?def=long-call&symbol=AAPL", await newUser());
+    const app = await openBuild("/build?def=long-call&symbol=AAPL", await saver());
     const saves = recordSaves(app);
     const modal = await openSave(app);
     await serverControl("fault", { path: "/strategy", method: "POST", kind: "delay", delayMs: 1500 });
@@ -223,29 +209,15 @@ async function savedCode(app: AppPage, action: () => Promise<unknown>): Promise<
 
 /** Option symbols of AAPL's series nearest to 30 days out, around the money, read from the server's chain. */
 async function aaplOptions() {
-  const response = await fetch(`${baseUrl()}/api/quote/chain/delayed/AAPL`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const answer = (
-    response.headers.get("x-protect") === "1"
-      ? PayloadDecryptor.decryptAsObject(bytes)
-      : JSON.parse(new TextDecoder().decode(bytes))
-  ) as {
-    context: {
-      i: {
-        i: { s: string; l?: number }[];
-        c: Record<string, { n: string; exp: number | string; s: Record<string, unknown> }[]>;
-      };
-    };
-  };
   const wanted = Date.now() + 30 * 86_400_000;
-  const dateOf = (exp: number | string) => {
+  const dateOf = (exp: number) => {
     const text = String(exp).slice(-6);
     return Date.UTC(2000 + Number(text.slice(0, 2)), Number(text.slice(2, 4)) - 1, Number(text.slice(4, 6)));
   };
-  const series = answer.context.i.c.AAPL.slice().sort(
+  const series = (await listedSeries("AAPL")).sort(
     (a, b) => Math.abs(dateOf(a.exp) - wanted) - Math.abs(dateOf(b.exp) - wanted),
   )[0];
-  const strikes = Object.keys(series.s).sort((a, b) => Number(a) - Number(b));
+  const strikes = strikesOf(series);
   const middle = Math.floor(strikes.length / 2);
   const at = (offset: number, type: "C" | "P") => `.${series.n}${type}${strikes[middle + offset]}`;
   return { at };
@@ -466,7 +438,7 @@ describe("the dialogs' look", () => {
     ["dark", "desktop"],
   ] as const)("%s, %s", async (scheme, size) => {
     const desktop = size === "desktop";
-    const app = await openBuild("/build?def=iron-condor&symbol=AAPL", await newUser(), {
+    const app = await openBuild("/build?def=iron-condor&symbol=AAPL", await saver(), {
       colorScheme: scheme,
       touch: !desktop,
       settings: { theme: 0 },

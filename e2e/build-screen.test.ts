@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
-import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
-import { button, expectHome, serverControl, storedSetting, uniqueEmail } from "./session-actions";
+import { buildScreen, buildTitle, strategyShown } from "./build-actions";
+import type { AppPage, AppPageOptions } from "./harness";
+import { listedSeries, strikesOf } from "./listed-series";
+import { button, expectHome, newGuestPage, serverControl, storedSetting, userWithSession } from "./session-actions";
+import { shownPath } from "./shown-page";
 
 const PASSWORD = "build password";
 let app: AppPage | undefined;
@@ -11,56 +13,24 @@ afterEach(async () => {
   app = undefined;
 });
 
-const path = (app: AppPage) => {
-  const url = new URL(app.page.url());
-  return url.pathname + url.search;
-};
-
-/** The visible build page; the hidden tabs keep theirs. */
-const screen = (page: Page) =>
-  page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
-    .filter({ has: page.locator(".build-screen__actions") })
-    .first();
-const title = (page: Page) => screen(page).locator("ion-title").first();
-const stats = (page: Page) => screen(page).locator(".stats");
+const stats = (page: Page) => buildScreen(page).locator(".stats");
 
 async function openBuild(address: string, options: AppPageOptions = {}): Promise<AppPage> {
-  app = await newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
+  app = await newGuestPage(options);
   await app.open(address);
   return app;
 }
 
-async function ready(app: AppPage, name: string): Promise<void> {
-  await expect.poll(() => title(app.page).textContent(), { timeout: 15_000 }).toContain(name);
-  await stats(app.page).waitFor();
-}
-
 /** A listed series of the symbol about a month out and its strikes, read from the server's own answer. */
 async function listedOptions(symbol: string): Promise<{ series: string; strikes: number[] }> {
-  const answer = await fetch(baseUrl() + "/api/quote/chain/delayed/" + symbol, { headers: { "x-version": "1" } });
-  const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await answer.arrayBuffer())) as {
-    context: { i: { c: Record<string, { n: string; exp: number; s: Record<string, unknown> }[]> } };
-  };
-  const chain = [...record.context.i.c[symbol]].sort((a, b) => a.exp - b.exp);
+  const chain = await listedSeries(symbol);
   const month = chain[Math.min(4, chain.length - 1)];
-  const strikes = Object.keys(month.s)
-    .map(Number)
-    .sort((a, b) => a - b);
-  return { series: month.n, strikes };
+  return { series: month.n, strikes: strikesOf(month) };
 }
 
 /** A user with an agreement on record, and a session of theirs made outside the browser. */
-async function signedInUser(rights: Record<string, unknown> = {}): Promise<{ email: string; sid: string }> {
-  const email = uniqueEmail("build");
-  await serverControl("users", { email, password: PASSWORD, hasSignedAgreement: true, proStatus: 1, ...rights });
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  return { email, sid: ((await answer.json()) as { sessionId: string }).sessionId };
-}
+const signedInUser = (rights: Record<string, unknown> = {}) =>
+  userWithSession("build", PASSWORD, { hasSignedAgreement: true, proStatus: 1, ...rights });
 
 const chainRequests = (app: AppPage) => {
   const seen: string[] = [];
@@ -71,12 +41,12 @@ const chainRequests = (app: AppPage) => {
 };
 
 const refresherDisabled = (page: Page) =>
-  screen(page)
+  buildScreen(page)
     .locator("ion-refresher")
     .evaluate((element) => (element as HTMLElement & { disabled: boolean }).disabled);
 
 async function pullDown(page: Page): Promise<void> {
-  const box = await screen(page).locator("ion-content.build-screen__content").boundingBox();
+  const box = await buildScreen(page).locator("ion-content.build-screen__content").boundingBox();
   if (!box) throw new Error("no content");
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
@@ -88,20 +58,20 @@ async function pullDown(page: Page): Promise<void> {
 describe("the build screen", () => {
   it("opens a long call on SPY, replaces the address, and keeps the Table/Graph choice over a reload", async () => {
     const app = await openBuild("/build");
-    await ready(app, "Long Call");
-    await screen(app.page).getByText("Positions (1)").waitFor();
-    await expect.poll(() => path(app)).toBe("/build?def=long-call&symbol=SPY");
-    await screen(app.page).locator(".strategy-table").waitFor();
+    await strategyShown(app.page, "Long Call");
+    await buildScreen(app.page).getByText("Positions (1)").waitFor();
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=long-call&symbol=SPY");
+    await buildScreen(app.page).locator(".strategy-table").waitFor();
     await app.screenshot("build-table-phone-light");
-    await screen(app.page).getByRole("group", { name: "Display mode" }).getByText("Graph").click();
-    await screen(app.page).locator(".strategy-graph, svg").first().waitFor();
+    await buildScreen(app.page).getByRole("group", { name: "Display mode" }).getByText("Graph").click();
+    await buildScreen(app.page).locator(".strategy-graph, svg").first().waitFor();
     await expect.poll(() => storedSetting(app.page, "displayType")).toBe(2);
     await app.page.reload();
-    await ready(app, "Long Call");
-    await screen(app.page)
+    await strategyShown(app.page, "Long Call");
+    await buildScreen(app.page)
       .getByText(/^Date: /)
       .waitFor();
-    expect(await screen(app.page).locator(".strategy-table").count()).toBe(0);
+    expect(await buildScreen(app.page).locator(".strategy-table").count()).toBe(0);
     await app.screenshot("build-graph-phone-light");
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await app.screenshot("build-graph-desktop-light");
@@ -109,7 +79,7 @@ describe("the build screen", () => {
 
   it("loops its two stats slides without a loop warning", async () => {
     const app = await openBuild("/build?def=long-call&symbol=SPY");
-    await ready(app, "Long Call");
+    await strategyShown(app.page, "Long Call");
     const panel = stats(app.page);
     await panel.getByText("Net Debit:").first().waitFor();
     await panel.getByRole("button", { name: "Previous slide" }).click();
@@ -126,8 +96,8 @@ describe("the build screen", () => {
 
   it("builds an iron condor on QQQ from its slug", async () => {
     const app = await openBuild("/build?def=Iron-Condor&symbol=QQQ", { colorScheme: "dark" });
-    await ready(app, "Iron Condor");
-    await screen(app.page).getByText("Positions (4)").waitFor();
+    await strategyShown(app.page, "Iron Condor");
+    await buildScreen(app.page).getByText("Positions (4)").waitFor();
     await stats(app.page).getByText("Between").first().waitFor();
     expect(await stats(app.page).getByText("Breakevens:").count()).toBeGreaterThan(0);
     await app.screenshot("build-table-phone-dark");
@@ -141,25 +111,25 @@ describe("the build screen", () => {
     const above = strikes[Math.floor(strikes.length / 2) + 2];
     const code = `${series.slice(3)}C${mid}@2.5,-${series.slice(3)}C${above}`;
     const app = await openBuild(`/build?def=bull-call-spread&symbol=QQQ&securities=${encodeURIComponent(code)}`);
-    await ready(app, "Bull Call Spread");
-    await screen(app.page).getByText("Positions (2)").waitFor();
-    await expect.poll(() => path(app)).toBe("/build?def=bull-call-spread&symbol=QQQ");
+    await strategyShown(app.page, "Bull Call Spread");
+    await buildScreen(app.page).getByText("Positions (2)").waitFor();
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=bull-call-spread&symbol=QQQ");
 
     await app.close();
     const put = `-${series.slice(3)}P${mid}`;
     const csp = await openBuild(`/build?def=cash-secured-put&symbol=QQQ&securities=${encodeURIComponent(put)}`);
-    await ready(csp, "Cash-Secured Put");
+    await strategyShown(csp.page, "Cash-Secured Put");
     await stats(csp.page).getByText("Collateral:").first().waitFor();
   });
 
   it("a link code that cannot be read says why, and one without legs builds its shape", async () => {
     const app = await openBuild("/build?def=long-put&symbol=SPY&securities=260320Cx");
-    await screen(app.page)
+    await buildScreen(app.page)
       .getByText(/Cannot read the leg/)
       .waitFor();
     await app.close();
     const empty = await openBuild("/build?def=long-put&symbol=SPY&securities=,");
-    await ready(empty, "Long Put");
+    await strategyShown(empty.page, "Long Put");
   });
 
   it("opens a saved trade by code with its banner; another symbol's address drops the code", async () => {
@@ -175,8 +145,8 @@ describe("the build screen", () => {
       strategy: { symbol: "QQQ", items: [{ symbol: "QQQ", quantity: 100, basis: 400 }] },
     })) as { code: string };
     const app = await openBuild(`/build?code=${code}`, { settings: { sid, isGuest: false } });
-    await ready(app, "Long Stock");
-    const banner = screen(app.page).locator(".shared-details");
+    await strategyShown(app.page, "Long Stock");
+    const banner = buildScreen(app.page).locator(".shared-details");
     await banner.getByText("Earnings <i>play</i>").waitFor();
     await banner.getByText("Show more").waitFor();
     expect(await banner.getByText("Line five").count()).toBe(0);
@@ -187,21 +157,21 @@ describe("the build screen", () => {
     await banner.getByText(/Line four <b>bold<\/b>/).waitFor();
     await banner.getByText("Show less").waitFor();
     expect(await banner.locator("b:not(:has-text('$'))").count()).toBeLessThanOrEqual(1);
-    await expect.poll(() => path(app)).toBe("/build?def=long-stock&symbol=QQQ");
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=long-stock&symbol=QQQ");
   });
 
   it("a guest sees delayed prices and their notice; a pull refreshes the chain", async () => {
     const app = await openBuild("/build", { touch: false });
-    await ready(app, "Long Call");
+    await strategyShown(app.page, "Long Call");
     const requests = chainRequests(app);
-    await screen(app.page).locator(".market-data-info").click();
+    await buildScreen(app.page).locator(".market-data-info").click();
     const popover = app.page.locator("ion-popover.market-data-popover");
     await popover.getByText("Data is delayed by 15-minutes.").waitFor();
     expect(await popover.getByText("Auto-Refresh:").count()).toBe(0);
     await app.screenshot("build-data-popover-phone-light");
     await app.page.keyboard.press("Escape");
     await popover.waitFor({ state: "hidden" });
-    expect(await screen(app.page).locator(".market-data-info").textContent()).toContain("Delayed");
+    expect(await buildScreen(app.page).locator(".market-data-info").textContent()).toContain("Delayed");
     await pullDown(app.page);
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await stats(app.page).waitFor();
@@ -219,16 +189,16 @@ describe("the build screen", () => {
       },
     })) as { code: string };
     const app = await openBuild(`/build?code=${code}`, { touch: false, settings: { sid, isGuest: false } });
-    await ready(app, "Long Call");
-    const last = screen(app.page).locator("[data-testid=underlying-last]");
+    await strategyShown(app.page, "Long Call");
+    const last = buildScreen(app.page).locator("[data-testid=underlying-last]");
     const net = stats(app.page).locator(".stats__section").first();
     const [firstPrice, firstNet] = [await last.textContent(), await net.textContent()];
     await expect.poll(() => last.textContent(), { timeout: 15_000 }).not.toBe(firstPrice);
     await expect.poll(() => net.textContent(), { timeout: 15_000 }).not.toBe(firstNet);
-    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
-    expect(await screen(app.page).locator(".market-data-info").textContent()).toContain("Real-time");
+    expect(await buildScreen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    expect(await buildScreen(app.page).locator(".market-data-info").textContent()).toContain("Real-time");
     expect(await refresherDisabled(app.page)).toBe(true);
-    await screen(app.page).locator(".market-data-info").click();
+    await buildScreen(app.page).locator(".market-data-info").click();
     const popover = app.page.locator("ion-popover.market-data-popover");
     await popover.getByText("OPRA").waitFor();
     await app.screenshot("build-data-popover-live-phone");
@@ -248,15 +218,15 @@ describe("the build screen", () => {
       strategy: { symbol: "SPY", items: [{ symbol: `.${series}C${mid}`, quantity: 1, basis: 5 }] },
     })) as { code: string };
     const app = await openBuild(`/build?code=${code}`);
-    await ready(app, "Long Call");
-    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    await strategyShown(app.page, "Long Call");
+    expect(await buildScreen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
     const net = async () =>
       (await stats(app.page).locator(".swiper-slide-active .stats__section").first().textContent()) ?? "";
     const loaded = await net();
     // Another expiration moves the leg: an edit.
-    const days = screen(app.page).locator(".series-selector button, .series-selector [role=button]");
+    const days = buildScreen(app.page).locator(".series-selector button, .series-selector [role=button]");
     await days.nth(1).click();
-    const compare = screen(app.page).getByRole("group", { name: "Active strategy" });
+    const compare = buildScreen(app.page).getByRole("group", { name: "Active strategy" });
     await compare.waitFor();
     await expect.poll(net).not.toBe(loaded);
     await compare.getByText("Old").click();
@@ -281,24 +251,24 @@ describe("the build screen", () => {
     const first = await plant("First call", 0);
     const second = await plant("Second call", 2);
     const app = await openBuild(`/build?code=${first}`, { touch: false, settings: { sid, isGuest: false } });
-    await ready(app, "Long Call");
-    await screen(app.page).locator(".series-selector button, .series-selector [role=button]").nth(1).click();
-    await screen(app.page).getByRole("group", { name: "Active strategy" }).waitFor();
+    await strategyShown(app.page, "Long Call");
+    await buildScreen(app.page).locator(".series-selector button, .series-selector [role=button]").nth(1).click();
+    await buildScreen(app.page).getByRole("group", { name: "Active strategy" }).waitFor();
 
     await app.page.locator("ion-tab-button", { hasText: "Saved" }).click();
     await app.page.getByText("Second call").first().click();
     await app.page.getByText("View / Edit Trade").click();
-    await expect.poll(() => path(app)).toBe(`/build?code=${second}`);
-    await screen(app.page).locator(".shared-details").getByText("Second call").waitFor();
-    expect(await screen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
+    await expect.poll(() => shownPath(app.page)).toBe(`/build?code=${second}`);
+    await buildScreen(app.page).locator(".shared-details").getByText("Second call").waitFor();
+    expect(await buildScreen(app.page).getByRole("group", { name: "Active strategy" }).count()).toBe(0);
     await app.page.waitForTimeout(500);
-    expect(path(app)).toBe(`/build?code=${second}`);
+    expect(shownPath(app.page)).toBe(`/build?code=${second}`);
   });
 
   it("the IV slider scales the volatility, and its reset brings it back", async () => {
     const app = await openBuild("/build?def=long-call&symbol=SPY", { touch: false });
-    await ready(app, "Long Call");
-    const iv = screen(app.page).locator(".iv-slider");
+    await strategyShown(app.page, "Long Call");
+    const iv = buildScreen(app.page).locator(".iv-slider");
     const shown = () => iv.locator("b").first().textContent();
     const before = await shown();
     const net = stats(app.page).locator(".stats__section").first();
@@ -316,30 +286,30 @@ describe("the build screen", () => {
   it("a failed chain says so and Retry loads; an unknown symbol resets to SPY", async () => {
     await serverControl("fault", { path: "/quote/chain/delayed/IWM", kind: "error" });
     const app = await openBuild("/build?def=long-call&symbol=IWM");
-    await screen(app.page)
+    await buildScreen(app.page)
       .getByText(/^Error getting data: /)
       .waitFor();
     await app.screenshot("build-error-phone-light");
-    await screen(app.page).getByText("Retry").click();
-    await ready(app, "Long Call");
-    await expect.poll(() => path(app)).toBe("/build?def=long-call&symbol=IWM");
+    await buildScreen(app.page).getByText("Retry").click();
+    await strategyShown(app.page, "Long Call");
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=long-call&symbol=IWM");
     await app.close();
 
     const unknown = await openBuild("/build?def=long-put&symbol=NOSUCH", { colorScheme: "dark" });
-    await screen(unknown.page).getByText("Reset Symbol").waitFor();
+    await buildScreen(unknown.page).getByText("Reset Symbol").waitFor();
     await unknown.screenshot("build-error-phone-dark");
-    expect(await screen(unknown.page).getByText("Retry").count()).toBe(0);
-    await screen(unknown.page).getByText("Reset Symbol").click();
-    await ready(unknown, "Long Call");
-    await expect.poll(() => path(unknown)).toBe("/build?def=long-call&symbol=SPY");
+    expect(await buildScreen(unknown.page).getByText("Retry").count()).toBe(0);
+    await buildScreen(unknown.page).getByText("Reset Symbol").click();
+    await strategyShown(unknown.page, "Long Call");
+    await expect.poll(() => shownPath(unknown.page)).toBe("/build?def=long-call&symbol=SPY");
   });
 
   it("a failed refresh shows above the strategy, which stays", async () => {
     const app = await openBuild("/build", { touch: false });
-    await ready(app, "Long Call");
+    await strategyShown(app.page, "Long Call");
     await serverControl("fault", { path: "/quote/chain/delayed/SPY", kind: "error" });
     await pullDown(app.page);
-    await screen(app.page)
+    await buildScreen(app.page)
       .getByText(/^Error refreshing data: /)
       .waitFor();
     await stats(app.page).waitFor();
@@ -347,29 +317,29 @@ describe("the build screen", () => {
 
   it("a symbol search rebuilds the shape and replaces the address; a slow load shows Loading under the old title", async () => {
     const app = await openBuild("/build?def=Iron-Condor&symbol=SPY");
-    await ready(app, "Iron Condor");
+    await strategyShown(app.page, "Iron Condor");
     await serverControl("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 1500 });
-    const box = screen(app.page).getByRole("combobox");
+    const box = buildScreen(app.page).getByRole("combobox");
     await box.fill("");
     await box.pressSequentially("QQQ");
     await app.page.keyboard.press("Enter");
-    await screen(app.page).getByText("Loading...").waitFor();
-    expect(await title(app.page).textContent()).toContain("Iron Condor");
-    expect(await screen(app.page).getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
-    await ready(app, "Iron Condor");
-    await expect.poll(() => path(app)).toBe("/build?def=iron-condor&symbol=QQQ");
+    await buildScreen(app.page).getByText("Loading...").waitFor();
+    expect(await buildTitle(app.page).textContent()).toContain("Iron Condor");
+    expect(await buildScreen(app.page).getByRole("button", { name: "Add" }).isDisabled()).toBe(true);
+    await strategyShown(app.page, "Iron Condor");
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=iron-condor&symbol=QQQ");
   });
 
   it("Home's Create Put after Build opens a long put", async () => {
     const app = await openBuild("/");
     await expectHome(app);
     await app.page.locator("ion-tab-button", { hasText: "Build" }).click();
-    await ready(app, "Long Call");
+    await strategyShown(app.page, "Long Call");
     await app.page.goBack();
     await expectHome(app);
     await button(app.page, "Create Put").click();
-    await ready(app, "Long Put");
-    await expect.poll(() => path(app)).toBe("/build?def=long-put&symbol=SPY");
+    await strategyShown(app.page, "Long Put");
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=long-put&symbol=SPY");
   });
 
   it.each([
@@ -390,12 +360,12 @@ describe("the build screen", () => {
       touch: false,
       settings: { sid, isGuest: false, displayType: 2 },
     });
-    await ready(app, "Long Stock");
-    await screen(app.page).locator(".shared-details").waitFor();
+    await strategyShown(app.page, "Long Stock");
+    await buildScreen(app.page).locator(".shared-details").waitFor();
     await app.screenshot(`build-banner-graph-phone-${scheme}`);
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await app.screenshot(`build-banner-graph-desktop-${scheme}`);
-    await screen(app.page).locator(".market-data-info").click();
+    await buildScreen(app.page).locator(".market-data-info").click();
     await app.page
       .locator("ion-popover.market-data-popover")
       .getByText("Auto-Refresh:")
@@ -406,7 +376,7 @@ describe("the build screen", () => {
     await app.close();
 
     // Failed in this page alone: a fault planned on the shared server may be taken by another file's app.
-    const failed = await newAppPage({ colorScheme: scheme, settings: { isGuest: true, theme: 0 } });
+    const failed = await newGuestPage({ colorScheme: scheme });
     onTestFinished(() => failed.close());
     await failed.page.route(
       (url) => url.pathname.startsWith("/api/quote/chain/"),
@@ -414,7 +384,7 @@ describe("the build screen", () => {
     );
     await failed.open("/build?def=long-call&symbol=DIA");
     await failed.page.setViewportSize({ width: 1280, height: 800 });
-    await screen(failed.page).getByText("Retry").waitFor();
+    await buildScreen(failed.page).getByText("Retry").waitFor();
     await failed.screenshot(`build-error-desktop-${scheme}`);
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, newAppPage } from "./harness";
+import { buildScreen, strategyShown } from "./build-actions";
+import type { AppPage, AppPageOptions } from "./harness";
+import { newGuestPage } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -8,19 +10,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-const screen = (page: Page) =>
-  page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
-    .filter({ has: page.locator(".build-screen__actions") })
-    .first();
-
 async function openBuild(address: string, name: string, options: AppPageOptions = {}): Promise<AppPage> {
-  app = await newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
+  app = await newGuestPage(options);
   await app.open(address);
-  await expect
-    .poll(() => screen(app!.page).locator("ion-title").first().textContent(), { timeout: 15_000 })
-    .toContain(name);
-  await screen(app.page).locator(".stats").waitFor();
+  await strategyShown(app.page, name);
   return app;
 }
 
@@ -38,7 +31,7 @@ describe("definition cards", () => {
       touch: device === "phone",
     });
     if (viewport) await app.page.setViewportSize(viewport);
-    await screen(app.page).getByRole("button", { name: "About Long Put" }).click();
+    await buildScreen(app.page).getByRole("button", { name: "About Long Put" }).click();
     await card(app.page).waitFor();
     await expect
       .poll(() => card(app.page).locator(".strategy-categories__badge").allTextContents())
@@ -54,7 +47,7 @@ describe("definition cards", () => {
   it("two long calls have no card to open", async () => {
     const app = await openBuild("/build?def=long-calls&symbol=SPY", "Long Calls");
     expect(
-      await screen(app.page)
+      await buildScreen(app.page)
         .getByRole("button", { name: /^About / })
         .count(),
     ).toBe(0);

@@ -1,19 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function openPage(options: { colorScheme?: "light" | "dark"; width?: number } = {}) {
-  const width = options.width ?? 390;
-  app = await newAppPage({ colorScheme: options.colorScheme, touch: width < 600 });
-  await app.page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
-  await app.openTestPage("editable-text");
-  return app;
-}
+const openPage = testPageOpener("editable-text");
 
 const committed = (app: AppPage) => app.page.getByTestId("committed").textContent();
 

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { expectPageShown, serverControl, uniqueEmail } from "./session-actions";
+import { planAnswer, serverControl, uniqueEmail } from "./session-actions";
+import { expectPageShown } from "./shown-page";
 
 // A person reads the details of flow items: option trades, news, congress and insider trades, one symbol's flow.
 
@@ -182,13 +183,7 @@ describe("option trade details", () => {
     const answer = await api(`/flow/details/paid/${record.code}`);
     // A market record without its instruments: the model refuses it.
     const broken = { ...answer, context: { time: answer.context.time } };
-    await serverControl("fault", {
-      path: `/flow/details/paid/${record.code}`,
-      kind: "answer",
-      status: 200,
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(broken),
-    });
+    await planAnswer(`/flow/details/paid/${record.code}`, 200, broken);
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open(`/flow/details/${record.code}?type=1`);
     await expect.poll(() => title(app!.page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ /);

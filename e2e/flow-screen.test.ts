@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, sheet, uniqueEmail } from "./session-actions";
+import { planAnswer, serverControl, sheet, userWithSession } from "./session-actions";
+import { shownPath } from "./shown-page";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -11,10 +12,6 @@ afterEach(async () => {
 
 const desktop = { width: 1280, height: 800 };
 const shown = (page: Page) => page.locator(".ion-page.flow-screen");
-const path = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
 
 async function openFlowAsGuest(route: string, options: { colorScheme?: "light" | "dark"; desktop?: boolean } = {}) {
   app = await newAppPage({
@@ -74,9 +71,9 @@ describe("the flow summary", () => {
     await bar.waitFor({ timeout: 10_000 });
     const symbol = (await bar.locator(".overview-bar__symbol").textContent()) ?? "";
     await bar.click();
-    await expect.poll(() => path(app!.page)).toBe("/flow/symbol/" + encodeURIComponent(symbol));
+    await expect.poll(() => shownPath(app!.page)).toBe("/flow/symbol/" + encodeURIComponent(symbol));
     await app.page.goBack();
-    await expect.poll(() => path(app!.page)).toBe("/flow?page=summary");
+    await expect.poll(() => shownPath(app!.page)).toBe("/flow?page=summary");
     // The symbol is cleared: no filter note, and both columns again.
     await shown(app.page).locator(".overview-column--bearish .overview-bar").first().waitFor();
     expect(await shown(app.page).getByText("Only some flow is shown").count()).toBe(0);
@@ -263,13 +260,7 @@ describe("filtering the flow", () => {
   it("a failing historical search shows its message until the page changes", async () => {
     const { page } = await openFlowAsGuest("/flow?page=historical");
     await shown(page).locator(".historical-bar").waitFor({ timeout: 10_000 });
-    await serverControl("fault", {
-      path: "/flow/historical",
-      kind: "answer",
-      status: 400,
-      headers: { "content-type": "application/json" },
-      body: '{"message":"That day is not on file."}',
-    });
+    await planAnswer("/flow/historical", 400, { message: "That day is not on file." });
     await shown(page).locator(".historical-bar ion-button", { hasText: "Search" }).click();
     await shown(page).locator(".alert--error", { hasText: "That day is not on file." }).waitFor({ timeout: 10_000 });
     await shown(page).locator("ion-button", { hasText: "Menu" }).click();
@@ -282,14 +273,7 @@ describe("filtering the flow", () => {
 const PASSWORD = "flow-pass-123";
 
 async function signedInAt(route: string, options: { colorScheme?: "light" | "dark" } = {}) {
-  const email = uniqueEmail("flow");
-  await serverControl("users", { email, password: PASSWORD });
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  const sid = ((await answer.json()) as { sessionId: string }).sessionId;
+  const { sid } = await userWithSession("flow", PASSWORD);
   app = await newAppPage({ settings: { sid, isGuest: false, theme: 0 }, colorScheme: options.colorScheme });
   await app.open(route);
   return app;
@@ -393,13 +377,7 @@ describe("saved filters", () => {
     const form = await startNewFilter(page);
     await form.locator("ion-input input").fill("Retry me");
     await form.getByRole("button", { name: "#ff4040" }).click();
-    await serverControl("fault", {
-      path: "/flow/filters",
-      kind: "answer",
-      status: 500,
-      headers: { "content-type": "application/json" },
-      body: '{"message":"The filters are being moved."}',
-    });
+    await planAnswer("/flow/filters", 500, { message: "The filters are being moved." });
     await dialogSave(form).click();
     await form.locator(".alert--error", { hasText: "The filters are being moved." }).waitFor({ timeout: 10_000 });
     await app!.screenshot("flow-save-dialog-phone-dark");

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, newAppPage } from "./harness";
-import { expectHome, row } from "./session-actions";
+import type { AppPage, AppPageOptions } from "./harness";
+import { openedLinks, recordOpenedLinks } from "./opened-links";
+import { expectHome, newGuestPage, row } from "./session-actions";
+import { visibleTitle } from "./shown-page";
 
 const desktopViewport = { width: 1280, height: 800 };
 const phoneViewport = { width: 390, height: 844 };
@@ -11,24 +13,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-const recordOpenedLinks = `(() => {
-  window.openedLinks = [];
-  window.open = (url) => { window.openedLinks.push(String(url)); return null; };
-})();`;
-
 async function openAsGuest(path: string, options: AppPageOptions = {}): Promise<AppPage> {
-  app = await newAppPage({ initScript: recordOpenedLinks, ...options, settings: { isGuest: true, theme: 0 } });
+  app = await newGuestPage({ initScript: recordOpenedLinks, ...options });
   await app.open(path);
   return app;
 }
 
 const path = (app: AppPage) => new URL(app.page.url()).pathname;
-
-const visibleTitle = (app: AppPage, title: string) =>
-  app.page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
-    .first()
-    .waitFor({ state: "visible" });
 
 /** Phone and desktop pictures of the page as it stands. */
 async function screenshots(app: AppPage, name: string) {
@@ -77,7 +68,7 @@ describe("the FAQ", () => {
     await question.click();
     await page.getByText("options flow tutorial", { exact: true }).click();
     await expect.poll(() => path(app!)).toBe("/tutorial/flow");
-    await visibleTitle(app!, "Options Flow");
+    await visibleTitle(page, "Options Flow");
   });
 });
 
@@ -97,12 +88,12 @@ describe("the blog", () => {
     await screenshots(app!, `blog-${scheme}`);
     await page.locator(".blog-card", { hasText: "Covered Calls" }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+      .poll(() => openedLinks(page))
       .toEqual(["https://kelvory.example/blog/income%2Fcovered-calls%26puts?app=true"]);
   });
 
   it("a failed request shows its message and no placeholders", async () => {
-    app = await newAppPage({ initScript: recordOpenedLinks, settings: { isGuest: true, theme: 0 } });
+    app = await newGuestPage({ initScript: recordOpenedLinks });
     // Failed for this page alone: other pages of the run open the blog too. The screen tries once more.
     let failures = 0;
     await app.page.route("**/api/blog", (route) => {
@@ -121,7 +112,7 @@ describe("the blog", () => {
 describe("contact and tutorials", () => {
   it("the contact screen shows both mail links", async () => {
     const { page } = await openAsGuest("/contact");
-    await visibleTitle(app!, "Contact Us");
+    await visibleTitle(page, "Contact Us");
     expect(await page.locator("a[href='mailto:support@kelvory.example']").textContent()).toBe(
       "support@kelvory.example",
     );
@@ -139,16 +130,14 @@ describe("contact and tutorials", () => {
     ]) {
       await row(page, text).click();
       await expect.poll(() => path(app!)).toBe(target);
-      await visibleTitle(app!, title);
+      await visibleTitle(page, title);
       await page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) .tutorial").first().waitFor();
       await page.locator("ion-header", { hasText: title }).locator("ion-back-button").click();
       await expect.poll(() => path(app!)).toBe("/tutorial");
-      await visibleTitle(app!, "Tutorials");
+      await visibleTitle(page, "Tutorials");
     }
     await row(page, "Watch on YouTube").click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
-      .toEqual(["https://www.youtube.com/@kelvory"]);
+    await expect.poll(() => openedLinks(page)).toEqual(["https://www.youtube.com/@kelvory"]);
   });
 
   it("a tutorial's pictures that cannot load leave no broken frame", async () => {

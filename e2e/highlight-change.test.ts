@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { lookCases, testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openPage = testPageOpener("highlight-change");
 
 /** Red, green and blue of the flashing part, early in its fade. */
 const colorOf = async (app: AppPage, testId: string) => {
@@ -18,17 +15,10 @@ const colorOf = async (app: AppPage, testId: string) => {
 };
 
 describe("the changing-number highlight", () => {
-  it.each([
-    ["light", 390, 844],
-    ["dark", 390, 844],
-    ["light", 1280, 800],
-    ["dark", 1280, 800],
-  ] as const)("flashes the changed digits green or red (%s, %d px)", async (colorScheme, width, height) => {
-    app = await newAppPage({ colorScheme, touch: width < 600 });
-    await app.page.setViewportSize({ width, height });
-    await app.openTestPage("highlight-change");
+  it.each(lookCases)("flashes the changed digits green or red (%s, %d px)", async (colorScheme, width) => {
+    const app = await openPage({ colorScheme, width });
     await app.page.getByTestId("up").click();
-    await expect.poll(() => app!.page.getByTestId("price").locator(".change").textContent()).toBe("44");
+    await expect.poll(() => app.page.getByTestId("price").locator(".change").textContent()).toBe("44");
     const up = await colorOf(app, "price");
     expect(up.green - up.red).toBeGreaterThan(120);
     const down = await colorOf(app, "chance");

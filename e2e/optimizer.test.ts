@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { buildScreen, buildTitle } from "./build-actions";
 import { type AppPage, newAppPage } from "./harness";
-import { expectPageShown, serverControl, storedSetting } from "./session-actions";
+import { newGuestPage, serverControl, storedSetting } from "./session-actions";
+import { expectPageShown } from "./shown-page";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -13,10 +15,7 @@ afterEach(async () => {
 /** A guest on the Optimize tab; a symbol other than SPY keeps planned faults away from other test files. */
 async function openOptimizer(options: { settings?: Record<string, unknown>; colorScheme?: "light" | "dark" } = {}) {
   // The theme follows the browser, so that both schemes can be looked at.
-  app = await newAppPage({
-    settings: { isGuest: true, theme: 0, ...options.settings },
-    colorScheme: options.colorScheme,
-  });
+  app = await newGuestPage(options);
   await app.open("/optimize");
   return app;
 }
@@ -140,16 +139,11 @@ describe("the optimizer screen", () => {
   });
 
   it("opens a card's legs in the builder, also when the builder already shows another strategy", async () => {
-    app = await newAppPage({ settings: { isGuest: true, theme: 0 } });
+    app = await newGuestPage();
     const { page } = app;
-    const build = () =>
-      page
-        .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
-        .filter({ has: page.locator(".build-screen__actions") })
-        .first();
-    const buildTitle = () => build().locator("ion-title").first().textContent();
+    const shownTitle = () => buildTitle(page).textContent();
     await app.open("/build?def=long-put&symbol=SPY");
-    await expect.poll(buildTitle, { timeout: 15_000 }).toContain("Long Put");
+    await expect.poll(shownTitle, { timeout: 15_000 }).toContain("Long Put");
     await page.locator("ion-tab-button", { hasText: "Optimize" }).click();
     await waitForCards(page);
 
@@ -160,8 +154,8 @@ describe("the optimizer screen", () => {
       const instructions = ((await card.locator(".result-card__legs").textContent()) ?? "").split(", ");
       expect(instructions).toHaveLength(legs);
       await card.getByText("Open in Visualizer").click();
-      await expect.poll(buildTitle, { timeout: 15_000 }).toContain(name);
-      await build().getByText(`Positions (${legs})`).waitFor({ timeout: 15_000 });
+      await expect.poll(shownTitle, { timeout: 15_000 }).toContain(name);
+      await buildScreen(page).getByText(`Positions (${legs})`).waitFor({ timeout: 15_000 });
       await expectPageShown(page, "#build-content");
       const address = new URL(page.url());
       expect(address.pathname).toBe("/build");

@@ -1,25 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import { testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function openPage(colorScheme: "light" | "dark", width = 390) {
-  app = await newAppPage({ colorScheme, touch: width < 600 });
-  await app.page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
-  await app.openTestPage("overlays");
-  return app;
-}
+const openPage = testPageOpener("overlays");
 
 describe("overlays", () => {
   it.each([
     "light",
     "dark",
   ] as const)("gains and losses wear the theme's success and danger colours (%s)", async (scheme) => {
-    const { page } = await openPage(scheme);
+    const app = await openPage({ colorScheme: scheme });
+    const { page } = app;
     const colours = await page.evaluate(() => {
       const probe = (variable: string) => {
         const element = document.createElement("span");
@@ -43,7 +33,7 @@ describe("overlays", () => {
     expect(colours.loss).toBe(colours.danger);
     expect(colours.success).not.toBe(colours.danger);
     expect(colours.even).toBe(colours.text);
-    await app!.screenshot(`value-color-phone-${scheme}`);
+    await app.screenshot(`value-color-phone-${scheme}`);
   });
 
   it.each([
@@ -52,7 +42,8 @@ describe("overlays", () => {
     ["light", 1280],
     ["dark", 1280],
   ] as const)("a menu over dialogs opens on top of an open sheet (%s, %d px)", async (scheme, width) => {
-    const { page } = await openPage(scheme, width);
+    const app = await openPage({ colorScheme: scheme, width });
+    const { page } = app;
     await page.getByTestId("open-sheet").click();
     const opener = page.getByTestId("open-menu");
     await opener.waitFor({ state: "visible" });
@@ -66,7 +57,7 @@ describe("overlays", () => {
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(onTop).toBe(true);
-    await app!.screenshot(`overlays-${width < 600 ? "phone" : "desktop"}-${scheme}`);
+    await app.screenshot(`overlays-${width < 600 ? "phone" : "desktop"}-${scheme}`);
     await page.getByRole("button", { name: "Close leg" }).click();
     await expect.poll(() => menu.count()).toBe(0);
   });

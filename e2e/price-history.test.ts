@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, newAppPage } from "./harness";
-import { serverControl, storedSetting } from "./session-actions";
+import { buildScreen, strategyShown } from "./build-actions";
+import type { AppPage, AppPageOptions } from "./harness";
+import { newGuestPage, planAnswer, serverControl, storedSetting } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -9,22 +10,14 @@ afterEach(async () => {
   app = undefined;
 });
 
-const screen = (page: Page) =>
-  page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)")
-    .filter({ has: page.locator(".build-screen__actions") })
-    .first();
 const sheet = (page: Page) => page.locator("ion-modal").filter({ hasText: "Price History" });
 const chart = (page: Page) => sheet(page).getByTestId("full-history-chart");
 
 async function openHistory(address: string, name: string, options: AppPageOptions = {}): Promise<AppPage> {
-  app = await newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
+  app = await newGuestPage(options);
   await app.open(address);
-  await expect
-    .poll(() => screen(app!.page).locator("ion-title").first().textContent(), { timeout: 15_000 })
-    .toContain(name);
-  await screen(app.page).locator(".stats").waitFor();
-  await screen(app.page).getByRole("button", { name: "History" }).click();
+  await strategyShown(app.page, name);
+  await buildScreen(app.page).getByRole("button", { name: "History" }).click();
   await sheet(app.page).waitFor();
   return app;
 }
@@ -41,19 +34,12 @@ const fakeAnswer = (bars: number, canShowCandles = true, sections = 2) => {
     ]),
   );
   const section = (name: string) => ({ name, size: 1, priceFormat: { type: 0, increment: 0.01 }, history });
-  return JSON.stringify({
+  return {
     sections: Array.from({ length: sections }, (_, i) => section(i === 0 ? "Strategy" : "SPY")),
     canShowCandles,
-  });
+  };
 };
-const answerWith = (body: string) =>
-  serverControl("fault", {
-    path: "/strategy/chart",
-    kind: "answer",
-    status: 200,
-    headers: { "content-type": "application/json" },
-    body,
-  });
+const answerWith = (body: unknown) => planAnswer("/strategy/chart", 200, body);
 
 describe("price history", () => {
   it("charts a bull call spread and its underlying; 1D and Line survive reopening", async () => {
@@ -77,7 +63,7 @@ describe("price history", () => {
     expect(await storedSetting(app.page, "strategyHistory.timeframe")).toBe(1);
     expect(await storedSetting(app.page, "strategyHistory.style")).toBe(1);
 
-    await screen(app.page).getByRole("button", { name: "History" }).click();
+    await buildScreen(app.page).getByRole("button", { name: "History" }).click();
     await chart(app.page).locator(".history-section__line").first().waitFor();
     expect(await choice(app.page, "Timeframe", /1D/).getAttribute("aria-pressed")).toBe("true");
   });

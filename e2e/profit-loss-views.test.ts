@@ -1,28 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { type TestPageOptions, testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = 390;
+const desktop = 1280;
 
-const phone = { width: 390, height: 844 };
-const desktop = { width: 1280, height: 800 };
-
-async function openViews(options: {
-  touch: boolean;
-  size: { width: number; height: number };
-  colorScheme?: "light" | "dark";
-  params: Record<string, string>;
-}) {
-  app = await newAppPage({ touch: options.touch, colorScheme: options.colorScheme });
-  await app.page.setViewportSize(options.size);
-  await app.openTestPage("profit-loss-views", options.params);
-  const ready = options.params.view === "table" ? ".table-cell" : ".graph-date-line";
-  await app.page.locator(ready).first().waitFor({ state: "visible", timeout: 20_000 });
-  return app;
-}
+const openTestPage = testPageOpener("profit-loss-views");
+/** The graph, or the table with view=table, once drawn. */
+const openViews = (options: TestPageOptions & { params: Record<string, string> }) =>
+  openTestPage({ ...options, ready: options.params.view === "table" ? ".table-cell" : ".graph-date-line" });
 
 const plotBox = async (app: AppPage) => {
   const found = await app.page.locator(".graph-touch-layer").boundingBox();
@@ -45,7 +31,7 @@ const scrollTop = (app: AppPage) =>
 
 describe("the profit-and-loss graph", () => {
   it("follows the mouse over the plot with its read-out, fading the legend, and shows none over the margin", async () => {
-    const app = await openViews({ touch: false, size: desktop, params: { dist: "1", previous: "1" } });
+    const app = await openViews({ touch: false, width: desktop, params: { dist: "1", previous: "1" } });
     const plot = await plotBox(app);
     await expect.poll(() => legendOpacity(app)).toBe(1);
     const y = plot.y + plot.height / 2;
@@ -67,7 +53,7 @@ describe("the profit-and-loss graph", () => {
   });
 
   it("moves the read-out with a finger dragged on the plot while the page stays put", async () => {
-    const app = await openViews({ touch: true, size: phone, params: { dist: "1" } });
+    const app = await openViews({ touch: true, width: phone, params: { dist: "1" } });
     const plot = await plotBox(app);
     const cdp = await app.context.newCDPSession(app.page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
@@ -103,7 +89,7 @@ describe("the profit-and-loss graph", () => {
   });
 
   it("draws again for a new handle when the strategy changes", async () => {
-    const app = await openViews({ touch: false, size: desktop, params: {} });
+    const app = await openViews({ touch: false, width: desktop, params: {} });
     const path = () => app.page.locator(".graph-date-line").first().getAttribute("d");
     const before = await path();
     const labels = () => app.page.locator(".graph-tick text").allTextContents();
@@ -128,7 +114,7 @@ describe("the profit-and-loss graph", () => {
       const small = name === "small";
       const app = await openViews({
         touch: size === "phone",
-        size: size === "phone" ? phone : desktop,
+        width: size === "phone" ? phone : desktop,
         colorScheme,
         params: { ...params, height: small ? "160" : size === "phone" ? "300" : "420" },
       });
@@ -153,7 +139,7 @@ describe("the profit-and-loss graph", () => {
 
 describe("the profit-and-loss table", () => {
   it("shades the hovered cell's row and column header and explains a day's event in a tooltip", async () => {
-    const app = await openViews({ touch: false, size: desktop, params: { view: "table", event: "1" } });
+    const app = await openViews({ touch: false, width: desktop, params: { view: "table", event: "1" } });
     const cell = app.page.locator(".table-cell").nth(45);
     await cell.hover();
     const selected = app.page.locator(".table-selected");
@@ -172,7 +158,7 @@ describe("the profit-and-loss table", () => {
   });
 
   it("opens an event's tooltip with a tap on a phone", async () => {
-    const app = await openViews({ touch: true, size: phone, params: { view: "table", event: "1" } });
+    const app = await openViews({ touch: true, width: phone, params: { view: "table", event: "1" } });
     await app.page.locator(".market-event-dividend").last().tap();
     await expect
       .poll(() => app.page.locator(".tooltip-content").textContent())
@@ -182,7 +168,7 @@ describe("the profit-and-loss table", () => {
   it("heads the days of a short window with clock times", async () => {
     const app = await openViews({
       touch: false,
-      size: desktop,
+      width: desktop,
       params: { view: "table", near: "3", height: "400" },
     });
     const times = await app.page.locator(".table-time").allTextContents();
@@ -201,7 +187,7 @@ describe("the profit-and-loss table", () => {
   ] as const)("looks right on %s, %s", async (size, colorScheme) => {
     const app = await openViews({
       touch: size === "phone",
-      size: size === "phone" ? phone : desktop,
+      width: size === "phone" ? phone : desktop,
       colorScheme,
       params: { view: "table", event: "1", height: size === "phone" ? "560" : "600", target: "" },
     });

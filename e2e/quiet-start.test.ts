@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome, expectWelcome, fillField, serverControl, sheet, uniqueEmail } from "./session-actions";
+import { button, expectHome, expectWelcome, newUser, submitLogIn } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -33,8 +33,7 @@ async function quietPage(colorScheme: "light" | "dark") {
 
 describe("a start of the app leaves the console quiet", () => {
   it.each(["light", "dark"] as const)("from the first launch through sign-in and a resume (%s)", async (scheme) => {
-    const email = uniqueEmail("quiet");
-    await serverControl("users", { email, password: "quiet password" });
+    const email = await newUser("quiet", "quiet password");
     const { page, failedRequests } = await quietPage(scheme);
     app = page;
     await app.open("/");
@@ -42,10 +41,7 @@ describe("a start of the app leaves the console quiet", () => {
     await app.page.waitForLoadState("networkidle");
 
     await button(app.page, "Log In").click();
-    const form = sheet(app.page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "quiet password");
-    await form.getByRole("button", { name: "Log In" }).click();
+    await submitLogIn(app.page, email, "quiet password");
     await expectHome(app);
     await app.page.reload();
     await expectHome(app);

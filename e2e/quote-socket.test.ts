@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, uniqueEmail } from "./session-actions";
+import { type AppPage, newAppPage } from "./harness";
+import { serverControl, userWithSession } from "./session-actions";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -10,16 +10,7 @@ afterEach(async () => {
 });
 
 /** A user with live data, signed in from outside the page; the page is handed the session id. */
-async function liveSession(): Promise<{ email: string; sid: string }> {
-  const email = uniqueEmail("socket");
-  await serverControl("users", { email, password: "live password", liveData: true });
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-version": "1", "x-source": "0" },
-    body: JSON.stringify({ email, password: "live password", deviceToken: null }),
-  });
-  return { email, sid: ((await answer.json()) as { sessionId: string }).sessionId };
-}
+const liveSession = () => userWithSession("socket", "live password", { liveData: true });
 
 const logLines = async (page: Page) => ((await page.getByTestId("log").textContent()) ?? "").split("\n");
 

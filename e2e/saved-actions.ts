@@ -1,8 +1,8 @@
 // Steps of the saved-trades browser tests. Until the builder can save, trades are seeded through POST /strategy
 // with the user's own session, as the builder's save will send them.
 import type { Page } from "playwright-core";
-import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { type AppPage, baseUrl, newAppPage } from "./harness";
+import { listedSeries } from "./listed-series";
 import { serverControl, signUp, storedSetting, uniqueEmail } from "./session-actions";
 
 export interface SavedUser {
@@ -34,11 +34,7 @@ export async function api(method: string, path: string, sid: string, body?: unkn
 
 /** A call of the underlying's chain some weeks out, at the strike nearest the middle of the ladder. */
 export async function nearCall(symbol: string): Promise<{ symbol: string; mark: number }> {
-  const answer = await fetch(`${baseUrl()}/api/quote/chain/delayed/${symbol}`);
-  const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await answer.arrayBuffer())) as {
-    context: { i: { c: Record<string, { n: string; s: Record<string, { c: { b: number; a: number } }> }[]> } };
-  };
-  const list = record.context.i.c[symbol];
+  const list = await listedSeries(symbol);
   const series = list[Math.min(list.length - 1, 12)];
   const strikes = Object.keys(series.s);
   const strike = strikes[Math.floor(strikes.length / 2)];

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
 import { api, backdate, cardNames, drawer, openSaved, savedPage, seedTrade, signedUpUser } from "./saved-actions";
-import { button, expectPageShown, recordAlerts, serverControl, sheet, storedSetting } from "./session-actions";
+import { button, recordAlerts, serverControl, sheet, storedSetting } from "./session-actions";
+import { expectPageShown } from "./shown-page";
 
 // Trades are seeded through POST /strategy with the user's session until the builder's save lands.
 
@@ -45,7 +46,8 @@ describe("the saved trades screen", () => {
 
     for (let i = 0; i < 22; i++) await seedTrade(user.sid, "QQQ", `More ${i}`);
     await page.reload();
-    await expect.poll(async () => (await cardNames(page)).length).toBe(20);
+    // A whole app start lies between the reload and the first page of cards; a busy machine may take seconds.
+    await expect.poll(async () => (await cardNames(page)).length, { timeout: 15_000 }).toBe(20);
     const content = savedPage(page).locator("ion-content");
     for (let i = 0; i < 5 && (await cardNames(page)).length < 25; i++) {
       await content.evaluate((el) =>

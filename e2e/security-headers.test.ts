@@ -5,10 +5,9 @@ import {
   button,
   expectHome,
   expectWelcome,
-  fillField,
   row,
-  sheet,
   signUp,
+  submitLogIn,
   uniqueEmail,
 } from "./session-actions";
 
@@ -49,10 +48,7 @@ describe("the app under its content security policy", () => {
     await row(page, "Logout").click();
     await expectWelcome(app);
     await button(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "correct horse");
-    await form.getByRole("button", { name: "Log In" }).click();
+    await submitLogIn(page, email, "correct horse");
     await expectHome(app);
 
     // The streams live on the page's own origin; the policy must let the page reach them.

@@ -1,19 +1,9 @@
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage, screenshotDir, waitForRoot } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { lookCases, testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function openPage(colorScheme: "light" | "dark" = "light") {
-  app = await newAppPage({ colorScheme });
-  await app.openTestPage("series-selector");
-  return app;
-}
+const openPage = testPageOpener("series-selector");
+const openServerPage = testPageOpener("series-selector-server");
 const scroller = (app: AppPage) => app.page.locator("#move .series-selector__scroller");
 const scrollLeft = (app: AppPage) => scroller(app).evaluate((element) => element.scrollLeft);
 const shadows = (app: AppPage) =>
@@ -33,34 +23,24 @@ describe("SeriesSelector in the browser", () => {
   });
 
   it("scrolls by mouse drag without choosing, and chooses on a plain click", async () => {
-    const phone = await openPage();
-    // Dragging is for a mouse: a desktop context, whose pointer is fine.
-    const context = await phone.context.browser()!.newContext({
-      viewport: { width: 700, height: 800 },
-      baseURL: new URL(phone.page.url()).origin,
-    });
-    try {
-      const page: Page = await context.newPage();
-      await page.goto("/e2e/pages/index.html?page=series-selector");
-      await waitForRoot(page);
-      const area = page.locator("#move .series-selector__scroller");
-      const before = await area.evaluate((element) => element.scrollLeft);
-      const cell = await page.locator('#move [data-series="XYZ260327"]').boundingBox();
-      const y = cell!.y + cell!.height / 2;
-      await page.mouse.move(cell!.x + 30, y);
-      await page.mouse.down();
-      await page.mouse.move(cell!.x + 24, y, { steps: 2 });
-      await page.mouse.move(cell!.x + 18, y, { steps: 2 });
-      await page.mouse.up();
-      expect(await area.evaluate((element) => element.scrollLeft)).toBeCloseTo(before + 12, 0);
-      expect(await page.locator("#moves").textContent()).toBe("");
+    // Dragging is for a mouse: a desktop window, whose pointer is fine.
+    const app = await openPage({ width: 700 });
+    const { page } = app;
+    const area = page.locator("#move .series-selector__scroller");
+    const before = await area.evaluate((element) => element.scrollLeft);
+    const cell = await page.locator('#move [data-series="XYZ260327"]').boundingBox();
+    const y = cell!.y + cell!.height / 2;
+    await page.mouse.move(cell!.x + 30, y);
+    await page.mouse.down();
+    await page.mouse.move(cell!.x + 24, y, { steps: 2 });
+    await page.mouse.move(cell!.x + 18, y, { steps: 2 });
+    await page.mouse.up();
+    expect(await area.evaluate((element) => element.scrollLeft)).toBeCloseTo(before + 12, 0);
+    expect(await page.locator("#moves").textContent()).toBe("");
 
-      await page.locator('#move [data-series="XYZ260327"]').click();
-      await expect.poll(() => page.locator("#moves").textContent()).toBe("0:XYZ260417>XYZ260327");
-      await page.screenshot({ path: join(screenshotDir, "series-selector-desktop-drag.png") });
-    } finally {
-      await context.close();
-    }
+    await page.locator('#move [data-series="XYZ260327"]').click();
+    await expect.poll(() => page.locator("#moves").textContent()).toBe("0:XYZ260417>XYZ260327");
+    await app.screenshot("series-selector-desktop-drag");
   });
 
   it("scrolls sideways under a vertical wheel, fading the shadows at the ends", async () => {
@@ -84,13 +64,8 @@ describe("SeriesSelector in the browser", () => {
     await expect.poll(() => app.page.locator("#moves").textContent()).toBe("0:XYZ260417>XYZ260424");
   });
 
-  it.each([
-    ["light", 390, 844],
-    ["dark", 390, 844],
-    ["light", 1280, 800],
-    ["dark", 1280, 800],
-  ] as const)("looks right in %s at %i px", async (scheme, width, height) => {
-    const app = await openPage(scheme);
+  it.each(lookCases)("looks right in %s at %i px", async (scheme, width, height) => {
+    const app = await openPage({ colorScheme: scheme });
     await app.page.setViewportSize({ width, height });
     await app.page.waitForTimeout(100);
     await app.screenshot(`series-selector-${scheme}-${width}`);
@@ -99,8 +74,7 @@ describe("SeriesSelector in the browser", () => {
 
 describe("SeriesSelector over the local server's SPX chain", () => {
   it("orders the SPX and SPXW roots by date, AM first, and moves the marker nearer by date", async () => {
-    app = await newAppPage();
-    await app.openTestPage("series-selector-server");
+    const app = await openServerPage();
     const cells = app.page.locator(".series-cell");
     await cells.first().waitFor();
     const rows = await cells.evaluateAll((elements) =>
@@ -121,7 +95,7 @@ describe("SeriesSelector over the local server's SPX chain", () => {
     // A tap between the two markers moves the later one, whatever the roots' names say.
     const [, , second] = rows;
     await app.page.locator(`[data-series="${second[1]}"]`).tap();
-    await expect.poll(() => app!.page.locator("#moves").textContent()).toBe(`${rows[3][1]}>${second[1]}`);
+    await expect.poll(() => app.page.locator("#moves").textContent()).toBe(`${rows[3][1]}>${second[1]}`);
     await app.screenshot("series-selector-server-spx");
   });
 });

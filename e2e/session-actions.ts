@@ -1,7 +1,11 @@
-// Steps of the session browser tests, worded as a person would do them.
-import type { Page } from "playwright-core";
-import { expect } from "vitest";
-import { type AppPage, baseUrl, testScope } from "./harness";
+// Users, sessions and the server's test controls for the browser tests, and the session steps worded as a
+// person would do them.
+import type { Locator, Page } from "playwright-core";
+import { type AppPage, type AppPageOptions, baseUrl, newAppPage, testScope } from "./harness";
+
+/** The alert of a device whose session the server ended, as when a third device signs in. */
+export const loggedOutNotice =
+  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 
 let counter = 0;
 /** An address no other test uses, so tests never share an account. */
@@ -21,24 +25,54 @@ export async function serverControl(path: string, body: unknown): Promise<unknow
   return answer.json();
 }
 
+/** Plans the server's next answer to an API path (of one method, or of any): this status and JSON body. */
+export async function planAnswer(path: string, status: number, body: unknown, method?: string): Promise<void> {
+  await serverControl("fault", {
+    path,
+    ...(method ? { method } : {}),
+    kind: "answer",
+    status,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A new user made through the test controls, with these rights; answers the address. */
+export async function newUser(tag: string, password: string, rights: Record<string, unknown> = {}): Promise<string> {
+  const email = uniqueEmail(tag);
+  await serverControl("users", { email, password, ...rights });
+  return email;
+}
+
+/** A session of the user made outside the browser, as if this device had signed in before. */
+export async function sessionOf(email: string, password: string): Promise<string> {
+  const answer = await fetch(baseUrl() + "/api/session", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password, deviceToken: null }),
+  });
+  if (!answer.ok) throw new Error(`signing in ${email} answered ${answer.status}: ${await answer.text()}`);
+  return ((await answer.json()) as { sessionId: string }).sessionId;
+}
+
+/** A new user with these rights and a session of theirs made outside the browser. */
+export async function userWithSession(
+  tag: string,
+  password: string,
+  rights: Record<string, unknown> = {},
+): Promise<{ email: string; sid: string }> {
+  const email = await newUser(tag, password, rights);
+  return { email, sid: await sessionOf(email, password) };
+}
+
+/** A fresh page of a guest, its theme following the browser's scheme. */
+export function newGuestPage(options: AppPageOptions = {}): Promise<AppPage> {
+  return newAppPage({ ...options, settings: { isGuest: true, theme: 0, ...options.settings } });
+}
+
 /** Marks the user's exchange-data agreement as signed, so the account tab asks for no signature. */
 export async function agreementSigned(email: string, password: string): Promise<void> {
   await serverControl("users", { email, password, hasSignedAgreement: true });
-}
-
-/**
- * Waits until the last element matching `selector` (a screen's page) is on screen. Playwright counts a transparent
- * element as visible; a page whose entering transition never ran stays transparent, so the browser's own test is used.
- */
-export async function expectPageShown(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator(selector)
-        .last()
-        .evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
-    )
-    .toBe(true);
 }
 
 /** Closes every blocking alert at once and keeps its text. */
@@ -67,7 +101,7 @@ export const sheet = (page: Page, title: string) =>
     .filter({ has: page.locator("ion-title", { hasText: title }) })
     .last();
 
-export async function fillField(scope: ReturnType<typeof sheet>, label: "E-Mail:" | "Password:", text: string) {
+export async function fillField(scope: Locator, label: "E-Mail:" | "Password:", text: string) {
   const field = scope.getByLabel(label);
   await field.fill(text);
   await field.blur();
@@ -93,4 +127,13 @@ export async function signUp(app: AppPage, email: string, password: string): Pro
   await fillField(form, "Password:", password);
   await form.getByRole("button", { name: "Create Account" }).click();
   await expectHome(app);
+}
+
+/** Fills the open log-in sheet and sends it; answers the sheet, which shows any error. */
+export async function submitLogIn(page: Page, email: string, password: string): Promise<Locator> {
+  const form = sheet(page, "Log In");
+  await fillField(form, "E-Mail:", email);
+  await fillField(form, "Password:", password);
+  await form.getByRole("button", { name: "Log In" }).click();
+  return form;
 }

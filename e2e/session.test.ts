@@ -6,17 +6,17 @@ import {
   expectHome,
   expectWelcome,
   fillField,
+  loggedOutNotice,
+  newUser,
   recordAlerts,
   row,
   serverControl,
   sheet,
   signUp,
   storedSetting,
+  submitLogIn,
   uniqueEmail,
 } from "./session-actions";
-
-const LOGGED_OUT =
-  "You were logged out. If you are logged in on multiple devices, we limit you to two concurrent logins to prevent account sharing.";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -83,16 +83,12 @@ describe("signing up, in and out", () => {
   });
 
   it("a wrong password shows the server's message above the form; a reset request shows its notice", async () => {
-    const email = uniqueEmail("login");
-    await serverControl("users", { email, password: "right password" });
+    const email = await newUser("login", "right password");
     app = await newAppPage();
     const { page } = app;
     await app.open("/");
     await button(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "wrong password");
-    await form.getByRole("button", { name: "Log In" }).click();
+    const form = await submitLogIn(page, email, "wrong password");
     const error = form.getByRole("alert").filter({ hasText: "Incorrect email or password." });
     await error.waitFor();
     const [alertBox, formBox] = await Promise.all([error.boundingBox(), form.locator("form").boundingBox()]);
@@ -151,20 +147,16 @@ describe("signing up, in and out", () => {
   });
 
   it("a guest who signs in from the account tab lands home, no longer a guest", async () => {
-    const email = uniqueEmail("guest");
-    await serverControl("users", { email, password: "guest password" });
+    const email = await newUser("guest", "guest password");
     app = await newAppPage({ settings: { isGuest: true } });
     const { page } = app;
     await app.open("/");
     await expectHome(app);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
     await row(page, "Log In").click();
-    const form = sheet(page, "Log In");
-    await fillField(form, "E-Mail:", email);
-    await fillField(form, "Password:", "guest password");
     // The account tab fetches the new user's record, who has not signed the exchange-data agreement yet.
     const fetched = page.waitForResponse((answer) => new URL(answer.url()).pathname === "/api/user");
-    await form.getByRole("button", { name: "Log In" }).click();
+    await submitLogIn(page, email, "guest password");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await fetched;
     await expectHome(app);
@@ -207,7 +199,7 @@ describe("when the server fails", () => {
     await expectWelcome(app);
     await expect
       .poll(() => alerts, { timeout: 8000 })
-      .toEqual(["Error: You must be logged in to view this resource.", LOGGED_OUT]);
+      .toEqual(["Error: You must be logged in to view this resource.", loggedOutNotice]);
     expect(await storedSetting(app.page, "sid")).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppPage, newAppPage } from "./harness";
-import { button, expectHome, expectPageShown } from "./session-actions";
+import { button, expectHome } from "./session-actions";
+import { expectPageShown, shownPath, visibleTitle } from "./shown-page";
 
 let app: AppPage | undefined;
 afterEach(async () => {
@@ -16,24 +17,6 @@ async function openAsGuest(options: { initScript?: string } = {}): Promise<AppPa
   return app;
 }
 
-const path = (app: AppPage) => {
-  const url = new URL(app.page.url());
-  return url.pathname + url.search;
-};
-
-/** The screen with this title is on screen, not left transparent by a page transition that never ran. */
-async function visibleTitle(app: AppPage, title: string): Promise<void> {
-  const found = app.page
-    .locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-title", { hasText: title })
-    .first();
-  await found.waitFor({ state: "visible" });
-  await expect
-    .poll(() =>
-      found.evaluate((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
-    )
-    .toBe(true);
-}
-
 describe("the signed-in shell", () => {
   it("the five tabs switch routes", async () => {
     const { page } = await openAsGuest();
@@ -47,8 +30,8 @@ describe("the signed-in shell", () => {
     ]) {
       await page.locator("ion-tab-button", { hasText: label }).click();
       // The Build tab writes its address once its first chain has loaded, which takes a moment in a fresh page.
-      await expect.poll(() => path(app!), { timeout: 8000 }).toBe(route);
-      await visibleTitle(app!, title);
+      await expect.poll(() => shownPath(page), { timeout: 8000 }).toBe(route);
+      await visibleTitle(page, title);
     }
   });
 
@@ -61,18 +44,18 @@ describe("the signed-in shell", () => {
   ])("the home card button %s opens %s", async (label, route, title) => {
     const app = await openAsGuest();
     await button(app.page, label).click();
-    await expect.poll(() => path(app)).toBe(route);
-    await visibleTitle(app, title);
+    await expect.poll(() => shownPath(app.page)).toBe(route);
+    await visibleTitle(app.page, title);
   });
 
   it("a tutorial link pushes its page, and its back button returns home", async () => {
     const app = await openAsGuest();
     await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
-    await expect.poll(() => path(app)).toBe("/tutorial/flow");
-    await visibleTitle(app, "Options Flow");
+    await expect.poll(() => shownPath(app.page)).toBe("/tutorial/flow");
+    await visibleTitle(app.page, "Options Flow");
     await expectPageShown(app.page, ".help-page");
     await app.page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-back-button").click();
-    await expect.poll(() => path(app)).toBe("/");
+    await expect.poll(() => shownPath(app.page)).toBe("/");
     await expectHome(app);
   });
 
@@ -91,7 +74,7 @@ describe("the signed-in shell", () => {
     await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
     await app.page.locator(".lazy-screen__loading").getByText("Loading...").waitFor();
     release();
-    await visibleTitle(app, "Options Flow");
+    await visibleTitle(app.page, "Options Flow");
     await expectPageShown(app.page, ".help-page");
     expect(await app.page.locator(".lazy-screen__loading").count()).toBe(0);
   });
@@ -99,9 +82,9 @@ describe("the signed-in shell", () => {
   it("a help page opened directly leads back home", async () => {
     app = await newAppPage({ settings: { isGuest: true } });
     await app.open("/tutorial/optimizer");
-    await visibleTitle(app, "Options Optimizer");
+    await visibleTitle(app.page, "Options Optimizer");
     await app.page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible) ion-back-button").click();
-    await expect.poll(() => path(app!)).toBe("/");
+    await expect.poll(() => shownPath(app!.page)).toBe("/");
     await expectHome(app);
   });
 
@@ -115,10 +98,10 @@ describe("the signed-in shell", () => {
         return outlet?.swipeHandler?.canStart() ?? false;
       });
     await app.page.getByRole("link", { name: "Find Unusual Options tutorial" }).click();
-    await visibleTitle(app, "Options Flow");
+    await visibleTitle(app.page, "Options Flow");
     await expect.poll(canSwipeBack).toBe(true);
     await app.page.locator("ion-tab-button", { hasText: "Flow" }).click();
-    await expect.poll(() => path(app)).toBe("/flow");
+    await expect.poll(() => shownPath(app.page)).toBe("/flow");
     expect(await canSwipeBack()).toBe(false);
   });
 
@@ -142,6 +125,6 @@ describe("the signed-in shell", () => {
     });
     await button(app.page, "Restart App").click();
     await expectHome(app);
-    expect(path(app)).toBe("/");
+    expect(shownPath(app.page)).toBe("/");
   });
 });

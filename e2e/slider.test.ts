@@ -1,20 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import { testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function openPage(options: { touch?: boolean; colorScheme?: "light" | "dark"; width?: number } = {}) {
-  const width = options.width ?? 390;
-  app = await newAppPage({ colorScheme: options.colorScheme, touch: options.touch ?? width < 600 });
-  await app.page.setViewportSize({ width, height: width < 600 ? 844 : 800 });
-  await app.openTestPage("slider");
-  return app;
-}
+const openPage = testPageOpener("slider");
 
 /** The slider's track: its left and right ends and its vertical centre, in window pixels. */
 async function trackOf(page: Page, testId: string) {
@@ -114,13 +102,14 @@ describe("the slider", () => {
     ["light", 1280],
     ["dark", 1280],
   ] as const)("looks right while dragging (%s, %d px)", async (colorScheme, width) => {
-    const { page } = await openPage({ colorScheme, width, touch: false });
+    const app = await openPage({ colorScheme, width, touch: false });
+    const { page } = app;
     const track = await trackOf(page, "days");
     const upper = await page.getByTestId("days").locator(".slider__thumb--upper").boundingBox();
     await page.mouse.move(upper!.x + upper!.width / 2, track.y);
     await page.mouse.down();
     await page.mouse.move(track.left + (track.right - track.left) * 0.6, track.y, { steps: 5 });
-    await app!.screenshot(`slider-${width < 600 ? "phone" : "desktop"}-${colorScheme}`);
+    await app.screenshot(`slider-${width < 600 ? "phone" : "desktop"}-${colorScheme}`);
     await page.mouse.up();
   });
 });

@@ -1,28 +1,14 @@
 import type { CDPSession } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { type TestPageOptions, testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const phone = 390;
+const desktop = 1280;
 
-const phone = { width: 390, height: 844 };
-const desktop = { width: 1280, height: 800 };
-
-async function openAxis(options: {
-  touch: boolean;
-  size: { width: number; height: number };
-  colorScheme?: "light" | "dark";
-  params?: Record<string, string>;
-}) {
-  app = await newAppPage({ touch: options.touch, colorScheme: options.colorScheme });
-  await app.page.setViewportSize(options.size);
-  await app.openTestPage("strike-selector", options.params ?? {});
-  await app.page.locator(".strike-point").first().waitFor({ state: "visible", timeout: 20_000 });
-  return app;
-}
+const openTestPage = testPageOpener("strike-selector");
+/** The axis, once its strike points show. */
+const openAxis = (options: TestPageOptions) => openTestPage({ ...options, ready: ".strike-point" });
 
 interface Leg {
   quantity: number;
@@ -105,7 +91,7 @@ const scrolled = (app: AppPage) =>
 
 describe("the strike axis by mouse", () => {
   it("drags a leg onto a strike of its series, and with Shift drags a short strangle apart", async () => {
-    const app = await openAxis({ touch: false, size: desktop });
+    const app = await openAxis({ touch: false, width: desktop });
     const call = await tipOf(app, "C");
     const put = await tipOf(app, "P");
     await mouseDrag(app, call, put.x);
@@ -126,7 +112,7 @@ describe("the strike axis by mouse", () => {
   });
 
   it("links nothing on a long mouse press", async () => {
-    const app = await openAxis({ touch: false, size: desktop });
+    const app = await openAxis({ touch: false, width: desktop });
     const before = await legs(app);
     const call = await tipOf(app, "C");
     await mouseDrag(app, call, call.x + 80, 1000);
@@ -136,7 +122,7 @@ describe("the strike axis by mouse", () => {
   });
 
   it("opens a leg's menu as a popover and the axis's add menu at its strike", async () => {
-    const app = await openAxis({ touch: false, size: desktop });
+    const app = await openAxis({ touch: false, width: desktop });
     const call = await tipOf(app, "C");
     await app.page.mouse.click(call.x, call.y);
     const menu = app.page.locator(".context-menu .option-details");
@@ -170,7 +156,7 @@ describe("the strike axis by mouse", () => {
   });
 
   it("ignores every press, drag and menu while disabled", async () => {
-    const app = await openAxis({ touch: false, size: desktop, params: { disabled: "1" } });
+    const app = await openAxis({ touch: false, width: desktop, params: { disabled: "1" } });
     const before = await legs(app);
     const centre = await mid(app);
     const call = await tipOf(app, "C");
@@ -189,7 +175,7 @@ describe("the strike axis by mouse", () => {
 
 describe("the strike axis by touch", () => {
   it("drags a leg by finger without scrolling, and a long press drags the strangle apart", async () => {
-    const app = await openAxis({ touch: true, size: phone });
+    const app = await openAxis({ touch: true, width: phone });
     const cdp = await app.context.newCDPSession(app.page);
     const call = await tipOf(app, "C");
     const put = await tipOf(app, "P");
@@ -226,7 +212,7 @@ describe("the strike axis by touch", () => {
   });
 
   it("slides every leg on a long-press drag of the axis, and only recentres on a quick one", async () => {
-    const app = await openAxis({ touch: true, size: phone, params: { shape: "condor" } });
+    const app = await openAxis({ touch: true, width: phone, params: { shape: "condor" } });
     const cdp = await app.context.newCDPSession(app.page);
     const band = await axisBand(app);
     const before = await legs(app);
@@ -244,7 +230,7 @@ describe("the strike axis by touch", () => {
   });
 
   it("opens a leg's menu as a bottom sheet on a tap, and acts on the leg", async () => {
-    const app = await openAxis({ touch: true, size: phone });
+    const app = await openAxis({ touch: true, width: phone });
     const cdp = await app.context.newCDPSession(app.page);
     // Laid out again once drawn: the two sides are far enough apart for their drawn widths.
     await expect.poll(() => app.page.locator(".strike-point--stacked").count()).toBe(0);
@@ -268,7 +254,7 @@ describe("the strike axis's look", () => {
     ["dark", "desktop"],
   ] as const)("shows stacked, off-screen and warned legs in %s on a %s", async (colorScheme, form) => {
     const touch = form === "phone";
-    const app = await openAxis({ touch, colorScheme, size: touch ? phone : desktop, params: { shape: "mixed" } });
+    const app = await openAxis({ touch, colorScheme, width: touch ? phone : desktop, params: { shape: "mixed" } });
     await expect.poll(() => app.page.locator(".strike-point--stacked").count()).toBeGreaterThan(0);
     expect(await app.page.locator(".strike-point--offscreen-left").count()).toBe(2);
     expect(await app.page.locator(".strike-point--offscreen-right").count()).toBe(1);

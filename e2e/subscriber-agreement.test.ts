@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, baseUrl, newAppPage } from "./harness";
-import { serverControl, sheet, uniqueEmail } from "./session-actions";
+import { type AppPage, newAppPage } from "./harness";
+import { openedLinks, recordOpenedLinks } from "./opened-links";
+import { planAnswer, serverControl, sheet, userWithSession } from "./session-actions";
 
 const PASSWORD = "agreement password";
 const desktop = { width: 1280, height: 800 };
@@ -32,29 +33,8 @@ const storedRecord = {
 };
 
 /** A user who signed an agreement that has since changed. */
-async function outdatedUser(rights: Record<string, unknown>, agreement: Record<string, unknown> = storedRecord) {
-  const email = uniqueEmail("agreement");
-  await serverControl("users", {
-    email,
-    password: PASSWORD,
-    hasSignedAgreement: true,
-    agreementOutOfDate: true,
-    agreement,
-    ...rights,
-  });
-  const answer = await fetch(baseUrl() + "/api/session", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD, deviceToken: null }),
-  });
-  const { sessionId } = (await answer.json()) as { sessionId: string };
-  return { email, sid: sessionId };
-}
-
-const recordOpenedLinks = `(() => {
-  window.openedLinks = [];
-  window.open = (url) => { window.openedLinks.push(String(url)); return null; };
-})();`;
+const outdatedUser = (rights: Record<string, unknown>, agreement: Record<string, unknown> = storedRecord) =>
+  userWithSession("agreement", PASSWORD, { hasSignedAgreement: true, agreementOutOfDate: true, agreement, ...rights });
 
 /** Opens the Build tab signed in with `sid` and keeps the feed of every chain request it makes. */
 async function openBuild(sid: string, colorScheme: "light" | "dark" = "light") {
@@ -161,12 +141,9 @@ describe("the changed-agreement dialog on the build screen", () => {
     await submit(dialog, "Next Step").click();
     expect(await tickedEntries(dialog)).toEqual(["addendum_1a", "addendum_1c", "addendum_2"]);
 
-    await serverControl("fault", {
-      path: "/subscriber-agreement/nonpro",
-      kind: "answer",
-      status: 503,
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ message: "Agreements are closed for maintenance.", code: "maintenance" }),
+    await planAnswer("/subscriber-agreement/nonpro", 503, {
+      message: "Agreements are closed for maintenance.",
+      code: "maintenance",
     });
     await submit(dialog, "Continue without live data").click();
     await dialog.getByRole("alert").filter({ hasText: "Agreements are closed for maintenance." }).waitFor();
@@ -239,17 +216,11 @@ describe("the changed-agreement dialog on the build screen", () => {
     await dialog.getByText("Investment Professionals & Organizations:").waitFor();
     await dialog.getByRole("button", { name: "Learn more here" }).click();
     await dialog.getByRole("button", { name: "contact us" }).click();
-    expect(await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)).toEqual([
+    expect(await openedLinks(page)).toEqual([
       "https://kelvory.example/professional-users",
       "https://kelvory.example/contact",
     ]);
-    await serverControl("fault", {
-      path: "/subscriber-agreement/pro",
-      kind: "answer",
-      status: 400,
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ message: "Professional sign-up is paused.", code: "paused" }),
-    });
+    await planAnswer("/subscriber-agreement/pro", 400, { message: "Professional sign-up is paused.", code: "paused" });
     await submit(dialog, "Continue as a professional").click();
     await dialog.getByRole("alert").filter({ hasText: "Professional sign-up is paused." }).waitFor();
     const before = feeds.length;

@@ -1,20 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { type AppPage, newAppPage } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { AppPage } from "./harness";
+import { testPageOpener } from "./test-page";
 
-let app: AppPage | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const desktop = { width: 1280, height: 800 };
-
-async function openPage(options: { touch: boolean; colorScheme?: "light" | "dark"; width?: number }) {
-  app = await newAppPage({ touch: options.touch, colorScheme: options.colorScheme });
-  if (options.width) await app.page.setViewportSize({ width: options.width, height: options.width > 600 ? 800 : 844 });
-  await app.openTestPage("tooltip");
-  return app;
-}
+const openPage = testPageOpener("tooltip");
 
 const box = async (app: AppPage, selector: string) => {
   const found = await app.page.locator(selector).boundingBox();
@@ -94,7 +82,7 @@ describe("the tooltip", () => {
     ["light", "desktop"],
     ["dark", "desktop"],
   ] as const)("looks right (%s, %s)", async (colorScheme, size) => {
-    const app = await openPage({ touch: size === "phone", colorScheme, width: size === "phone" ? 390 : desktop.width });
+    const app = await openPage({ touch: size === "phone", colorScheme, width: size === "phone" ? 390 : 1280 });
     if (size === "phone") await app.page.getByTestId("touch").tap();
     else await app.page.getByTestId("touch").hover();
     await shownBubble(app);

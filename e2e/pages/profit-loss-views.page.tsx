@@ -3,22 +3,15 @@
 // dte ("now", "expiration" or days), range, height, near (the near series' days, 30), and event=1 for a
 // dividend on the near expiration.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useMemo, useState } from "react";
-import { ApiClient } from "../../src/app/api/api-client";
-import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
+import { useMemo } from "react";
+import type { ChainResponse } from "../../src/app/api/chain-response";
 import { DividendEvent, MarketEvents } from "../../src/app/api/market-events";
 import { StrategyGraph } from "../../src/app/controls/strategy-graph/strategy-graph";
 import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { StrategyTable } from "../../src/builder/table/strategy-table";
-import {
-  type OptionInstrument,
-  OptionItem,
-  OptionProfile,
-  type OptionSeries,
-  OptionType,
-  Strategy,
-  ValueMode,
-} from "../../src/model";
+import { OptionItem, type OptionSeries, OptionType, Strategy, ValueMode } from "../../src/model";
+import { nearAndFarSeries, optionFromMoney } from "./spy-series";
+import { useSpyStrategy } from "./use-spy-strategy";
 
 interface Loaded {
   response: ChainResponse;
@@ -29,15 +22,8 @@ interface Loaded {
 
 function build(response: ChainResponse, nearDays: number): Loaded {
   const { context } = response;
-  const chain = context.instruments.getChain("SPY");
-  const near = chain?.getNearestSeries(nearDays);
-  const far = chain?.getNearestSeries(nearDays + 30);
-  if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
-  const option = (s: OptionSeries, type: OptionType, offset: number): OptionInstrument => {
-    const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
-    const strike = strikes[strikes.indexOf(s.getATMStrike()) + offset];
-    return context.instruments.getOption(OptionProfile.getSymbol(s, strike, type)) as OptionInstrument;
-  };
+  const { near, far } = nearAndFarSeries(context, nearDays);
+  const option = (s: OptionSeries, type: OptionType, offset: number) => optionFromMoney(context, s, type, offset);
   const legs = () => [
     new OptionItem(option(near, OptionType.Put, -5), -1),
     new OptionItem(option(far, OptionType.Put, -10), 1),
@@ -52,27 +38,7 @@ function build(response: ChainResponse, nearDays: number): Loaded {
 
 export default function ProfitLossViewsPage() {
   const params = useMemo(() => new URLSearchParams(location.search), []);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [handle, setHandle] = useState(() => StrategyHandle.wrap(null));
-
-  useEffect(() => {
-    let live = true;
-    ApiClient.get<ChainAnswerDto>("/quote/chain/delayed/SPY")
-      .then((answer) => {
-        if (!live) return;
-        const made = build(new ChainResponse(answer), Number(params.get("near") ?? 30));
-        made.response.context.strategyUpdated.addListener(({ strategy }) => {
-          if (strategy === made.strategy) setHandle(StrategyHandle.wrap(strategy));
-        });
-        setLoaded(made);
-        setHandle(StrategyHandle.wrap(made.strategy));
-      })
-      .catch((failure: Error) => setError(failure.message));
-    return () => {
-      live = false;
-    };
-  }, [params]);
+  const { loaded, error, handle } = useSpyStrategy((response) => build(response, Number(params.get("near") ?? 30)));
 
   const view = params.get("view") ?? "graph";
   const outputType = Number(params.get("output") ?? ValueMode.ProfitLoss) as ValueMode;

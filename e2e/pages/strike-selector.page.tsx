@@ -1,23 +1,15 @@
 // The strike axis alone over the local server's SPY chain, with its leg menus. Query parameters: shape
 // (strangle, condor, condor2 with calls on a later series, mixed), disabled=1. The legs and the centre strike are written out for the test to read.
 import { IonContent, IonPage } from "@ionic/react";
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
-import { ApiClient } from "../../src/app/api/api-client";
-import { type ChainAnswerDto, ChainResponse } from "../../src/app/api/chain-response";
+import { useContext, useMemo, useRef, useState } from "react";
+import type { ChainResponse } from "../../src/app/api/chain-response";
 import { SeriesControl, SeriesSelectorMode } from "../../src/app/controls/series-control";
-import { StrategyHandle } from "../../src/app/controls/strategy-handle";
 import { moveLegToSeries } from "../../src/builder/legs/move-leg-to-series";
 import { BuilderContext, type BuilderContextValue } from "../../src/builder/store/builder-context";
 import { StrikeSelector } from "../../src/builder/strikes/strike-selector";
-import {
-  type OptionInstrument,
-  OptionItem,
-  OptionProfile,
-  type OptionSeries,
-  OptionType,
-  PriceMode,
-  Strategy,
-} from "../../src/model";
+import { OptionItem, type OptionSeries, OptionType, PriceMode, Strategy } from "../../src/model";
+import { nearAndFarSeries, optionFromMoney } from "./spy-series";
+import { useSpyStrategy } from "./use-spy-strategy";
 
 interface Loaded {
   strategy: Strategy;
@@ -27,16 +19,9 @@ interface Loaded {
 
 function build(response: ChainResponse, shape: string): Loaded {
   const { context } = response;
-  const chain = context.instruments.getChain("SPY");
-  const near = chain?.getNearestSeries(30);
-  const far = chain?.getNearestSeries(60);
-  if (!near || !far) throw new Error("The chain has no series near 30 and 60 days");
-  const leg = (s: OptionSeries, type: OptionType, offset: number, quantity: number) => {
-    const strikes = [...s.strikes.keys()].sort((a, b) => a - b);
-    const index = Math.min(strikes.length - 1, Math.max(0, strikes.indexOf(s.getATMStrike()) + offset));
-    const option = context.instruments.getOption(OptionProfile.getSymbol(s, strikes[index], type));
-    return new OptionItem(option as OptionInstrument, quantity);
-  };
+  const { near, far } = nearAndFarSeries(context);
+  const leg = (s: OptionSeries, type: OptionType, offset: number, quantity: number) =>
+    new OptionItem(optionFromMoney(context, s, type, offset), quantity);
   const legs: OptionItem[] = [];
   if (shape === "condor2") {
     legs.push(
@@ -83,34 +68,17 @@ function legsText(strategy: Strategy, near: OptionSeries): string {
 
 export default function StrikeSelectorPage() {
   const params = useMemo(() => new URLSearchParams(location.search), []);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [handle, setHandle] = useState(() => StrategyHandle.wrap(null));
+  const { loaded, error, handle } = useSpyStrategy(
+    (response) => build(response, params.get("shape") ?? "strangle"),
+    () => {
+      // Counted for the benchmark: a move within one strike must change nothing.
+      const counted = window as unknown as { strikeAxisUpdates?: number };
+      counted.strikeAxisUpdates = (counted.strikeAxisUpdates ?? 0) + 1;
+    },
+  );
   const [mid, setMid] = useState<number | undefined>(undefined);
   const midCell = useRef<{ current: number | undefined }>({ current: undefined });
   const outer = useContext(BuilderContext);
-
-  useEffect(() => {
-    let live = true;
-    ApiClient.get<ChainAnswerDto>("/quote/chain/delayed/SPY")
-      .then((answer) => {
-        if (!live) return;
-        const made = build(new ChainResponse(answer), params.get("shape") ?? "strangle");
-        made.strategy.context?.strategyUpdated.addListener(({ strategy }) => {
-          if (strategy !== made.strategy) return;
-          // Counted for the benchmark: a move within one strike must change nothing.
-          const counted = window as unknown as { strikeAxisUpdates?: number };
-          counted.strikeAxisUpdates = (counted.strikeAxisUpdates ?? 0) + 1;
-          setHandle(StrategyHandle.wrap(strategy));
-        });
-        setLoaded(made);
-        setHandle(StrategyHandle.wrap(made.strategy));
-      })
-      .catch((failure: Error) => setError(failure.message));
-    return () => {
-      live = false;
-    };
-  }, [params]);
 
   const controls = useMemo(() => {
     if (!loaded) return [];
