@@ -19,6 +19,7 @@ import { Strategy } from "./strategy";
 import { StrategyAccount } from "./strategy-account";
 import { StrategyChange } from "./strategy-change";
 import type { StrategyItem } from "./strategy-item";
+import { LegRows } from "./valuation-plan";
 import { StrategyProperty as P } from "./strategy-property";
 
 const now = "2026-03-02T10:30:00-05:00";
@@ -415,6 +416,27 @@ describe("valuation", () => {
           if (Number.isNaN(point)) expect(grid[i]).toBeNaN();
           else expect(grid[i]).toBeCloseTo(point, 6);
         });
+      }
+    }
+  });
+
+  it("values a copy over a grid with a few prices more or fewer the same with and without shared leg rows", () => {
+    const legs = () => [put(-2, 1, 10), call(1, -1, 10), call(1, 2, 40)];
+    const strategy = new Strategy(context, legs());
+    const copy = new Strategy(context, legs());
+    copy.items[0].quantity = -2;
+    const grid = Float64Array.from({ length: 40 }, (_, i) => 200 + i * 2.5);
+    const thinner = grid.filter((_, i) => i % 7 !== 3);
+    const fuller = Float64Array.from([...grid, 231.7, 250.01].sort((a, b) => a - b));
+    for (const mode of [ValueMode.ProfitLoss, ValueMode.ContractValue]) {
+      for (const days of [0, 4.5]) {
+        const rows = new LegRows();
+        strategy.getTheoreticalValues(grid, days, mode, undefined, rows);
+        for (const prices of [thinner, fuller, grid]) {
+          expect(copy.getTheoreticalValues(prices, days, mode, undefined, rows)).toEqual(
+            copy.getTheoreticalValues(prices, days, mode),
+          );
+        }
       }
     }
   });
