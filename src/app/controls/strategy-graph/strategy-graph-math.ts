@@ -66,8 +66,9 @@ export function isGreek(mode: ValueMode): boolean {
 
 /** 1 at the median price, falling towards 0 in both tails. */
 export function chanceDensity(price: number, spot: number, days: number, iv: number): number {
-  const { above, below } = OptionPricing.chanceOfTarget(spot, price, days, iv);
-  return 4 * above * below;
+  // chanceOfTarget's two halves without its record: this runs for every sampled price.
+  const below = OptionPricing.chanceBelow(spot, price, days, iv);
+  return 4 * (1 - below) * below;
 }
 
 /** Two cubic Bézier segments from (0, h) up to (w/2, 0) and down to (w, h): the legend's bell curve. */
