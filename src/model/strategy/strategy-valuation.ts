@@ -115,6 +115,36 @@ export function theoreticalValues(
 }
 
 /**
+ * The grid form of `theoreticalProfitAs`: each price's value in the mode into `values` and its percent profit or
+ * loss into `percents`, the legs' inputs read once.
+ */
+export function theoreticalProfitsOver(
+  strategy: Strategy,
+  prices: ArrayLike<number>,
+  days: number,
+  mode: ValueMode,
+  values: Float64Array,
+  percents: Float64Array,
+): void {
+  const n = prices.length;
+  // Statistics first: they may value the strategy themselves.
+  const basis = strategy.stats.basis;
+  const denominator = denominatorOf(strategy, mode);
+  const loss = strategy.stats.commissionLoss;
+  const plan = sharedPlan.prepare(strategy);
+  plan.values(prices, days, values);
+  for (let i = 0; i < n; i++) {
+    // As `accountForCommissions` takes them off.
+    const value = values[i] - loss.unrealized - loss.realized;
+    percents[i] = MathUtil.percentDifference(basis, value);
+    values[i] = value;
+  }
+  if (mode === ValueMode.ContractValue) plan.contractValues(prices, days, values);
+  else if (isGreek(mode)) GreeksCalculator.getTheoreticalNetGreekOver(strategy, prices, days, mode, values);
+  else for (let i = 0; i < n; i++) values[i] = profitAs(values[i], basis, mode, denominator);
+}
+
+/**
  * Values many cases at once from option prices the caller has worked out: one row per option leg that is not
  * closed (disabled ones included, adding 0), one column per case. No commission is deducted here.
  */

@@ -393,7 +393,7 @@ describe("valuation", () => {
     expect(new Strategy(context, [free]).getTheoreticalAs(270, 0, ValueMode.PercentProfitLoss)).toBe(0);
   });
 
-  it("values a grid of prices exactly as point by point, in every mode", () => {
+  it("values a grid of prices, and its profits with their percents, as point by point, in every mode", () => {
     const closed = put(-3, 1, 10);
     closed.close = 0.2;
     const disabled = call(5, 1, 10);
@@ -411,10 +411,16 @@ describe("valuation", () => {
     for (let mode = ValueMode.ProfitLoss; mode <= ValueMode.Rho; mode++) {
       for (const days of [0, 4.5]) {
         const grid = strategy.getTheoreticalValues(prices, days, mode);
+        const values = new Float64Array(prices.length);
+        const percents = new Float64Array(prices.length);
+        strategy.getTheoreticalProfits(prices, days, mode, values, percents);
         prices.forEach((price, i) => {
           const point = strategy.getTheoreticalAs(price, days, mode);
-          if (Number.isNaN(point)) expect(grid[i]).toBeNaN();
+          const record = strategy.getTheoreticalProfitAs(price, days, mode);
+          if (Number.isNaN(point)) expect([grid[i], values[i]]).toEqual([Number.NaN, Number.NaN]);
           else expect(grid[i]).toBeCloseTo(point, 6);
+          if (!Number.isNaN(record.value)) expect(values[i]).toBeCloseTo(record.value, 6);
+          expect(percents[i]).toBeCloseTo(record.percent, 6);
         });
       }
     }

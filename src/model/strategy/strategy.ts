@@ -19,6 +19,7 @@ import {
   theoreticalContractValue,
   theoreticalPrice,
   theoreticalProfitAs,
+  theoreticalProfitsOver,
   theoreticalValues,
 } from "./strategy-valuation";
 import type { LegRows } from "./valuation-plan";
@@ -307,6 +308,17 @@ export class Strategy {
 
   getTheoreticalProfitAs(price: number, days: number, mode: ValueMode): ProfitRecord {
     return theoreticalProfitAs(this, price, days, mode);
+  }
+
+  /** `getTheoreticalProfitAs` over a grid of prices at one date: values and percents into the two arrays. */
+  getTheoreticalProfits(
+    prices: ArrayLike<number>,
+    days: number,
+    mode: ValueMode,
+    values: Float64Array,
+    percents: Float64Array,
+  ): void {
+    theoreticalProfitsOver(this, prices, days, mode, values, percents);
   }
 
   /** One unit of the open option spread, per share. */
