@@ -117,15 +117,16 @@ export class OptionPricing {
     if (Number.isNaN(floor)) return Number.NaN;
     // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
     if (optionPrice < floor - Math.abs(floor) * 1e-12) return Number.NaN;
-    // Bisection.bisect's halving, written out so a solve allocates no closure.
+    // Bisection.bisect's halving, written out so a solve allocates no closure. The left end only ever moves to a
+    // point of its own sign, so the sign there stays that of the no-volatility price, which is the floor.
     let left = ivLow;
     let right = ivHigh;
+    const leftSign = Math.sign(floor - optionPrice);
     for (let iteration = 0; iteration <= ivMaxIterations; iteration++) {
       const mid = (left + right) / 2;
       if ((right - left) / 2 < ivTolerance) return mid / 100;
       const atMid = model.getPrice(type, price, strike, years, rate, mid / 100, dividendYield) - optionPrice;
-      const atLeft = model.getPrice(type, price, strike, years, rate, left / 100, dividendYield) - optionPrice;
-      if (Math.sign(atMid) === Math.sign(atLeft)) left = mid;
+      if (Math.sign(atMid) === leftSign) left = mid;
       else right = mid;
     }
     return (left + right) / 2 / 100;
