@@ -19,8 +19,8 @@ import { Strategy } from "./strategy";
 import { StrategyAccount } from "./strategy-account";
 import { StrategyChange } from "./strategy-change";
 import type { StrategyItem } from "./strategy-item";
-import { LegRows } from "./valuation-plan";
 import { StrategyProperty as P } from "./strategy-property";
+import { LegRows } from "./valuation-plan";
 
 const now = "2026-03-02T10:30:00-05:00";
 let clock: DateTimeContext;
