@@ -120,3 +120,4 @@ export {
   StrategyStats,
 } from "./strategy/strategy-stats";
 export type { ProfitRecord } from "./strategy/strategy-valuation";
+export { LegRows } from "./strategy/valuation-plan";

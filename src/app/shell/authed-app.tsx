@@ -8,19 +8,28 @@ import { AuthModals, preloadAuthSheets } from "../session/auth-modals";
 import { PushService } from "../session/push-service";
 import { AppErrorBoundary } from "./app-error-boundary";
 import { HomeScreen } from "./home-screen";
-import { lazyScreen, preloadScreens } from "./lazy-screen";
+import { lazyScreen, preloadScreenFor, preloadScreens } from "./lazy-screen";
 import { NavigationListener } from "./navigation-listener";
 import { RouteScreen } from "./route-props";
 import { routerFuture } from "./router-future";
 import { SavedRefreshProvider } from "./saved-refresh-context";
 
 // Each screen comes with its own chunk; all are fetched once the signed-in app is up.
-const AccountRoute = lazyScreen(() => import("../../account/account-route").then((m) => m.AccountRoute));
-const BuildRoute = lazyScreen(() => import("../../builder/build-route").then((m) => m.BuildRoute));
+const AccountRoute = lazyScreen(
+  () => import("../../account/account-route").then((m) => m.AccountRoute),
+  (path) => path.startsWith("/account"),
+);
+const BuildRoute = lazyScreen(
+  () => import("../../builder/build-route").then((m) => m.BuildRoute),
+  (path) => path.startsWith("/build"),
+);
 const FlowDetailsScreen = lazyScreen(() =>
   import("../../flow/details/flow-details-screen").then((m) => m.FlowDetailsScreen),
 );
-const FlowScreen = lazyScreen(() => import("../../flow/flow-screen").then((m) => m.FlowScreen));
+const FlowScreen = lazyScreen(
+  () => import("../../flow/flow-screen").then((m) => m.FlowScreen),
+  (path) => path === "/flow" || path === "/flow/",
+);
 const FlowSymbolScreen = lazyScreen(() => import("../../flow/flow-symbol-screen").then((m) => m.FlowSymbolScreen));
 const BlogScreen = lazyScreen(() => import("../../help/blog-screen").then((m) => m.BlogScreen));
 const ContactScreen = lazyScreen(() => import("../../help/contact-screen").then((m) => m.ContactScreen));
@@ -35,8 +44,14 @@ const TutorialsScreen = lazyScreen(() => import("../../help/tutorials-screen").t
 const VisualizerTutorialScreen = lazyScreen(() =>
   import("../../help/visualizer-tutorial-screen").then((m) => m.VisualizerTutorialScreen),
 );
-const OptimizeScreen = lazyScreen(() => import("../../optimizer/optimize-screen").then((m) => m.OptimizeScreen));
-const SavedRoute = lazyScreen(() => import("../../saved/saved-route").then((m) => m.SavedRoute));
+const OptimizeScreen = lazyScreen(
+  () => import("../../optimizer/optimize-screen").then((m) => m.OptimizeScreen),
+  (path) => path.startsWith("/optimize"),
+);
+const SavedRoute = lazyScreen(
+  () => import("../../saved/saved-route").then((m) => m.SavedRoute),
+  (path) => path.startsWith("/saved"),
+);
 
 const swipeBackPaths = ["/flow/details", "/flow/symbol", "/contact", "/tutorial", "/faq", "/blog"];
 
@@ -85,6 +100,9 @@ function SwipeBackLimit() {
   }, [pathname]);
   return null;
 }
+
+// This code loads once the session is known: the screen the app opens on can be fetched from here on.
+if (typeof window !== "undefined") preloadScreenFor(window.location.pathname);
 
 const tabs = [
   { tab: "build", path: "/build", label: "Build", icon: construct },

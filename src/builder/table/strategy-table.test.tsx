@@ -21,6 +21,19 @@ function watched() {
   return { strategy, state };
 }
 
+/** Counts the theoretical values the table asks of the strategy, cell by cell or a column at a time. */
+function countValues(strategy: Strategy) {
+  const single = vi.spyOn(strategy, "getTheoreticalProfitAs");
+  const grid = vi.spyOn(strategy, "getTheoreticalProfits");
+  return {
+    count: () => single.mock.calls.length + grid.mock.calls.reduce((sum, [prices]) => sum + prices.length, 0),
+    restore: () => {
+      single.mockRestore();
+      grid.mockRestore();
+    },
+  };
+}
+
 describe("StrategyTable", () => {
   it("values the grid once per handle and shows the server's texts as text", async () => {
     const { strategy, state } = watched();
@@ -38,13 +51,13 @@ describe("StrategyTable", () => {
     expect(icon?.getAttribute("aria-label")).toBe("<img src=x onerror=alert(1)> 2-for-1");
     expect(view.container.querySelectorAll(".table-last-price-line")).toHaveLength(1);
 
-    const valued = vi.spyOn(strategy, "getTheoreticalProfitAs");
+    const valued = countValues(strategy);
     await view.rerender(<StrategyTable strategy={state.handle} {...props} />);
-    expect(valued).not.toHaveBeenCalled();
+    expect(valued.count()).toBe(0);
     strategy.options[0].quantity = 2;
     await view.rerender(<StrategyTable strategy={state.handle} {...props} />);
-    expect(valued).toHaveBeenCalledTimes(cells.length);
-    valued.mockRestore();
+    expect(valued.count()).toBe(cells.length);
+    valued.restore();
     await view.unmount();
   });
 
@@ -59,7 +72,7 @@ describe("StrategyTable", () => {
     const view = await renderForTest(
       <StrategyTable strategy={state.handle} range={0.1} outputType={ValueMode.ProfitLoss} />,
     );
-    const valued = vi.spyOn(strategy, "getTheoreticalProfitAs");
+    const valued = countValues(strategy);
     const cell = view.container.querySelectorAll(".table-cell")[9] as HTMLElement;
     await act(async () => {
       cell.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
@@ -67,8 +80,8 @@ describe("StrategyTable", () => {
     const shaded = [...view.container.querySelectorAll(".table-selected")];
     expect(shaded.map((e) => e.className.split(" ")[0])).toEqual(["table-day", "table-price", "table-cell"]);
     expect(shaded[2]).toBe(cell);
-    expect(valued).not.toHaveBeenCalled();
-    valued.mockRestore();
+    expect(valued.count()).toBe(0);
+    valued.restore();
     vi.unstubAllGlobals();
     await view.unmount();
   });

@@ -82,14 +82,21 @@ export function buildTableRows(
 
   let maxValue = Number.NEGATIVE_INFINITY;
   let minValue = Number.POSITIVE_INFINITY;
-  const table = columns.times.map((column) =>
-    rows.map((row) => {
-      const record = strategy.getTheoreticalProfitAs(row.price, column.dte, outputType);
-      if (record.value > maxValue) maxValue = record.value;
-      if (record.value < minValue) minValue = record.value;
-      return record;
-    }),
-  );
+  // A column at a time over the whole ladder: the legs' inputs are read once per column, not once per cell.
+  const prices = Float64Array.from(rows, (row) => row.price);
+  const values = new Float64Array(prices.length);
+  const percents = new Float64Array(prices.length);
+  const table = columns.times.map((column) => {
+    strategy.getTheoreticalProfits(prices, column.dte, outputType, values, percents);
+    const records: ProfitRecord[] = new Array(prices.length);
+    for (let i = 0; i < prices.length; i++) {
+      const value = values[i];
+      if (value > maxValue) maxValue = value;
+      if (value < minValue) minValue = value;
+      records[i] = { value, percent: percents[i] };
+    }
+    return records;
+  });
   const underlyingLineIndex = lineIndex < 0 ? -1 : 2 + (columns.showTimes ? 1 : 0) + lineIndex;
   return { rows, table, columns, underlyingLineIndex, maxValue, minValue };
 }

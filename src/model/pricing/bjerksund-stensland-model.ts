@@ -31,6 +31,109 @@ export class BjerksundStenslandModel implements PricingModel {
     }
     return intrinsic > value ? intrinsic : value;
   }
+
+  /** `getPrice` at every spot price of a grid, into `out`, with the parts that hold for the whole grid worked out once. */
+  getPrices(
+    type: OptionType,
+    spots: ArrayLike<number>,
+    K: number,
+    T: number,
+    r: number,
+    sigma: number,
+    q: number,
+    out: Float64Array,
+  ): Float64Array {
+    const n = spots.length;
+    const noYield = q === 0 || Number.isNaN(q);
+    if (type === OptionType.Call) {
+      if (noYield || q < 0) european.getPrices(OptionType.Call, spots, K, T, r, sigma, noYield ? 0 : q, out);
+      else for (let i = 0; i < n; i++) out[i] = callValue(spots[i], K, T, r, r - q, sigma);
+      for (let i = 0; i < n; i++) {
+        const S = spots[i];
+        const intrinsic = S > K ? S - K : 0;
+        if (intrinsic > out[i]) out[i] = intrinsic;
+      }
+      return out;
+    }
+    const y = noYield ? 1e-8 : q;
+    transformedPutValues(K, spots, T, y, y - r, sigma, out);
+    for (let i = 0; i < n; i++) {
+      const intrinsic = K > spots[i] ? K - spots[i] : 0;
+      if (intrinsic > out[i]) out[i] = intrinsic;
+    }
+    return out;
+  }
+}
+
+/**
+ * `callValue(S, K, …)` for one S (a put's strike, after the put-call transformation) and every K of a grid (the
+ * spot prices): the same arithmetic in the same order, so each value is exactly the one `callValue` gives, with
+ * the parts that depend on S, T, r, b and σ alone worked out once.
+ */
+function transformedPutValues(
+  S: number,
+  spots: ArrayLike<number>,
+  T: number,
+  r: number,
+  b: number,
+  sigma: number,
+  out: Float64Array,
+): void {
+  const n = spots.length;
+  if (sigma <= 0.005 || b >= r) {
+    for (let i = 0; i < n; i++) out[i] = callValue(S, spots[i], T, r, b, sigma);
+    return;
+  }
+  const variance = sigma * sigma;
+  const v = sigma * Math.sqrt(T);
+  const half = b / variance - 0.5;
+  const beta = -half + Math.sqrt(half * half + (2 * r) / variance);
+  const infinityRatio = beta / (beta - 1);
+  const floorRatio = r / (r - b);
+  const hScale = -(b * T + 2 * v);
+  const carryKappa = (2 * b) / variance;
+  const m1 = (b + 0.5 * variance) * T;
+  const growth1 = Math.exp((b - r) * T) * S;
+  const kappa1 = -(carryKappa + 1);
+  const m0 = (b - 0.5 * variance) * T;
+  const growth0 = Math.exp(-r * T);
+  const kappa0 = -(carryKappa - 1);
+  const sBeta = S ** beta;
+  const lambda = beta * b - r + (beta * (beta - 1) * variance) / 2;
+  const mBeta = (b + (beta - 0.5) * variance) * T;
+  const kappaBeta = -(carryKappa + 2 * beta - 1);
+  const growthBeta = Math.exp(lambda * T) * sBeta;
+  for (let i = 0; i < n; i++) {
+    const K = spots[i];
+    const bInfinity = infinityRatio * K;
+    const b0 = Math.max(K, floorRatio * K);
+    const h = (hScale * b0) / (bInfinity - b0);
+    const I = b0 + (bInfinity - b0) * (1 - Math.exp(h));
+    if (S >= I) {
+      const held = european.getPrice(OptionType.Call, S, K, T, r, sigma, r - b);
+      out[i] = held > S - K ? held : S - K;
+      continue;
+    }
+    const alpha = (I - K) * I ** -beta;
+    const lnSI = Math.log(S / I);
+    const lnSK = Math.log(S / K);
+    const lnISK = lnSK - 2 * lnSI;
+    const power1 = Math.exp(kappa1 * lnSI);
+    const power0 = Math.exp(kappa0 * lnSI);
+    const minusD1 = cnd(-(lnSK + m1) / v);
+    const minusD2 = cnd(-(lnSK + m0) / v);
+    let value =
+      phi(lnSI, -lnSI, m1, v, growth1, power1) -
+      phiWith(minusD1, lnISK, m1, v, growth1, power1) -
+      K * phi(lnSI, -lnSI, m0, v, growth0, power0) +
+      K * phiWith(minusD2, lnISK, m0, v, growth0, power0);
+    if (alpha !== 0) {
+      const powerBeta = Math.exp(kappaBeta * lnSI);
+      value += alpha * sBeta - alpha * phi(lnSI, -lnSI, mBeta, v, growthBeta, powerBeta);
+    }
+    const held = growth1 * (1 - minusD1) - K * growth0 * (1 - minusD2);
+    out[i] = Number.isNaN(value) || held > value ? held : value;
+  }
 }
 
 /**

@@ -45,6 +45,45 @@ export class BlackScholesModel implements PricingModel {
     return value < 0 ? 0 : value;
   }
 
+  /**
+   * `getPrice` at every spot price of a grid, into `out`: the same arithmetic, with the parts that do not depend on
+   * the spot worked out once.
+   */
+  getPrices(
+    type: OptionType,
+    spots: ArrayLike<number>,
+    K: number,
+    T: number,
+    r: number,
+    sigma: number,
+    q: number,
+    out: Float64Array,
+  ): Float64Array {
+    const n = spots.length;
+    const v = sigma * Math.sqrt(T);
+    const drift = (r - q) * T;
+    const growth = q === 0 ? 1 : Math.exp(-q * T);
+    const discount = Math.exp(-r * T);
+    const call = type === OptionType.Call;
+    for (let i = 0; i < n; i++) {
+      const S = spots[i];
+      const moneyness = Math.log(S / K) + drift;
+      let d1: number;
+      let d2: number;
+      if (sigma <= 0) {
+        d1 = moneyness > 0 ? Number.POSITIVE_INFINITY : moneyness < 0 ? Number.NEGATIVE_INFINITY : moneyness;
+        d2 = d1;
+      } else {
+        d1 = (moneyness + 0.5 * v * v) / v;
+        d2 = d1 - v;
+      }
+      const spot = q === 0 ? S : S * growth;
+      const value = call ? spot * cnd(d1) - K * discount * cnd(d2) : K * discount * cnd(-d2) - spot * cnd(-d1);
+      out[i] = value < 0 ? 0 : value;
+    }
+    return out;
+  }
+
   getGreeks(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q = 0): Greeks {
     if (sigma < 0) sigma = 0;
     const d1 = BlackScholesModel.d1(S, K, r, sigma, T, q);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ExerciseStyle } from "../enums/exercise-style";
 import { InstrumentType } from "../enums/instrument-type";
@@ -56,6 +57,46 @@ describe("OptionPricing.getTheoreticalOptionPrice", () => {
 
   it("reports a value the model cannot compute as 0", () => {
     expect(OptionPricing.getTheoreticalOptionPrice(100, 100, Call, European, 30, Number.NaN, 0.05, 0)).toBe(0);
+  });
+});
+
+describe("OptionPricing.getTheoreticalOptionPrices", () => {
+  // The grid form hoists what does not depend on the price; any change of order would show in the last bits.
+  const prices = [0, 0.5, 40, 75, 79.99, 90, 99.5, 100, 100.25, 110, 150, 400, Number.NaN];
+  const cases = fc.record({
+    strike: fc.double({ min: 1, max: 300, noNaN: true }),
+    type: fc.constantFrom(Call, Put),
+    style: fc.constantFrom(American, European),
+    days: fc.oneof(fc.constantFrom(0, -1, 0.01), fc.double({ min: 0.001, max: 900, noNaN: true })),
+    volatility: fc.oneof(fc.constantFrom(0, 0.004, 0.005, Number.NaN), fc.double({ min: 0, max: 3, noNaN: true })),
+    rate: fc.oneof(fc.constantFrom(0, 0.05), fc.double({ min: -0.01, max: 0.2, noNaN: true })),
+    dividend: fc.oneof(fc.constantFrom(0, 0.05), fc.double({ min: -0.02, max: 0.2, noNaN: true })),
+    spread: fc.double({ min: 0.5, max: 2, noNaN: true }),
+  });
+
+  it("gives exactly the value of one price at a time", () => {
+    fc.assert(
+      fc.property(cases, ({ strike, type, style, days, volatility, rate, dividend, spread }) => {
+        const grid = prices.map((p) => p * spread);
+        const out = OptionPricing.getTheoreticalOptionPrices(
+          grid,
+          strike,
+          type,
+          style,
+          days,
+          volatility,
+          rate,
+          dividend,
+          new Float64Array(grid.length),
+        );
+        grid.forEach((price, i) => {
+          expect(out[i]).toBe(
+            OptionPricing.getTheoreticalOptionPrice(price, strike, type, style, days, volatility, rate, dividend),
+          );
+        });
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 

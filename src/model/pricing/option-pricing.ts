@@ -60,6 +60,37 @@ export class OptionPricing {
     return Number.isNaN(value) ? 0 : value;
   }
 
+  /** `getTheoreticalOptionPrice` at every price of a grid, into `out`. */
+  static getTheoreticalOptionPrices(
+    prices: ArrayLike<number>,
+    strike: number,
+    type: OptionType,
+    style: ExerciseStyle,
+    days: number,
+    volatility: number,
+    rate: number,
+    dividendYield: number,
+    out: Float64Array,
+  ): Float64Array {
+    const n = prices.length;
+    if (days <= 0) {
+      for (let i = 0; i < n; i++) out[i] = OptionPricing.getIntrinsicValue(type, prices[i], strike);
+      return out;
+    }
+    const years = Math.max(days / 365, 0);
+    const model = OptionPricing.getModel(style);
+    if (model.getPrices) model.getPrices(type, prices, strike, years, rate, volatility, dividendYield, out);
+    else
+      for (let i = 0; i < n; i++)
+        out[i] = model.getPrice(type, prices[i], strike, years, rate, volatility, dividendYield);
+    const american = style === ExerciseStyle.American;
+    for (let i = 0; i < n; i++) {
+      if (american && prices[i] === 0) out[i] = OptionPricing.getIntrinsicValue(type, 0, strike);
+      else if (Number.isNaN(out[i])) out[i] = 0;
+    }
+    return out;
+  }
+
   /**
    * Implied volatility as a fraction: 0 at or after expiry, NaN for a missing price, for inputs the model cannot
    * price, or for a price below what the model gives at no volatility. Results are odd multiples of
@@ -86,15 +117,16 @@ export class OptionPricing {
     if (Number.isNaN(floor)) return Number.NaN;
     // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
     if (optionPrice < floor - Math.abs(floor) * 1e-12) return Number.NaN;
-    // Bisection.bisect's halving, written out so a solve allocates no closure.
+    // Bisection.bisect's halving, written out so a solve allocates no closure. The left end only ever moves to a
+    // point of its own sign, so the sign there stays that of the no-volatility price, which is the floor.
     let left = ivLow;
     let right = ivHigh;
+    const leftSign = Math.sign(floor - optionPrice);
     for (let iteration = 0; iteration <= ivMaxIterations; iteration++) {
       const mid = (left + right) / 2;
       if ((right - left) / 2 < ivTolerance) return mid / 100;
       const atMid = model.getPrice(type, price, strike, years, rate, mid / 100, dividendYield) - optionPrice;
-      const atLeft = model.getPrice(type, price, strike, years, rate, left / 100, dividendYield) - optionPrice;
-      if (Math.sign(atMid) === Math.sign(atLeft)) left = mid;
+      if (Math.sign(atMid) === leftSign) left = mid;
       else right = mid;
     }
     return (left + right) / 2 / 100;

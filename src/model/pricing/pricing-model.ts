@@ -7,5 +7,16 @@ import type { Greeks } from "./greeks";
  */
 export interface PricingModel {
   getPrice(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q?: number): number;
+  /** `getPrice` at every spot of a grid, into `out`; each value exactly the one `getPrice` gives. */
+  getPrices?(
+    type: OptionType,
+    spots: ArrayLike<number>,
+    K: number,
+    T: number,
+    r: number,
+    sigma: number,
+    q: number,
+    out: Float64Array,
+  ): Float64Array;
   getGreeks?(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q?: number): Greeks;
 }

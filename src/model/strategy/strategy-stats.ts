@@ -454,14 +454,22 @@ export class StrategyStats {
     const prepared = plan.prepare(strategy);
     const pl = (x: number) => prepared.value(x, days) - offset;
     const slope = (x: number) => (pl(x + slopeStep) - pl(x)) / slopeStep;
+    // The walk's points and their slope points valued as one grid, each value exactly as `pl` gives it.
+    let count = 0;
+    while (low + count * step < high) count++;
+    const grid = new Float64Array(2 * count);
+    for (let i = 0; i < count; i++) {
+      grid[i] = low + i * step;
+      grid[count + i] = grid[i] + slopeStep;
+    }
+    const values = prepared.values(grid, days, new Float64Array(grid.length));
     let keptValue = 0;
     let keptSlope = 0;
-    for (let i = 0; ; i++) {
-      const x = low + i * step;
-      if (!(x < high)) break;
-      const value = pl(x);
+    for (let i = 0; i < count; i++) {
+      const x = grid[i];
+      const value = values[i] - offset;
       if (Math.abs(value - keptValue) < plEpsilon) continue;
-      const valueSlope = (pl(x + slopeStep) - value) / slopeStep;
+      const valueSlope = (values[count + i] - offset - value) / slopeStep;
       if (i > 0) {
         const sign = Math.sign(value);
         const keptSign = Math.sign(keptValue);

@@ -6,7 +6,7 @@ import { GreeksCalculator } from "./greeks-calculator";
 import { OptionItem } from "./option-item";
 import type { Strategy } from "./strategy";
 import { StrategyStats } from "./strategy-stats";
-import { contractDivisor, earliestDte, ValuationPlan } from "./valuation-plan";
+import { contractDivisor, earliestDte, type LegRows, ValuationPlan } from "./valuation-plan";
 
 /** A value in some `ValueMode` with the profit or loss in percent of the basis beside it. */
 export interface ProfitRecord {
@@ -100,21 +100,48 @@ export function theoreticalValues(
   days: number,
   mode: ValueMode,
   out: Float64Array = new Float64Array(prices.length),
+  rows?: LegRows,
 ): Float64Array {
   const n = prices.length;
   if (isGreek(mode)) return GreeksCalculator.getTheoreticalNetGreekOver(strategy, prices, days, mode, out);
-  if (mode === ValueMode.ContractValue) {
-    const plan = sharedPlan.prepare(strategy);
-    for (let i = 0; i < n; i++) out[i] = plan.contractValue(prices[i], days);
-    return out;
-  }
+  if (mode === ValueMode.ContractValue) return sharedPlan.prepare(strategy).contractValues(prices, days, out, rows);
   const basis = strategy.stats.basis;
   const denominator = denominatorOf(strategy, mode);
   // Commissions do not depend on the price: a constant offset, the same as `accountForCommissions` takes off.
   const commissions = StrategyStats.accountForCommissions(strategy, 0);
-  const plan = sharedPlan.prepare(strategy);
-  for (let i = 0; i < n; i++) out[i] = profitAs(plan.value(prices[i], days) + commissions, basis, mode, denominator);
+  sharedPlan.prepare(strategy).values(prices, days, out, rows);
+  for (let i = 0; i < n; i++) out[i] = profitAs(out[i] + commissions, basis, mode, denominator);
   return out;
+}
+
+/**
+ * The grid form of `theoreticalProfitAs`: each price's value in the mode into `values` and its percent profit or
+ * loss into `percents`, the legs' inputs read once.
+ */
+export function theoreticalProfitsOver(
+  strategy: Strategy,
+  prices: ArrayLike<number>,
+  days: number,
+  mode: ValueMode,
+  values: Float64Array,
+  percents: Float64Array,
+): void {
+  const n = prices.length;
+  // Statistics first: they may value the strategy themselves.
+  const basis = strategy.stats.basis;
+  const denominator = denominatorOf(strategy, mode);
+  const loss = strategy.stats.commissionLoss;
+  const plan = sharedPlan.prepare(strategy);
+  plan.values(prices, days, values);
+  for (let i = 0; i < n; i++) {
+    // As `accountForCommissions` takes them off.
+    const value = values[i] - loss.unrealized - loss.realized;
+    percents[i] = MathUtil.percentDifference(basis, value);
+    values[i] = value;
+  }
+  if (mode === ValueMode.ContractValue) plan.contractValues(prices, days, values);
+  else if (isGreek(mode)) GreeksCalculator.getTheoreticalNetGreekOver(strategy, prices, days, mode, values);
+  else for (let i = 0; i < n; i++) values[i] = profitAs(values[i], basis, mode, denominator);
 }
 
 /**

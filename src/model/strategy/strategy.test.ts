@@ -20,6 +20,7 @@ import { StrategyAccount } from "./strategy-account";
 import { StrategyChange } from "./strategy-change";
 import type { StrategyItem } from "./strategy-item";
 import { StrategyProperty as P } from "./strategy-property";
+import { LegRows } from "./valuation-plan";
 
 const now = "2026-03-02T10:30:00-05:00";
 let clock: DateTimeContext;
@@ -392,7 +393,7 @@ describe("valuation", () => {
     expect(new Strategy(context, [free]).getTheoreticalAs(270, 0, ValueMode.PercentProfitLoss)).toBe(0);
   });
 
-  it("values a grid of prices exactly as point by point, in every mode", () => {
+  it("values a grid of prices, and its profits with their percents, as point by point, in every mode", () => {
     const closed = put(-3, 1, 10);
     closed.close = 0.2;
     const disabled = call(5, 1, 10);
@@ -410,11 +411,38 @@ describe("valuation", () => {
     for (let mode = ValueMode.ProfitLoss; mode <= ValueMode.Rho; mode++) {
       for (const days of [0, 4.5]) {
         const grid = strategy.getTheoreticalValues(prices, days, mode);
+        const values = new Float64Array(prices.length);
+        const percents = new Float64Array(prices.length);
+        strategy.getTheoreticalProfits(prices, days, mode, values, percents);
         prices.forEach((price, i) => {
           const point = strategy.getTheoreticalAs(price, days, mode);
-          if (Number.isNaN(point)) expect(grid[i]).toBeNaN();
+          const record = strategy.getTheoreticalProfitAs(price, days, mode);
+          if (Number.isNaN(point)) expect([grid[i], values[i]]).toEqual([Number.NaN, Number.NaN]);
           else expect(grid[i]).toBeCloseTo(point, 6);
+          if (!Number.isNaN(record.value)) expect(values[i]).toBeCloseTo(record.value, 6);
+          expect(percents[i]).toBeCloseTo(record.percent, 6);
         });
+      }
+    }
+  });
+
+  it("values a copy over a grid with a few prices more or fewer the same with and without shared leg rows", () => {
+    const legs = () => [put(-2, 1, 10), call(1, -1, 10), call(1, 2, 40)];
+    const strategy = new Strategy(context, legs());
+    const copy = new Strategy(context, legs());
+    copy.items[0].quantity = -2;
+    const grid = Float64Array.from({ length: 40 }, (_, i) => 200 + i * 2.5);
+    const thinner = grid.filter((_, i) => i % 7 !== 3);
+    const fuller = Float64Array.from([...grid, 231.7, 250.01].sort((a, b) => a - b));
+    for (const mode of [ValueMode.ProfitLoss, ValueMode.ContractValue]) {
+      for (const days of [0, 4.5]) {
+        const rows = new LegRows();
+        strategy.getTheoreticalValues(grid, days, mode, undefined, rows);
+        for (const prices of [thinner, fuller, grid]) {
+          expect(copy.getTheoreticalValues(prices, days, mode, undefined, rows)).toEqual(
+            copy.getTheoreticalValues(prices, days, mode),
+          );
+        }
       }
     }
   });

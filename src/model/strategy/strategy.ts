@@ -19,8 +19,10 @@ import {
   theoreticalContractValue,
   theoreticalPrice,
   theoreticalProfitAs,
+  theoreticalProfitsOver,
   theoreticalValues,
 } from "./strategy-valuation";
+import type { LegRows } from "./valuation-plan";
 
 /**
  * A multi-leg position on one underlying, priced in one market-data context. Derived collections and statistics
@@ -308,14 +310,34 @@ export class Strategy {
     return theoreticalProfitAs(this, price, days, mode);
   }
 
+  /** `getTheoreticalProfitAs` over a grid of prices at one date: values and percents into the two arrays. */
+  getTheoreticalProfits(
+    prices: ArrayLike<number>,
+    days: number,
+    mode: ValueMode,
+    values: Float64Array,
+    percents: Float64Array,
+  ): void {
+    theoreticalProfitsOver(this, prices, days, mode, values, percents);
+  }
+
   /** One unit of the open option spread, per share. */
   getTheoreticalContractValue(price: number, days: number): number {
     return theoreticalContractValue(this, price, days);
   }
 
-  /** `getTheoreticalAs` over a grid of prices at one date, into `out`; each leg's inputs are read once. */
-  getTheoreticalValues(prices: ArrayLike<number>, days: number, mode: ValueMode, out?: Float64Array): Float64Array {
-    return theoreticalValues(this, prices, days, mode, out);
+  /**
+   * `getTheoreticalAs` over an ascending grid of prices at one date, into `out`; each leg's inputs are read once.
+   * Rows shared by strategies valued in turn price a leg they have in common once.
+   */
+  getTheoreticalValues(
+    prices: ArrayLike<number>,
+    days: number,
+    mode: ValueMode,
+    out?: Float64Array,
+    rows?: LegRows,
+  ): Float64Array {
+    return theoreticalValues(this, prices, days, mode, out, rows);
   }
 
   /** Columns of option prices worked out by the caller: one row per option leg not closed, in item order. */

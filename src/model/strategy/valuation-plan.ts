@@ -44,6 +44,8 @@ export class ValuationPlan {
   shares = 0;
   /** Divides the open options' per-share value into one unit of the spread. */
   divisor = 1;
+  /** One leg's prices over a grid, reused leg after leg. */
+  private row = new Float64Array(0);
 
   private ensure(capacity: number): void {
     if (capacity <= this.strike.length) return;
@@ -114,6 +116,70 @@ export class ValuationPlan {
     );
   }
 
+  /**
+   * The open option `i`'s model value per unit at every price of a grid, as `optionPrice` gives each: from the
+   * rows when they already hold it for these inputs, else priced and kept there.
+   */
+  private optionPrices(i: number, prices: ArrayLike<number>, days: number, rows: LegRows | undefined): Float64Array {
+    const n = prices.length;
+    if (this.row.length < n) this.row = new Float64Array(Math.max(n, this.row.length * 2));
+    const out = this.row;
+    const legDays = days + this.extraDays[i];
+    const found = rows?.find(this, i, legDays);
+    if (found) {
+      // Both grids ascend: walk them together, pricing only what the kept row lacks.
+      const kept = found.prices;
+      let k = 0;
+      for (let j = 0; j < n; j++) {
+        const price = prices[j];
+        while (k < kept.length && kept[k] < price) k++;
+        out[j] = k < kept.length && kept[k] === price ? found.values[k] : this.optionPrice(i, price, days);
+      }
+      return out;
+    }
+    OptionPricing.getTheoreticalOptionPrices(
+      prices,
+      this.strike[i],
+      this.type[i] as OptionType,
+      this.style[i] as ExerciseStyle,
+      legDays,
+      this.volatility[i],
+      this.rate[i],
+      this.dividend[i],
+      out,
+    );
+    rows?.keep(this, i, legDays, prices, out);
+    return out;
+  }
+
+  /**
+   * `value` at every price of a grid, into `out`: leg by leg, each leg's sum taken in the same order as `value`
+   * takes it. Rows, when given, lend a leg's prices to another strategy with the same leg, such as a saved copy.
+   */
+  values(prices: ArrayLike<number>, days: number, out: Float64Array, rows?: LegRows): Float64Array {
+    const n = prices.length;
+    for (let j = 0; j < n; j++) out[j] = this.fixed + this.shares * prices[j];
+    for (let i = 0; i < this.count; i++) {
+      const row = this.optionPrices(i, prices, days, rows);
+      const quantity = this.quantity[i];
+      const multiplier = this.multiplier[i];
+      for (let j = 0; j < n; j++) out[j] += row[j] * quantity * multiplier;
+    }
+    return out;
+  }
+
+  /** `contractValue` at every price of a grid, into `out`. */
+  contractValues(prices: ArrayLike<number>, days: number, out: Float64Array, rows?: LegRows): Float64Array {
+    const n = prices.length;
+    out.fill(0, 0, n);
+    for (let i = 0; i < this.count; i++) {
+      const row = this.optionPrices(i, prices, days, rows);
+      const quantity = this.quantity[i];
+      for (let j = 0; j < n; j++) out[j] += (row[j] * quantity) / this.divisor;
+    }
+    return out;
+  }
+
   /** The position's model value, as `getTheoreticalPrice` gives it. */
   value(price: number, days: number): number {
     let sum = this.fixed + this.shares * price;
@@ -127,5 +193,58 @@ export class ValuationPlan {
     let sum = 0;
     for (let i = 0; i < this.count; i++) sum += (this.optionPrice(i, price, days) * this.quantity[i]) / this.divisor;
     return sum;
+  }
+}
+
+/**
+ * Option prices per unit over grids, by the leg inputs they were priced with, for strategies valued one after the
+ * other over the same grid (a strategy and its saved copy). Made for one such round and dropped after it: it holds
+ * no more than its few rows and is never invalidated.
+ */
+export class LegRows {
+  private readonly rows: {
+    strike: number;
+    type: number;
+    style: number;
+    days: number;
+    volatility: number;
+    rate: number;
+    dividend: number;
+    prices: Float64Array;
+    values: Float64Array;
+  }[] = [];
+
+  /** The row priced with the same inputs as the plan's option `i` at `days`, if any. */
+  find(plan: ValuationPlan, i: number, days: number) {
+    for (const row of this.rows) {
+      if (
+        row.strike === plan.strike[i] &&
+        row.type === plan.type[i] &&
+        row.style === plan.style[i] &&
+        row.days === days &&
+        row.volatility === plan.volatility[i] &&
+        row.rate === plan.rate[i] &&
+        row.dividend === plan.dividend[i]
+      )
+        return row;
+    }
+    return undefined;
+  }
+
+  keep(plan: ValuationPlan, i: number, days: number, prices: ArrayLike<number>, values: Float64Array): void {
+    const n = prices.length;
+    const kept = new Float64Array(n);
+    for (let j = 0; j < n; j++) kept[j] = prices[j];
+    this.rows.push({
+      strike: plan.strike[i],
+      type: plan.type[i],
+      style: plan.style[i],
+      days,
+      volatility: plan.volatility[i],
+      rate: plan.rate[i],
+      dividend: plan.dividend[i],
+      prices: kept,
+      values: values.slice(0, n),
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { type ScaleLinear, scaleLinear } from "d3-scale";
-import { type Area, area, type Line, line } from "d3-shape";
 import {
   type Breakeven,
+  LegRows,
   type OptionSeries,
   PriceFormat,
   type Strategy,
@@ -181,6 +181,7 @@ export function sampleGraph(data: GraphData, width: number): GraphSamples {
   const drawable = data.series !== undefined && max > min && width > 0;
   if (!drawable) return { points: [], extents: dtes.map(() => ({ max: -Infinity, min: Infinity })), previous: null };
   const sampleOptions = {
+    rows: new LegRows(),
     dtes,
     dte: options.dte,
     outputType: options.outputType,
@@ -252,14 +253,6 @@ function affine(scale: ScaleLinear<number, number>): (v: number) => number {
   return (v) => a * v + b;
 }
 
-const pathText = new PathText();
-
-/** The shape drawn into the shared path writer, as its text. */
-function draw<T>(shape: Line<T> | Area<T>, data: T[]): string {
-  shape.context(pathText as unknown as CanvasRenderingContext2D)(data);
-  return pathText.take();
-}
-
 /** Scales, paths, ticks and marks for one size of the graph. */
 export function layoutGraph(data: GraphData, samples: GraphSamples, width: number, height: number): GraphLayout {
   const { options, strategy } = data;
@@ -294,17 +287,21 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
   if (!empty) {
     const atExpiration = options.dte === 0;
     const count = data.dtes.length;
+    const n = points.length;
     // At expiration every date line also reaches value 1 far off to the left, so its box always has a height.
-    const drawn = atExpiration
-      ? [{ underlying: -100_000, chance: 0, values: data.dtes.map(() => 1) }, ...points]
-      : points;
+    const lead = atExpiration ? 1 : 0;
+    const xs = new Float64Array(n + lead);
+    const ys = new Float64Array(n + lead);
+    if (atExpiration) {
+      xs[0] = fx(-100_000);
+      ys[0] = fy(1);
+    }
+    for (let j = 0; j < n; j++) xs[j + lead] = fx(points[j].underlying);
+    const sampleXs = xs.subarray(lead);
+    const sampleYs = ys.subarray(lead);
     for (let i = 0; i < count; i++) {
-      const d = draw(
-        line<SamplePoint>()
-          .x((p) => fx(p.underlying))
-          .y((p) => fy(p.values[i])),
-        drawn,
-      );
+      for (let j = 0; j < n; j++) sampleYs[j] = fy(points[j].values[i]);
+      const d = PathText.line(xs, ys);
       const extent = samples.extents[i];
       const z = strokeCrossing(extent, atExpiration);
       let strokeColor: string | undefined;
@@ -320,29 +317,22 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
         fillStops: fillStops(zeroCrossing(extent)),
       });
     }
-    fillPath = draw(
-      area<SamplePoint>()
-        .x((p) => fx(p.underlying))
-        .y0(zeroY)
-        .y1((p) => fy(p.values[0])),
-      points,
-    );
-    if (samples.previous && samples.previous.length > 0) {
-      previousPath = draw(
-        line<SamplePoint>()
-          .x((p) => fx(p.underlying))
-          .y((p) => fy(p.values[0])),
-        samples.previous,
-      );
+    for (let j = 0; j < n; j++) sampleYs[j] = fy(points[j].values[0]);
+    fillPath = PathText.area(sampleXs, sampleYs, zeroY);
+    const previous = samples.previous;
+    if (previous && previous.length > 0) {
+      const m = previous.length;
+      const previousXs = new Float64Array(m);
+      const previousYs = new Float64Array(m);
+      for (let j = 0; j < m; j++) {
+        previousXs[j] = fx(previous[j].underlying);
+        previousYs[j] = fy(previous[j].values[0]);
+      }
+      previousPath = PathText.line(previousXs, previousYs);
     }
     if (options.showDistribution && data.marks.length === 6) {
-      distributionPath = draw(
-        area<SamplePoint>()
-          .x((p) => fx(p.underlying))
-          .y0(plotHeight)
-          .y1((p) => fd(p.chance)),
-        points,
-      );
+      for (let j = 0; j < n; j++) sampleYs[j] = fd(points[j].chance);
+      distributionPath = PathText.area(sampleXs, sampleYs, plotHeight);
       const left = scaleX(data.spot - 3 * data.impliedMove);
       const right = scaleX(data.spot + 3 * data.impliedMove);
       const x = Math.max(left, 0);

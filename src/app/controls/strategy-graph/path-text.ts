@@ -1,27 +1,25 @@
 /**
- * A drawing context for d3-shape that writes the path text directly, to a tenth of a pixel: the graph's
- * thousands of points a redraw cost far less this way than through d3's own path builder.
+ * Path text of the graph's polylines and areas, to a tenth of a pixel, written as d3-shape's linear curve writes
+ * them but straight from arrays of coordinates: the graph's thousands of points a redraw cost far less this way
+ * than through d3's accessors and path builder.
  */
 export class PathText {
-  text = "";
-
-  moveTo(x: number, y: number): void {
-    this.text += "M" + round(x) + "," + round(y);
+  /** A line through the first n points: "M", then "L" for each further point; a point alone is closed. */
+  static line(xs: ArrayLike<number>, ys: ArrayLike<number>, n = xs.length): string {
+    if (n === 0) return "";
+    let text = "M" + round(xs[0]) + "," + round(ys[0]);
+    for (let i = 1; i < n; i++) text += "L" + round(xs[i]) + "," + round(ys[i]);
+    return n === 1 ? text + "Z" : text;
   }
 
-  lineTo(x: number, y: number): void {
-    this.text += "L" + round(x) + "," + round(y);
-  }
-
-  closePath(): void {
-    this.text += "Z";
-  }
-
-  /** The text so far, and a fresh start for the next shape. */
-  take(): string {
-    const text = this.text;
-    this.text = "";
-    return text;
+  /** The area between the tops of the first n points and a level bottom: along the tops, back along the bottom. */
+  static area(xs: ArrayLike<number>, tops: ArrayLike<number>, bottom: number, n = xs.length): string {
+    if (n === 0) return "";
+    let text = "M" + round(xs[0]) + "," + round(tops[0]);
+    for (let i = 1; i < n; i++) text += "L" + round(xs[i]) + "," + round(tops[i]);
+    const level = "," + round(bottom);
+    for (let i = n - 1; i >= 0; i--) text += "L" + round(xs[i]) + level;
+    return text + "Z";
   }
 }
 

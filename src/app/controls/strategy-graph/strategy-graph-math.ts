@@ -1,5 +1,12 @@
 import type { DateTime } from "luxon";
-import { type Breakeven, OptionPricing, type OptionSeries, type Strategy, ValueMode } from "../../../model";
+import {
+  type Breakeven,
+  type LegRows,
+  OptionPricing,
+  type OptionSeries,
+  type Strategy,
+  ValueMode,
+} from "../../../model";
 import { DisplayFormat } from "../format/display-format";
 import { formatAdaptive, formatPercent } from "../format/number-format";
 
@@ -44,6 +51,8 @@ export interface SampleOptions {
   showDistribution: boolean;
   /** How many date lines to value; the previous strategy needs only the first. */
   lineCount?: number;
+  /** Leg prices shared with the other strategy sampled over the same range, such as the previous one. */
+  rows?: LegRows;
 }
 
 export interface Samples {
@@ -57,8 +66,9 @@ export function isGreek(mode: ValueMode): boolean {
 
 /** 1 at the median price, falling towards 0 in both tails. */
 export function chanceDensity(price: number, spot: number, days: number, iv: number): number {
-  const { above, below } = OptionPricing.chanceOfTarget(spot, price, days, iv);
-  return 4 * above * below;
+  // chanceOfTarget's two halves without its record: this runs for every sampled price.
+  const below = OptionPricing.chanceBelow(spot, price, days, iv);
+  return 4 * (1 - below) * below;
 }
 
 /** Two cubic Bézier segments from (0, h) up to (w/2, 0) and down to (w, h): the legend's bell curve. */
@@ -171,7 +181,10 @@ export class StrategyGraphMath {
     let minY = Number.POSITIVE_INFINITY;
     let maxY = Number.NEGATIVE_INFINITY;
     const today = strategy.earliestSeries?.dte ?? 0;
-    for (const days of [today, ...dtes]) {
+    for (let d = -1; d < dtes.length; d++) {
+      const days = d < 0 ? today : dtes[d];
+      // The chosen date is often today: the same values again cannot move the range.
+      if (d === 0 && days === today) continue;
       strategy.getTheoreticalValues(grid, days, outputType, out);
       for (let i = 0; i < out.length; i++) {
         const v = out[i];
@@ -226,7 +239,7 @@ export function samplePoints(
   }
   const out = new Float64Array(grid.length);
   for (let i = 0; i < lineCount; i++) {
-    strategy.getTheoreticalValues(grid, options.dtes[i], options.outputType, out);
+    strategy.getTheoreticalValues(grid, options.dtes[i], options.outputType, out, options.rows);
     const extent = extents[i];
     for (let j = 0; j < out.length; j++) {
       const v = out[j];
