@@ -76,16 +76,8 @@ export class OptionPricing {
     dividendYield: number,
   ): number {
     if (years <= 0) return 0;
-    if (Number.isNaN(optionPrice)) return Number.NaN;
+    if (!OptionPricing.hasIv(type, style, optionPrice, price, strike, years, rate, dividendYield)) return Number.NaN;
     const model = OptionPricing.getModel(style);
-    if (style === ExerciseStyle.American && optionPrice < OptionPricing.getIntrinsicValue(type, price, strike)) {
-      return Number.NaN;
-    }
-    const floor = model.getPrice(type, price, strike, years, rate, 0, dividendYield);
-    // Inputs the model cannot price (no underlying price, say) would drift the search to its lowest volatility.
-    if (Number.isNaN(floor)) return Number.NaN;
-    // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
-    if (optionPrice < floor - Math.abs(floor) * 1e-12) return Number.NaN;
     // Bisection.bisect's halving, written out so a solve allocates no closure.
     let left = ivLow;
     let right = ivHigh;
@@ -98,6 +90,32 @@ export class OptionPricing {
       else right = mid;
     }
     return (left + right) / 2 / 100;
+  }
+
+  /**
+   * Whether `getIv` gives a number for these inputs, at the cost of one price: every NaN it gives is decided here,
+   * before its search, which always ends on a number.
+   */
+  static hasIv(
+    type: OptionType,
+    style: ExerciseStyle,
+    optionPrice: number,
+    price: number,
+    strike: number,
+    years: number,
+    rate: number,
+    dividendYield: number,
+  ): boolean {
+    if (years <= 0) return true;
+    if (Number.isNaN(optionPrice)) return false;
+    if (style === ExerciseStyle.American && optionPrice < OptionPricing.getIntrinsicValue(type, price, strike)) {
+      return false;
+    }
+    const floor = OptionPricing.getModel(style).getPrice(type, price, strike, years, rate, 0, dividendYield);
+    // Inputs the model cannot price (no underlying price, say) would drift the search to its lowest volatility.
+    if (Number.isNaN(floor)) return false;
+    // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
+    return !(optionPrice < floor - Math.abs(floor) * 1e-12);
   }
 
   /** The chance of ending below the target, the price taken as lognormal without drift. */
