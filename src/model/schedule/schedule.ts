@@ -43,8 +43,8 @@ export class Schedule {
     readonly regular: SessionHours,
   ) {}
 
-  // A zone is built on first use: luxon asks Intl to check its name, and a thread's first Intl call costs tens of
-  // milliseconds, which loading the model must not pay.
+  // A zone is built on first use: luxon asks Intl to check its name, and the first Intl call can cost tens of
+  // milliseconds, which merely loading the model must not pay.
   get timeZone(): IANAZone {
     this.#timeZone ??= IANAZone.create(this.zoneName);
     return this.#timeZone;
