@@ -1,4 +1,8 @@
+import fc from "fast-check";
+import { DateTime } from "luxon";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { generateMarketRecord, marketUnderlyings, planSeries } from "../../../server/market";
+import { generateExpiredSeries } from "../../../server/market/expired-series";
 import { Moneyness } from "../enums/moneyness";
 import { OptionType } from "../enums/option-type";
 import { OptionPricing } from "../pricing/option-pricing";
@@ -131,5 +135,86 @@ describe("OptionInstrument", () => {
     expect(greeks?.delta).toBeGreaterThan(0.4);
     expect(greeks?.delta).toBeLessThan(0.6);
     expect(call.greeks).toBe(greeks);
+  });
+});
+
+describe("OptionInstrument.hasIv", () => {
+  const now = "2026-12-28T15:30:00Z";
+
+  /** A generated market with, beside its listed series, one that settled in the past days (its volatility is 0). */
+  function generatedOptions(symbol: string): { context: Context; options: OptionInstrument[] } {
+    const record = generateMarketRecord(symbol, { seed: 1, now });
+    const underlying = marketUnderlyings.find((u) => u.symbol === symbol)!;
+    const listed = record.i.c[symbol];
+    const at = DateTime.fromISO(now, { zone: "utc" });
+    for (const planned of planSeries(underlying, at.minus({ days: 10 }))) {
+      const expired = generateExpiredSeries(symbol, planned.name, { seed: 1, now: at, sh: listed[0].sh });
+      if (expired) {
+        listed.push(expired);
+        break;
+      }
+    }
+    const context = Context.fromDto(record);
+    const options: OptionInstrument[] = [];
+    for (const series of context.instruments.getChain(symbol)?.series ?? []) options.push(...series.getOptions());
+    return { context, options };
+  }
+
+  const answers = (options: readonly OptionInstrument[]) => {
+    const before = options.map((option) => option.hasIv);
+    const ivs = options.map((option) => option.iv);
+    return { before, after: options.map((option) => option.hasIv), expected: ivs.map((iv) => !Number.isNaN(iv)) };
+  };
+
+  it.each(marketUnderlyings.map((u) => [u.symbol]))("answers as iv does on every option of generated %s", (symbol) => {
+    new DateTimeContext(now);
+    const { options } = generatedOptions(symbol);
+    const solve = vi.spyOn(OptionPricing, "getIv");
+    const before = options.map((option) => option.hasIv);
+    // Only the answer is computed: the options stay due for their full update.
+    expect(solve).not.toHaveBeenCalled();
+    expect(options.every((option) => option.invalidated)).toBe(true);
+    const { after, expected } = answers(options);
+    expect(before).toEqual(expected);
+    expect(after).toEqual(expected);
+  });
+
+  it("meets every way to have no volatility on the generated markets", () => {
+    new DateTimeContext(now);
+    const reasons = new Set<string>();
+    for (const { symbol } of marketUnderlyings) {
+      for (const option of generatedOptions(symbol).options) {
+        const years = option.series.yteFromUpdate;
+        if (years <= 0) reasons.add(Number.isNaN(option.quote.mark) ? "settled without a mark" : "settled");
+        else if (Number.isNaN(option.quote.mark)) reasons.add("no mark");
+        else if (!option.hasIv) reasons.add(`below its floor, exercise style ${option.series.exerciseStyle}`);
+        else reasons.add("a volatility");
+      }
+    }
+    expect([...reasons].sort()).toEqual([
+      "a volatility",
+      "below its floor, exercise style 0",
+      "below its floor, exercise style 1",
+      "no mark",
+      "settled",
+    ]);
+  });
+
+  it("answers as iv does after any quote on a generated option", () => {
+    new DateTimeContext(now);
+    const { context, options } = generatedOptions("SPY");
+    const price = fc.oneof(
+      fc.double({ min: 0, max: 800, noNaN: true }),
+      fc.constantFrom(Number.NaN, 0, -0.01, Number.POSITIVE_INFINITY),
+    );
+    fc.assert(
+      fc.property(fc.nat(options.length - 1), price, price, (index, bid, ask) => {
+        const option = options[index];
+        context.updateQuote(option, new OptionQuote(bid, ask, 10, 10));
+        const { before, after, expected } = answers([option]);
+        expect([before, after]).toEqual([expected, expected]);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

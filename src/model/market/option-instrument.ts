@@ -21,6 +21,18 @@ export type GreeksProvider = (option: OptionInstrument) => Greeks;
 
 let greeksProvider: GreeksProvider | undefined;
 
+/** `OptionPricing.getIv` or `OptionPricing.hasIv`: what an option asks of its volatility inputs. */
+type IvAnswer<T> = (
+  type: OptionType,
+  style: ExerciseStyle,
+  optionPrice: number,
+  price: number,
+  strike: number,
+  years: number,
+  rate: number,
+  dividendYield: number,
+) => T;
+
 /** Called once by the greeks calculator module; options read `greeks` through it lazily. */
 export function registerGreeksProvider(provider: GreeksProvider): void {
   greeksProvider = provider;
@@ -46,6 +58,15 @@ export class OptionInstrument extends Instrument<OptionProfile, OptionQuote> {
 
   set iv(value: number) {
     this._iv = value;
+  }
+
+  /**
+   * `!Number.isNaN(iv)`, answered without the volatility search and the greeks a first read of `iv` computes:
+   * one price at no volatility, and no update.
+   */
+  get hasIv(): boolean {
+    if (!this.invalidated) return !Number.isNaN(this._iv);
+    return this.fromIvInputs(false, OptionPricing.hasIv);
   }
 
   /** None before the first successful update; an update that failed keeps the previous value. */
@@ -100,6 +121,13 @@ export class OptionInstrument extends Instrument<OptionProfile, OptionQuote> {
   }
 
   protected override update(): void {
+    this._iv = this.fromIvInputs(Number.NaN, OptionPricing.getIv);
+    // Reads `iv` back through the getter; the flag is already clear, so this does not recurse.
+    this._greeks = greeksProvider ? greeksProvider(this) : undefined;
+  }
+
+  /** `answer` of the volatility inputs as of the quotes, or `noMark` without a mark (expired or not). */
+  private fromIvInputs<T>(noMark: T, answer: IvAnswer<T>): T {
     const context = this.ic?.context;
     if (!context) throw new Error("Option instruments must be attached to a context to compute properties");
     const series = this.series;
@@ -107,21 +135,18 @@ export class OptionInstrument extends Instrument<OptionProfile, OptionQuote> {
     const last = underlying?.quote.last ?? Number.NaN;
     const rate = context.riskFreeRates.getRate(series.dteFromUpdate);
     const mark = this.quote.mark;
-    this._iv = Number.isNaN(mark)
-      ? Number.NaN
-      : OptionPricing.getIv(
-          this.profile.type,
-          // A series without a style is priced as European.
-          series.exerciseStyle ?? ExerciseStyle.European,
-          mark,
-          last,
-          this.profile.strike,
-          series.yteFromUpdate,
-          rate,
-          underlying ? OptionPricing.getDividend(underlying, rate) : 0,
-        );
-    // Reads `iv` back through the getter; the flag is already clear, so this does not recurse.
-    this._greeks = greeksProvider ? greeksProvider(this) : undefined;
+    if (Number.isNaN(mark)) return noMark;
+    return answer(
+      this.profile.type,
+      // A series without a style is priced as European.
+      series.exerciseStyle ?? ExerciseStyle.European,
+      mark,
+      last,
+      this.profile.strike,
+      series.yteFromUpdate,
+      rate,
+      underlying ? OptionPricing.getDividend(underlying, rate) : 0,
+    );
   }
 
   /** "SPY 425C 7/9/21"; an accelerated series shows its maturity. */

@@ -154,6 +154,7 @@ describe("OptionPricing.getIv", () => {
     ["an American put quoted above its strike", Put, American, 120, 100, 100, 1, ivHighest],
   ])("gives %s", (_name, type, style, optionPrice, price, strike, years, expected) => {
     expect(OptionPricing.getIv(type, style, optionPrice, price, strike, years, 0.05, 0)).toBe(expected);
+    expect(OptionPricing.hasIv(type, style, optionPrice, price, strike, years, 0.05, 0)).toBe(true);
   });
 
   it.each([
@@ -168,6 +169,37 @@ describe("OptionPricing.getIv", () => {
     ["an American call without a strike", Call, American, 5, 100, Number.NaN],
   ])("is NaN for %s", (_name, type, style, optionPrice, price, strike) => {
     expect(OptionPricing.getIv(type, style, optionPrice, price, strike, 1, 0.05, 0)).toBeNaN();
+    expect(OptionPricing.hasIv(type, style, optionPrice, price, strike, 1, 0.05, 0)).toBe(false);
+  });
+
+  // hasIv stands in for the search where only "is there a volatility" is asked, so it must never disagree.
+  it("hasIv says whether getIv gives a number, for any inputs", () => {
+    const anyNumber = fc.oneof(
+      fc.double({ min: -1e3, max: 1e3 }),
+      fc.constantFrom(0, -0, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e-300),
+    );
+    const positive = fc.double({ min: 0.01, max: 500, noNaN: true });
+    const answers = new Set<boolean>();
+    fc.assert(
+      fc.property(
+        fc.constantFrom(Call, Put),
+        fc.constantFrom(American, European),
+        fc.oneof(positive, anyNumber),
+        fc.oneof(positive, anyNumber),
+        fc.oneof(positive, anyNumber),
+        fc.oneof(fc.double({ min: 0, max: 3, noNaN: true }), anyNumber),
+        fc.oneof(fc.double({ min: -0.05, max: 0.2, noNaN: true }), anyNumber),
+        fc.constantFrom(0, 0.05, Number.NaN, -0.01),
+        (type, style, optionPrice, price, strike, years, rate, dividendYield) => {
+          const iv = OptionPricing.getIv(type, style, optionPrice, price, strike, years, rate, dividendYield);
+          const has = OptionPricing.hasIv(type, style, optionPrice, price, strike, years, rate, dividendYield);
+          expect(has).toBe(!Number.isNaN(iv));
+          answers.add(has);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+    expect([...answers].sort()).toEqual([false, true]);
   });
 });
 

@@ -107,16 +107,9 @@ export class OptionPricing {
     dividendYield: number,
   ): number {
     if (years <= 0) return 0;
-    if (Number.isNaN(optionPrice)) return Number.NaN;
-    const model = OptionPricing.getModel(style);
-    if (style === ExerciseStyle.American && optionPrice < OptionPricing.getIntrinsicValue(type, price, strike)) {
-      return Number.NaN;
-    }
-    const floor = model.getPrice(type, price, strike, years, rate, 0, dividendYield);
-    // Inputs the model cannot price (no underlying price, say) would drift the search to its lowest volatility.
+    const floor = OptionPricing.ivFloor(type, style, optionPrice, price, strike, years, rate, dividendYield);
     if (Number.isNaN(floor)) return Number.NaN;
-    // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
-    if (optionPrice < floor - Math.abs(floor) * 1e-12) return Number.NaN;
+    const model = OptionPricing.getModel(style);
     // Bisection.bisect's halving, written out so a solve allocates no closure. The left end only ever moves to a
     // point of its own sign, so the sign there stays that of the no-volatility price, which is the floor.
     let left = ivLow;
@@ -130,6 +123,45 @@ export class OptionPricing {
       else right = mid;
     }
     return (left + right) / 2 / 100;
+  }
+
+  /**
+   * Whether `getIv` gives a number for these inputs, at the cost of one price: every NaN it gives is decided here,
+   * before its search, which always ends on a number.
+   */
+  static hasIv(
+    type: OptionType,
+    style: ExerciseStyle,
+    optionPrice: number,
+    price: number,
+    strike: number,
+    years: number,
+    rate: number,
+    dividendYield: number,
+  ): boolean {
+    if (years <= 0) return true;
+    return !Number.isNaN(OptionPricing.ivFloor(type, style, optionPrice, price, strike, years, rate, dividendYield));
+  }
+
+  /** The model's price at no volatility, where the search for a volatility starts; NaN where there is none. */
+  private static ivFloor(
+    type: OptionType,
+    style: ExerciseStyle,
+    optionPrice: number,
+    price: number,
+    strike: number,
+    years: number,
+    rate: number,
+    dividendYield: number,
+  ): number {
+    if (Number.isNaN(optionPrice)) return Number.NaN;
+    if (style === ExerciseStyle.American && optionPrice < OptionPricing.getIntrinsicValue(type, price, strike)) {
+      return Number.NaN;
+    }
+    const floor = OptionPricing.getModel(style).getPrice(type, price, strike, years, rate, 0, dividendYield);
+    // Inputs the model cannot price (no underlying price, say) would drift the search to its lowest volatility.
+    // Deep in the money the model's own price can round a unit in the last place below its no-volatility value.
+    return optionPrice < floor - Math.abs(floor) * 1e-12 ? Number.NaN : floor;
   }
 
   /** The chance of ending below the target, the price taken as lognormal without drift. */

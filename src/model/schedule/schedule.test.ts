@@ -1,5 +1,5 @@
-import { DateTime } from "luxon";
-import { afterEach, describe, expect, it } from "vitest";
+import { DateTime, IANAZone } from "luxon";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Clock } from "./clock";
 import { DateTimeContext } from "./date-time-context";
 import { Schedule } from "./schedule";
@@ -28,6 +28,7 @@ function sessionTexts(day: TradingDay): string[] {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   while (DateTimeContext.current) DateTimeContext.current.dispose();
 });
 
@@ -58,6 +59,21 @@ describe("Schedule sessions", () => {
     expect(Schedule.usOptions.timeZone.name).toBe(ny);
     expect(Schedule.usOptions.regular.toString()).toBe("9:30-16:00");
     expect(Schedule.usOptions.preMarket).toBeUndefined();
+  });
+
+  it("builds a zone on its first read only, and the US options schedule once", async () => {
+    const create = vi.spyOn(IANAZone, "create");
+    vi.resetModules();
+    const fresh = await import("./schedule");
+    const schedule = fresh.Schedule.fromDto({ tz: "Europe/London", r: "8:00-16:30" });
+    expect(create).not.toHaveBeenCalled();
+    expect(schedule.timeZone).toBe(schedule.timeZone);
+    expect(create.mock.calls).toEqual([["Europe/London"]]);
+    expect(fresh.Schedule.usOptions).toBe(fresh.Schedule.usOptions);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(fresh.Schedule.usOptions.timeZone).toBe(IANAZone.create(ny));
+    // An unknown zone still gives a zone, an invalid one, as it did when built up front.
+    expect(new fresh.Schedule("Nowhere/Atlantis", schedule.regular).timeZone.isValid).toBe(false);
   });
 
   it.each([

@@ -31,7 +31,7 @@ const nearestSearchDays = 49;
  * trades normally.
  */
 export class Schedule {
-  readonly timeZone: IANAZone;
+  #timeZone: IANAZone | undefined;
   preMarket: SessionHours | undefined;
   postMarket: SessionHours | undefined;
   /** Replaces the regular session on a series' last trading day. */
@@ -39,14 +39,24 @@ export class Schedule {
 
   /** The zone name is not validated; an unknown zone gives invalid date-times. */
   constructor(
-    zoneName: string,
+    readonly zoneName: string,
     readonly regular: SessionHours,
-  ) {
-    this.timeZone = IANAZone.create(zoneName);
+  ) {}
+
+  // A zone is built on first use: luxon asks Intl to check its name, and the first Intl call can cost tens of
+  // milliseconds, which merely loading the model must not pay.
+  get timeZone(): IANAZone {
+    this.#timeZone ??= IANAZone.create(this.zoneName);
+    return this.#timeZone;
   }
 
-  /** US options: New York, 9:30-16:00, the app-wide market clock. */
-  static readonly usOptions = new Schedule("America/New_York", SessionHours.fromString("9:30-16:00"));
+  static #usOptions: Schedule | undefined;
+
+  /** US options: New York, 9:30-16:00, the app-wide market clock; one schedule, built on first use. */
+  static get usOptions(): Schedule {
+    Schedule.#usOptions ??= new Schedule("America/New_York", SessionHours.fromString("9:30-16:00"));
+    return Schedule.#usOptions;
+  }
 
   static fromDto(dto: ScheduleDto): Schedule {
     const schedule = new Schedule(dto.tz, SessionHours.fromString(dto.r));

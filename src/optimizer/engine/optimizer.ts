@@ -115,7 +115,7 @@ export class Optimizer implements StrikeSource {
   /** Too thin to trade: little volume or open interest, next to no price, or no implied volatility. */
   shouldExcludeStrike(option: OptionInstrument): boolean {
     const quote = option.quote;
-    return quote.volume < this.volumeThreshold || quote.oi <= 3 || quote.mark <= 0.02 || Number.isNaN(option.iv);
+    return quote.volume < this.volumeThreshold || quote.oi <= 3 || quote.mark <= 0.02 || !option.hasIv;
   }
 
   getStrikeBounds(): { minStrike: number; maxStrike: number } {
