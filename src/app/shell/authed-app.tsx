@@ -115,8 +115,8 @@ const tabs = [
 /** The app of a signed-in user or a guest: routes, the tab bar and the providers that outlive every screen. */
 export function AuthedApp() {
   useEffect(() => {
-    preloadScreens();
-    preloadAuthSheets();
+    // The sign-in sheets' forms are for a later tap too: they bring the form validation with them.
+    preloadScreens(preloadAuthSheets);
   }, []);
   return (
     <SavedRefreshProvider>

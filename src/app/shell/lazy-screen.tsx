@@ -63,12 +63,14 @@ export function preloadScreenFor(path: string): void {
 }
 
 /**
- * Fetches every lazy screen's code, so a later tap on a tab opens it at once; only once the first screen's own
- * code is in and the page is idle, so that the dozens of fetches never queue in front of what it needs.
+ * Fetches every lazy screen's code, and whatever else `alsoLoad` fetches, so a later tap opens it at once; only once
+ * the first screen's own code is in and the page is idle, so that the dozens of fetches never queue in front of what
+ * it needs.
  */
-export function preloadScreens(): void {
+export function preloadScreens(...alsoLoad: Array<() => void>): void {
   const all = () => {
     for (const preload of preloads) preload.load().catch(() => {});
+    for (const load of alsoLoad) load();
   };
   void firstScreen.then(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(all, { timeout: 2000 });
