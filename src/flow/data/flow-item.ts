@@ -5,10 +5,16 @@ import type { FlowFilter } from "./flow-filter";
 /** An item's identity: whatever the server sends, compared for equality and used as text in routes. */
 export type FlowKey = string | number;
 
+/** The matches of an item that matches no saved filter. */
+export const noFilters: readonly FlowFilter[] = Object.freeze([]);
+
 /** One entry of a flow list, of one of the four kinds. */
 export abstract class FlowItem {
-  /** The saved filters this item matches, in the saved list's order; only the matcher fills it. */
-  filters: FlowFilter[] = [];
+  /**
+   * The saved filters this item matches, in the saved list's order; only the matcher sets it. Items with the same
+   * matches may share one list, so it is replaced, never changed in place.
+   */
+  filters: readonly FlowFilter[] = noFilters;
 
   abstract get date(): DateTime;
   /** The same instant in epoch milliseconds, for ordering and day tests without a date-time. */

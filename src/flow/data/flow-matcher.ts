@@ -7,13 +7,14 @@ import { MarketCapFilter, PartyFilter, SecurityTypeFilter } from "./criteria-fla
 import { FilterDirection } from "./filter-direction";
 import type { FlowCriteria } from "./flow-criteria";
 import type { FlowFilter } from "./flow-filter";
-import type { FlowItem, FlowKey } from "./flow-item";
+import { type FlowItem, type FlowKey, noFilters } from "./flow-item";
 import type { GovtFlowItem } from "./govt-flow-item";
 import type { InsiderFlowItem } from "./insider-flow-item";
 import type { NewsFlowItem } from "./news-flow-item";
+import { notePicked, type OptionColumns, optionColumnsOf } from "./option-columns";
 import { optionRejectBits, toCents } from "./option-match-bits";
 import type { OptionsFlowItem } from "./options-flow-item";
-import { symbolCount } from "./symbol-ids";
+import { symbolCount, symbolOfId } from "./symbol-ids";
 
 export { toCents };
 
@@ -164,6 +165,50 @@ function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap |
   return verdict === 1;
 }
 
+/**
+ * Marks in `out` (1 kept, 0 not) the rows of a list's columns that pass `passesOption`. One loop over plain arrays
+ * and locals: the tests are the same as `passesOption`'s, in the same order.
+ */
+function passRows(c: OptionColumns, d: Decoded, listings: ListingsMap | undefined, out: Uint8Array): void {
+  const n = c.rows;
+  const { premium, matchBits, dte, chance, price, underlyingId } = c;
+  const hasPremium = d.hasPremium;
+  const minPremium = d.premium;
+  const reject = d.optionReject;
+  const hasMaxDte = d.hasMaxDte;
+  const maxDte = d.maxDte;
+  const hasMinDte = d.hasMinDte;
+  const minDte = d.minDte;
+  const hasChance = d.hasChance;
+  const chanceDirection = d.chanceDirection;
+  const chanceValue = d.chanceValue;
+  const hasPrice = d.hasPrice;
+  const priceDirection = d.priceDirection;
+  const priceValue = d.priceValue;
+  const testsUnderlying = d.testsUnderlying;
+  const verdicts = d.underlyingVerdicts;
+  for (let row = 0; row < n; row++) {
+    out[row] = 0;
+    if (hasPremium && premium[row] < minPremium) continue;
+    if ((matchBits[row] & reject) !== 0) continue;
+    if (hasMaxDte && dte[row] > maxDte) continue;
+    if (hasMinDte && dte[row] < minDte) continue;
+    if (hasChance && excludedBy(chanceDirection, chanceValue, chance[row])) continue;
+    if (hasPrice && excludedBy(priceDirection, priceValue, price[row])) continue;
+    if (testsUnderlying) {
+      const id = underlyingId[row];
+      const known = id < verdicts.length;
+      let verdict = known ? verdicts[id] : 0;
+      if (verdict === 0) {
+        verdict = passesUnderlying(symbolOfId(id), d, listings) ? 1 : 2;
+        if (known) verdicts[id] = verdict;
+      }
+      if (verdict !== 1) continue;
+    }
+    out[row] = 1;
+  }
+}
+
 function passesUnderlying(symbol: string, d: Decoded, listings: ListingsMap | undefined): boolean {
   if (!passesTicker(symbol, d, listings)) return false;
   if (d.earnings) {
@@ -229,6 +274,94 @@ function decodeNow(criteria: FlowCriteria, rows: number): Decoded {
   return decode(criteria, now.toMillis(), now.plus({ days: weekDays }).toMillis(), rows);
 }
 
+// Buffers of the passes over columns, shared by every call since the passes never overlap.
+let passed = new Uint8Array(0);
+let picked = new Int32Array(0);
+let masks = new Int32Array(0);
+
+function reserveBuffers(rows: number): void {
+  if (passed.length >= rows) return;
+  const size = Math.max(rows, passed.length * 2);
+  passed = new Uint8Array(size);
+  picked = new Int32Array(size);
+  masks = new Int32Array(size);
+}
+
+/** `filterFlow` over a list's columns; the kept list can have its columns copied from them, for the summary. */
+function keptOfColumns<T extends FlowItem>(c: OptionColumns, d: Decoded, listings: ListingsMap | undefined): T[] {
+  const n = c.rows;
+  reserveBuffers(n);
+  passRows(c, d, listings, passed);
+  const count = pickRows(passed, n, picked);
+  const kept = tradesAt<T>(c.trades as unknown as T[], picked, count);
+  notePicked(kept, c, picked.slice(0, count));
+  return kept;
+}
+
+// The loops below are functions of their own, so each is optimized whole: a loop in a longer function runs as an
+// on-stack replacement that bails out after the loop on every call.
+
+/** The passed rows, newest (the last row) first; answers how many. */
+function pickRows(pass: Uint8Array, n: number, rows: Int32Array): number {
+  let count = 0;
+  for (let row = n - 1; row >= 0; row--) if (pass[row] === 1) rows[count++] = row;
+  return count;
+}
+
+function tradesAt<T>(trades: readonly T[], rows: Int32Array, count: number): T[] {
+  // Sized at once: pushing a long list grows and copies it again and again.
+  const kept = new Array<T>(count);
+  for (let i = 0; i < count; i++) kept[i] = trades[rows[i]];
+  return kept;
+}
+
+function addMask(pass: Uint8Array, n: number, bit: number, out: Int32Array): void {
+  for (let row = 0; row < n; row++) if (pass[row] === 1) out[row] |= bit;
+}
+
+function setRowMatches(trades: readonly FlowItem[], n: number, rowMasks: Int32Array, lists: MaskLists): void {
+  for (let row = 0; row < n; row++) setMatches(trades[row], lists.of(rowMasks[row]));
+}
+
+/** The filters of each mask of bits seen in one call, in the filters' order, one shared list a mask. */
+class MaskLists {
+  private readonly seen = new Map<number, readonly FlowFilter[]>();
+  // Neighbouring items mostly match alike: the last answer is kept at hand.
+  private lastMask = 0;
+  private last: readonly FlowFilter[] = noFilters;
+
+  constructor(private readonly filters: readonly FlowFilter[]) {}
+
+  of(mask: number): readonly FlowFilter[] {
+    if (mask === this.lastMask) return this.last;
+    let list = mask === 0 ? noFilters : this.seen.get(mask);
+    if (!list) {
+      const made: FlowFilter[] = [];
+      for (let f = 0; f < this.filters.length; f++) if ((mask & (1 << f)) !== 0) made.push(this.filters[f]);
+      list = made;
+      this.seen.set(mask, list);
+    }
+    this.lastMask = mask;
+    this.last = list;
+    return list;
+  }
+}
+
+function sameFilters(a: readonly FlowFilter[], b: readonly FlowFilter[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An item's matches become `now`, unless it already holds the same filters. */
+function setMatches(item: FlowItem, now: readonly FlowFilter[]): void {
+  const had = item.filters;
+  if (had !== now && !sameFilters(had, now)) item.filters = now;
+}
+
+/** Masks of one bit per filter fit a 32-bit number. */
+const maskFilters = 31;
+
 /** The matching rules of flow lists and saved filters; pure, except for the items' `filters` lists. */
 export const FlowMatcher = {
   /** The items the criteria keep, in input order. */
@@ -240,6 +373,8 @@ export const FlowMatcher = {
     const kept: T[] = [];
     if (!items || items.length === 0) return kept;
     const d = decodeNow(criteria, items.length);
+    const columns = optionColumnsOf(items);
+    if (columns) return keptOfColumns<T>(columns, d, listings);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (passes(item, d, listings)) kept.push(item);
@@ -260,14 +395,35 @@ export const FlowMatcher = {
   ): void {
     if (!items || items.length === 0) return;
     const decoded = filters.map((filter) => decodeNow(filter.criteria, items.length));
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      const matched = item.filters;
-      // Written in place: emptying and pushing again would give every item a fresh backing store.
-      let count = 0;
-      for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) matched[count++] = filters[f];
-      if (matched.length !== count) matched.length = count;
+    if (filters.length > maskFilters) {
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        const matched: FlowFilter[] = [];
+        for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) matched.push(filters[f]);
+        setMatches(item, matched);
+      }
+      return;
     }
+    // Items that match the same filters share one list of them, which nothing changes in place.
+    const lists = new MaskLists(filters);
+    const n = items.length;
+    const columns = optionColumnsOf(items);
+    if (!columns) {
+      for (let i = 0; i < n; i++) {
+        const item = items[i];
+        let mask = 0;
+        for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) mask |= 1 << f;
+        setMatches(item, lists.of(mask));
+      }
+      return;
+    }
+    reserveBuffers(n);
+    masks.fill(0, 0, n);
+    for (let f = 0; f < decoded.length; f++) {
+      passRows(columns, decoded[f], listings, passed);
+      addMask(passed, n, 1 << f, masks);
+    }
+    setRowMatches(columns.trades, n, masks, lists);
   },
 
   checkAgainstFilter(
@@ -279,7 +435,7 @@ export const FlowMatcher = {
     const d = decodeNow(filter.criteria, items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (passes(item, d, listings)) item.filters.push(filter);
+      if (passes(item, d, listings)) item.filters = [...item.filters, filter];
     }
   },
 
@@ -288,7 +444,7 @@ export const FlowMatcher = {
     for (let i = 0; i < items.length; i++) {
       const filters = items[i].filters;
       const at = filters.indexOf(filter);
-      if (at >= 0) filters.splice(at, 1);
+      if (at >= 0) items[i].filters = filters.slice(0, at).concat(filters.slice(at + 1));
     }
   },
 

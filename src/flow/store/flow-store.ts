@@ -393,7 +393,8 @@ export class FlowStore {
   private resortMatches(): void {
     const order = new Map((this.filters ?? []).map((f, i) => [f, i]));
     for (const item of this.currentRaw) {
-      if (item.filters.length > 1) item.filters.sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
+      if (item.filters.length > 1)
+        item.filters = [...item.filters].sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
     }
   }
 
