@@ -7,7 +7,7 @@ import { MarketCapFilter, PartyFilter, SecurityTypeFilter } from "./criteria-fla
 import { FilterDirection } from "./filter-direction";
 import type { FlowCriteria } from "./flow-criteria";
 import type { FlowFilter } from "./flow-filter";
-import { type FlowItem, type FlowKey, noFilters } from "./flow-item";
+import { type FlowItem, type FlowKey, matchesVersion, noFilters } from "./flow-item";
 import type { GovtFlowItem } from "./govt-flow-item";
 import type { InsiderFlowItem } from "./insider-flow-item";
 import type { NewsFlowItem } from "./news-flow-item";
@@ -319,8 +319,22 @@ function addMask(pass: Uint8Array, n: number, bit: number, out: Int32Array): voi
   for (let row = 0; row < n; row++) if (pass[row] === 1) out[row] |= bit;
 }
 
-function setRowMatches(trades: readonly FlowItem[], n: number, rowMasks: Int32Array, lists: MaskLists): void {
-  for (let row = 0; row < n; row++) setMatches(trades[row], lists.of(rowMasks[row]));
+/**
+ * Gives each row's trade the filters of its mask. While no item's matches changed since the last such pass over
+ * the rows, a row whose recorded matches are the same is passed over without reading its trade.
+ */
+function setRowMatches(c: OptionColumns, rowMasks: Int32Array, lists: MaskLists): void {
+  const { trades, matches } = c;
+  const n = c.rows;
+  const known = c.matchesAt === matchesVersion();
+  for (let row = 0; row < n; row++) {
+    const now = lists.of(rowMasks[row]);
+    const had = matches[row];
+    if (known && had !== undefined && (had === now || sameFilters(had, now))) continue;
+    setMatches(trades[row], now);
+    matches[row] = trades[row].filters;
+  }
+  c.matchesAt = matchesVersion();
 }
 
 /** The filters of each mask of bits seen in one call, in the filters' order, one shared list a mask. */
@@ -423,7 +437,7 @@ export const FlowMatcher = {
       passRows(columns, decoded[f], listings, passed);
       addMask(passed, n, 1 << f, masks);
     }
-    setRowMatches(columns.trades, n, masks, lists);
+    setRowMatches(columns, masks, lists);
   },
 
   checkAgainstFilter(

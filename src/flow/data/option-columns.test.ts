@@ -163,6 +163,16 @@ describe("option columns", () => {
     FlowMatcher.checkAgainstFilters(long, listings, filters.slice(1, 2));
     for (const piece of pieces(short)) FlowMatcher.checkAgainstFilters(piece, listings, filters.slice(1, 2));
     expect(names(long)).toEqual(names(short));
+
+    // Matches changed from outside, and trades new to the list, are matched again with the same filters.
+    const marked = long.findIndex((item) => item.filters.length > 0);
+    long[marked].filters = [];
+    long.unshift(trade(1), trade(2));
+    short.unshift(trade(1), trade(2));
+    FlowMatcher.checkAgainstFilters(long, listings, filters.slice(1, 2));
+    for (const piece of pieces(short)) FlowMatcher.checkAgainstFilters(piece, listings, filters.slice(1, 2));
+    expect(names(long)).toEqual(names(short));
+    expect(long[marked + 2].filters).toEqual([filters[1]]);
   });
 
   it("the summary counts a long list as it counts its trades one by one", () => {

@@ -1,3 +1,4 @@
+import type { FlowFilter } from "./flow-filter";
 import type { FlowItem } from "./flow-item";
 import { OptionsFlowItem } from "./options-flow-item";
 
@@ -24,10 +25,15 @@ export class OptionColumns {
   underlyingId = new Int32Array(0);
   /** -1 for a value the app does not know. */
   sentiment = new Int8Array(0);
+  /** The matches the matcher last gave each row's trade; undefined where not known. */
+  readonly matches: Array<readonly FlowFilter[] | undefined> = [];
+  /** `matchesVersion()` after the matcher last gave matches over these rows; nothing changed any since when equal. */
+  matchesAt = -1;
 
   /** Row `row` as of `trade`. */
   set(row: number, trade: OptionsFlowItem): void {
     this.trades[row] = trade;
+    this.matches[row] = undefined;
     this.matchBits[row] = trade.matchBits;
     this.premium[row] = trade.premium;
     this.dte[row] = trade.dte;
@@ -41,6 +47,7 @@ export class OptionColumns {
   /** Row `to` as a copy of row `from` of `source`. */
   copy(to: number, source: OptionColumns, from: number): void {
     this.trades[to] = source.trades[from];
+    this.matches[to] = undefined;
     this.matchBits[to] = source.matchBits[from];
     this.premium[to] = source.premium[from];
     this.dte[to] = source.dte[from];
@@ -76,10 +83,14 @@ export class OptionColumns {
     if (!this.write(items, row)) {
       this.rows = 0;
       this.trades.length = 0;
+      this.matches.length = 0;
       return false;
     }
     this.rows = n;
-    if (this.trades.length > n) this.trades.length = n;
+    if (this.trades.length > n) {
+      this.trades.length = n;
+      this.matches.length = n;
+    }
     return true;
   }
 
