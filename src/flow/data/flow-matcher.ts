@@ -165,6 +165,26 @@ function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap |
   return verdict === 1;
 }
 
+/** `passesOption` over one row of a list's columns. */
+function passesRow(c: OptionColumns, row: number, d: Decoded, listings: ListingsMap | undefined): boolean {
+  if (d.hasPremium && c.premium[row] < d.premium) return false;
+  if ((c.matchBits[row] & d.optionReject) !== 0) return false;
+  if (d.hasMaxDte && c.dte[row] > d.maxDte) return false;
+  if (d.hasMinDte && c.dte[row] < d.minDte) return false;
+  if (d.hasChance && excludedBy(d.chanceDirection, d.chanceValue, c.chance[row])) return false;
+  if (d.hasPrice && excludedBy(d.priceDirection, d.priceValue, c.price[row])) return false;
+  if (!d.testsUnderlying) return true;
+  const id = c.underlyingId[row];
+  const verdicts = d.underlyingVerdicts;
+  const known = id < verdicts.length;
+  let verdict = known ? verdicts[id] : 0;
+  if (verdict === 0) {
+    verdict = passesUnderlying(symbolOfId(id), d, listings) ? 1 : 2;
+    if (known) verdicts[id] = verdict;
+  }
+  return verdict === 1;
+}
+
 /**
  * Marks in `out` (1 kept, 0 not) the rows of a list's columns that pass `passesOption`. One loop over plain arrays
  * and locals: the tests are the same as `passesOption`'s, in the same order.
@@ -315,8 +335,46 @@ function tradesAt<T>(trades: readonly T[], rows: Int32Array, count: number): T[]
   return kept;
 }
 
-function addMask(pass: Uint8Array, n: number, bit: number, out: Int32Array): void {
-  for (let row = 0; row < n; row++) if (pass[row] === 1) out[row] |= bit;
+/**
+ * One bit a filter for each row. Row by row, each row's numbers read once for all the filters; the filters' numbers
+ * sit in small arrays beside each other, with a bound that always passes where a filter does not test.
+ */
+function rowMasks(
+  c: OptionColumns,
+  decoded: readonly Decoded[],
+  listings: ListingsMap | undefined,
+  out: Int32Array,
+): void {
+  const count = decoded.length;
+  const minPremium = new Float64Array(count);
+  const reject = new Int32Array(count);
+  const maxDte = new Float64Array(count);
+  const minDte = new Float64Array(count);
+  // Filters whose chance, price or underlying tests are asked of `passesRow` for the rows that pass the rest.
+  let slow = 0;
+  for (let f = 0; f < count; f++) {
+    const d = decoded[f];
+    minPremium[f] = d.hasPremium ? d.premium : Number.NEGATIVE_INFINITY;
+    reject[f] = d.optionReject;
+    maxDte[f] = d.hasMaxDte ? d.maxDte : Number.POSITIVE_INFINITY;
+    minDte[f] = d.hasMinDte ? d.minDte : Number.NEGATIVE_INFINITY;
+    if (d.hasChance || d.hasPrice || d.testsUnderlying) slow |= 1 << f;
+  }
+  const { premium, matchBits, dte } = c;
+  const n = c.rows;
+  for (let row = 0; row < n; row++) {
+    const p = premium[row];
+    const bits = matchBits[row];
+    const days = dte[row];
+    let mask = 0;
+    for (let f = 0; f < count; f++) {
+      // NaN fails no bound here, as it fails no test of `passesRow`.
+      if (p < minPremium[f] || (bits & reject[f]) !== 0 || days > maxDte[f] || days < minDte[f]) continue;
+      const bit = 1 << f;
+      if ((slow & bit) === 0 || passesRow(c, row, decoded[f], listings)) mask |= bit;
+    }
+    out[row] = mask;
+  }
 }
 
 /**
@@ -339,7 +397,7 @@ function setRowMatches(c: OptionColumns, rowMasks: Int32Array, lists: MaskLists)
 
 /** The filters of each mask of bits seen in one call, in the filters' order, one shared list a mask. */
 class MaskLists {
-  private readonly seen = new Map<number, readonly FlowFilter[]>();
+  private seen: Map<number, readonly FlowFilter[]> | undefined;
   // Neighbouring items mostly match alike: the last answer is kept at hand.
   private lastMask = 0;
   private last: readonly FlowFilter[] = noFilters;
@@ -348,11 +406,12 @@ class MaskLists {
 
   of(mask: number): readonly FlowFilter[] {
     if (mask === this.lastMask) return this.last;
-    let list = mask === 0 ? noFilters : this.seen.get(mask);
+    let list = mask === 0 ? noFilters : this.seen?.get(mask);
     if (!list) {
       const made: FlowFilter[] = [];
       for (let f = 0; f < this.filters.length; f++) if ((mask & (1 << f)) !== 0) made.push(this.filters[f]);
       list = made;
+      this.seen ??= new Map();
       this.seen.set(mask, list);
     }
     this.lastMask = mask;
@@ -432,11 +491,7 @@ export const FlowMatcher = {
       return;
     }
     reserveBuffers(n);
-    masks.fill(0, 0, n);
-    for (let f = 0; f < decoded.length; f++) {
-      passRows(columns, decoded[f], listings, passed);
-      addMask(passed, n, 1 << f, masks);
-    }
+    rowMasks(columns, decoded, listings, masks);
     setRowMatches(columns, masks, lists);
   },
 
