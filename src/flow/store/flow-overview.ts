@@ -63,15 +63,11 @@ export class OverviewTallies {
   add(flow: FlowItem, sign: number): void {
     const item = flow as OptionsFlowItem;
     const sentiment = item.sentiment;
-    if (!isSided(sentiment)) return;
-    // A trade-like record made without the item class has no number yet.
-    const id = typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
-    this.count(sentiment, id, item.premium, sign);
-  }
-
-  private count(sentiment: number, id: number, premium: number, sign: number): void {
     const bearish = sentiment === Sentiment.Bearish || sentiment === Sentiment.VeryBearish;
     if (!bearish && sentiment !== Sentiment.Bullish && sentiment !== Sentiment.VeryBullish) return;
+    // A trade-like record made without the item class has no number yet.
+    const id = typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
+    const premium = item.premium;
     if (id >= this.seen.length) this.grow();
     if (this.seen[id] === 0) {
       this.seen[id] = 1;
@@ -182,15 +178,6 @@ function countRows(
   rowSums[0] = counted;
   rowSums[1] = total;
   return rowSums;
-}
-
-function isSided(sentiment: Sentiment): boolean {
-  return (
-    sentiment === Sentiment.Bearish ||
-    sentiment === Sentiment.VeryBearish ||
-    sentiment === Sentiment.Bullish ||
-    sentiment === Sentiment.VeryBullish
-  );
 }
 
 /** The overview of a list in one pass. */
