@@ -186,35 +186,25 @@ function passesRow(c: OptionColumns, row: number, d: Decoded, listings: Listings
 }
 
 /**
- * Marks in `out` (1 kept, 0 not) the rows of a list's columns that pass `passesOption`. One loop over plain arrays
- * and locals: the tests are the same as `passesOption`'s, in the same order.
+ * Marks in `out` (1 kept, 0 not) the rows of a list's columns that pass `passesOption`. Each test gives 1 or 0 and
+ * they are combined without branching, so rows that pass and fail at random cost no mispredicted jumps; the tests
+ * are pure, so testing the underlying of a row that already failed changes nothing.
  */
 function passRows(c: OptionColumns, d: Decoded, listings: ListingsMap | undefined, out: Uint8Array): void {
   const n = c.rows;
   const { premium, matchBits, dte, chance, price, underlyingId } = c;
-  const hasPremium = d.hasPremium;
-  const minPremium = d.premium;
+  // Bounds that always pass stand for the tests the criteria leave out; NaN fails no bound, as in `passesOption`.
+  const minPremium = d.hasPremium ? d.premium : Number.NEGATIVE_INFINITY;
+  const maxDte = d.hasMaxDte ? d.maxDte : Number.POSITIVE_INFINITY;
+  const minDte = d.hasMinDte ? d.minDte : Number.NEGATIVE_INFINITY;
   const reject = d.optionReject;
-  const hasMaxDte = d.hasMaxDte;
-  const maxDte = d.maxDte;
-  const hasMinDte = d.hasMinDte;
-  const minDte = d.minDte;
-  const hasChance = d.hasChance;
-  const chanceDirection = d.chanceDirection;
-  const chanceValue = d.chanceValue;
-  const hasPrice = d.hasPrice;
-  const priceDirection = d.priceDirection;
-  const priceValue = d.priceValue;
-  const testsUnderlying = d.testsUnderlying;
+  const { hasChance, chanceDirection, chanceValue, hasPrice, priceDirection, priceValue, testsUnderlying } = d;
   const verdicts = d.underlyingVerdicts;
   for (let row = 0; row < n; row++) {
-    out[row] = 0;
-    if (hasPremium && premium[row] < minPremium) continue;
-    if ((matchBits[row] & reject) !== 0) continue;
-    if (hasMaxDte && dte[row] > maxDte) continue;
-    if (hasMinDte && dte[row] < minDte) continue;
-    if (hasChance && excludedBy(chanceDirection, chanceValue, chance[row])) continue;
-    if (hasPrice && excludedBy(priceDirection, priceValue, price[row])) continue;
+    const days = dte[row];
+    let ok = +((matchBits[row] & reject) === 0) & +!(premium[row] < minPremium) & +!(days > maxDte) & +!(days < minDte);
+    if (hasChance) ok &= +!excludedBy(chanceDirection, chanceValue, chance[row]);
+    if (hasPrice) ok &= +!excludedBy(priceDirection, priceValue, price[row]);
     if (testsUnderlying) {
       const id = underlyingId[row];
       const known = id < verdicts.length;
@@ -223,9 +213,9 @@ function passRows(c: OptionColumns, d: Decoded, listings: ListingsMap | undefine
         verdict = passesUnderlying(symbolOfId(id), d, listings) ? 1 : 2;
         if (known) verdicts[id] = verdict;
       }
-      if (verdict !== 1) continue;
+      ok &= +(verdict === 1);
     }
-    out[row] = 1;
+    out[row] = ok;
   }
 }
 
@@ -324,7 +314,11 @@ function keptOfColumns<T extends FlowItem>(c: OptionColumns, d: Decoded, listing
 /** The passed rows, newest (the last row) first; answers how many. */
 function pickRows(pass: Uint8Array, n: number, rows: Int32Array): number {
   let count = 0;
-  for (let row = n - 1; row >= 0; row--) if (pass[row] === 1) rows[count++] = row;
+  // Written for every row and kept for the passed ones, again without a jump that guesses.
+  for (let row = n - 1; row >= 0; row--) {
+    rows[count] = row;
+    count += pass[row];
+  }
   return count;
 }
 
