@@ -73,6 +73,18 @@ for (const [count, target] of [
   });
 }
 
+// Matching the same list again with the same filters passes over trades whose matches stay; once any item's matches
+// changed elsewhere, every trade of the list is visited again.
+{
+  const saved = filters(1);
+  const other = FlowMatcher.filterFlow(all.slice(100_000, 100_100), saved[0].criteria, listings).slice(0, 1);
+  let flip = 0;
+  measureTime("checkAgainstFilters, 50k items × 1 filter, after another item's matches changed", () => {
+    FlowMatcher.checkAgainstFilters(other, listings, flip++ % 2 ? saved : []);
+    FlowMatcher.checkAgainstFilters(page, listings, saved);
+  });
+}
+
 const thirty = filters(30);
 const one = [all[0]];
 const runs = 10_000;

@@ -1,7 +1,7 @@
 import { menuController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
-import { useCallback, useContext, useEffect, useRef } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
 import { Alert } from "../app/controls/alert";
 import { Loader } from "../app/controls/loader";
 import { MarketDataInfo } from "../app/controls/market/market-data-info";
@@ -113,7 +113,8 @@ export function FlowScreenView({ location, history }: RouteProps) {
 
   useMount(() => flow.loadInitialData());
 
-  useEffect(() => {
+  // Before the page is painted, so a newly shown list is drawn with its rows rather than empty first.
+  useLayoutEffect(() => {
     if (known !== undefined) flowRef.current.setMode(modeOfPage(known));
     else if (page !== undefined && !location.pathname.startsWith("/flow/")) flowRef.current.setMode(page as FlowMode);
   }, [page]);
@@ -180,7 +181,6 @@ export function FlowScreenView({ location, history }: RouteProps) {
       <IonContent
         key={page ?? "none"}
         id="flow-content"
-        scrollEvents
         fullscreen
         className={known === "summary" ? "flow-screen__content flow-screen__content--summary" : "flow-screen__content"}
       >

@@ -66,7 +66,7 @@ export const FlowSymbolScreen = drawnOnOwnPath(
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent id={contentId} fullscreen scrollEvents>
+        <IonContent id={contentId} fullscreen>
           <FlowList
             type={FlowKind.Option}
             parentId={contentId}

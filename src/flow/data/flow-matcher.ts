@@ -7,13 +7,14 @@ import { MarketCapFilter, PartyFilter, SecurityTypeFilter } from "./criteria-fla
 import { FilterDirection } from "./filter-direction";
 import type { FlowCriteria } from "./flow-criteria";
 import type { FlowFilter } from "./flow-filter";
-import type { FlowItem, FlowKey } from "./flow-item";
+import { type FlowItem, type FlowKey, matchesVersion, noFilters } from "./flow-item";
 import type { GovtFlowItem } from "./govt-flow-item";
 import type { InsiderFlowItem } from "./insider-flow-item";
 import type { NewsFlowItem } from "./news-flow-item";
+import { notePicked, type OptionColumns, optionColumnsOf } from "./option-columns";
 import { optionRejectBits, toCents } from "./option-match-bits";
 import type { OptionsFlowItem } from "./options-flow-item";
-import { symbolCount } from "./symbol-ids";
+import { symbolCount, symbolOfId } from "./symbol-ids";
 
 export { toCents };
 
@@ -164,6 +165,60 @@ function passesOption(item: OptionsFlowItem, d: Decoded, listings: ListingsMap |
   return verdict === 1;
 }
 
+/** `passesOption` over one row of a list's columns. */
+function passesRow(c: OptionColumns, row: number, d: Decoded, listings: ListingsMap | undefined): boolean {
+  if (d.hasPremium && c.premium[row] < d.premium) return false;
+  if ((c.matchBits[row] & d.optionReject) !== 0) return false;
+  if (d.hasMaxDte && c.dte[row] > d.maxDte) return false;
+  if (d.hasMinDte && c.dte[row] < d.minDte) return false;
+  if (d.hasChance && excludedBy(d.chanceDirection, d.chanceValue, c.chance[row])) return false;
+  if (d.hasPrice && excludedBy(d.priceDirection, d.priceValue, c.price[row])) return false;
+  if (!d.testsUnderlying) return true;
+  const id = c.underlyingId[row];
+  const verdicts = d.underlyingVerdicts;
+  const known = id < verdicts.length;
+  let verdict = known ? verdicts[id] : 0;
+  if (verdict === 0) {
+    verdict = passesUnderlying(symbolOfId(id), d, listings) ? 1 : 2;
+    if (known) verdicts[id] = verdict;
+  }
+  return verdict === 1;
+}
+
+/**
+ * Marks in `out` (1 kept, 0 not) the rows of a list's columns that pass `passesOption`. Each test gives 1 or 0 and
+ * they are combined without branching, so rows that pass and fail at random cost no mispredicted jumps; the tests
+ * are pure, so testing the underlying of a row that already failed changes nothing.
+ */
+function passRows(c: OptionColumns, d: Decoded, listings: ListingsMap | undefined, out: Uint8Array): void {
+  const n = c.rows;
+  const { premium, matchBits, dte, chance, price, underlyingId } = c;
+  // Bounds that always pass stand for the tests the criteria leave out; NaN fails no bound, as in `passesOption`.
+  const minPremium = d.hasPremium ? d.premium : Number.NEGATIVE_INFINITY;
+  const maxDte = d.hasMaxDte ? d.maxDte : Number.POSITIVE_INFINITY;
+  const minDte = d.hasMinDte ? d.minDte : Number.NEGATIVE_INFINITY;
+  const reject = d.optionReject;
+  const { hasChance, chanceDirection, chanceValue, hasPrice, priceDirection, priceValue, testsUnderlying } = d;
+  const verdicts = d.underlyingVerdicts;
+  for (let row = 0; row < n; row++) {
+    const days = dte[row];
+    let ok = +((matchBits[row] & reject) === 0) & +!(premium[row] < minPremium) & +!(days > maxDte) & +!(days < minDte);
+    if (hasChance) ok &= +!excludedBy(chanceDirection, chanceValue, chance[row]);
+    if (hasPrice) ok &= +!excludedBy(priceDirection, priceValue, price[row]);
+    if (testsUnderlying) {
+      const id = underlyingId[row];
+      const known = id < verdicts.length;
+      let verdict = known ? verdicts[id] : 0;
+      if (verdict === 0) {
+        verdict = passesUnderlying(symbolOfId(id), d, listings) ? 1 : 2;
+        if (known) verdicts[id] = verdict;
+      }
+      ok &= +(verdict === 1);
+    }
+    out[row] = ok;
+  }
+}
+
 function passesUnderlying(symbol: string, d: Decoded, listings: ListingsMap | undefined): boolean {
   if (!passesTicker(symbol, d, listings)) return false;
   if (d.earnings) {
@@ -229,6 +284,151 @@ function decodeNow(criteria: FlowCriteria, rows: number): Decoded {
   return decode(criteria, now.toMillis(), now.plus({ days: weekDays }).toMillis(), rows);
 }
 
+// Buffers of the passes over columns, shared by every call since the passes never overlap.
+let passed = new Uint8Array(0);
+let picked = new Int32Array(0);
+let masks = new Int32Array(0);
+
+function reserveBuffers(rows: number): void {
+  if (passed.length >= rows) return;
+  const size = Math.max(rows, passed.length * 2);
+  passed = new Uint8Array(size);
+  picked = new Int32Array(size);
+  masks = new Int32Array(size);
+}
+
+/** `filterFlow` over a list's columns; the kept list can have its columns copied from them, for the summary. */
+function keptOfColumns<T extends FlowItem>(c: OptionColumns, d: Decoded, listings: ListingsMap | undefined): T[] {
+  const n = c.rows;
+  reserveBuffers(n);
+  passRows(c, d, listings, passed);
+  const count = pickRows(passed, n, picked);
+  const kept = tradesAt<T>(c.trades as unknown as T[], picked, count);
+  notePicked(kept, c, picked.slice(0, count));
+  return kept;
+}
+
+// The loops below are functions of their own, so each is optimized whole: a loop in a longer function runs as an
+// on-stack replacement that bails out after the loop on every call.
+
+/** The passed rows, newest (the last row) first; answers how many. */
+function pickRows(pass: Uint8Array, n: number, rows: Int32Array): number {
+  let count = 0;
+  // Written for every row and kept for the passed ones, again without a jump that guesses.
+  for (let row = n - 1; row >= 0; row--) {
+    rows[count] = row;
+    count += pass[row];
+  }
+  return count;
+}
+
+function tradesAt<T>(trades: readonly T[], rows: Int32Array, count: number): T[] {
+  // Sized at once: pushing a long list grows and copies it again and again.
+  const kept = new Array<T>(count);
+  for (let i = 0; i < count; i++) kept[i] = trades[rows[i]];
+  return kept;
+}
+
+/**
+ * One bit a filter for each row. Row by row, each row's numbers read once for all the filters; the filters' numbers
+ * sit in small arrays beside each other, with a bound that always passes where a filter does not test.
+ */
+function rowMasks(
+  c: OptionColumns,
+  decoded: readonly Decoded[],
+  listings: ListingsMap | undefined,
+  out: Int32Array,
+): void {
+  const count = decoded.length;
+  const minPremium = new Float64Array(count);
+  const reject = new Int32Array(count);
+  const maxDte = new Float64Array(count);
+  const minDte = new Float64Array(count);
+  // Filters whose chance, price or underlying tests are asked of `passesRow` for the rows that pass the rest.
+  let slow = 0;
+  for (let f = 0; f < count; f++) {
+    const d = decoded[f];
+    minPremium[f] = d.hasPremium ? d.premium : Number.NEGATIVE_INFINITY;
+    reject[f] = d.optionReject;
+    maxDte[f] = d.hasMaxDte ? d.maxDte : Number.POSITIVE_INFINITY;
+    minDte[f] = d.hasMinDte ? d.minDte : Number.NEGATIVE_INFINITY;
+    if (d.hasChance || d.hasPrice || d.testsUnderlying) slow |= 1 << f;
+  }
+  const { premium, matchBits, dte } = c;
+  const n = c.rows;
+  for (let row = 0; row < n; row++) {
+    const p = premium[row];
+    const bits = matchBits[row];
+    const days = dte[row];
+    let mask = 0;
+    for (let f = 0; f < count; f++) {
+      // NaN fails no bound here, as it fails no test of `passesRow`.
+      if (p < minPremium[f] || (bits & reject[f]) !== 0 || days > maxDte[f] || days < minDte[f]) continue;
+      const bit = 1 << f;
+      if ((slow & bit) === 0 || passesRow(c, row, decoded[f], listings)) mask |= bit;
+    }
+    out[row] = mask;
+  }
+}
+
+/**
+ * Gives each row's trade the filters of its mask. While no item's matches changed since the last such pass over
+ * the rows, a row whose recorded matches are the same is passed over without reading its trade.
+ */
+function setRowMatches(c: OptionColumns, rowMasks: Int32Array, lists: MaskLists): void {
+  const { trades, matches } = c;
+  const n = c.rows;
+  const known = c.matchesAt === matchesVersion();
+  for (let row = 0; row < n; row++) {
+    const now = lists.of(rowMasks[row]);
+    const had = matches[row];
+    if (known && had !== undefined && (had === now || sameFilters(had, now))) continue;
+    setMatches(trades[row], now);
+    matches[row] = trades[row].filters;
+  }
+  c.matchesAt = matchesVersion();
+}
+
+/** The filters of each mask of bits seen in one call, in the filters' order, one shared list a mask. */
+class MaskLists {
+  private seen: Map<number, readonly FlowFilter[]> | undefined;
+  // Neighbouring items mostly match alike: the last answer is kept at hand.
+  private lastMask = 0;
+  private last: readonly FlowFilter[] = noFilters;
+
+  constructor(private readonly filters: readonly FlowFilter[]) {}
+
+  of(mask: number): readonly FlowFilter[] {
+    if (mask === this.lastMask) return this.last;
+    let list = mask === 0 ? noFilters : this.seen?.get(mask);
+    if (!list) {
+      const made: FlowFilter[] = [];
+      for (let f = 0; f < this.filters.length; f++) if ((mask & (1 << f)) !== 0) made.push(this.filters[f]);
+      list = made;
+      this.seen ??= new Map();
+      this.seen.set(mask, list);
+    }
+    this.lastMask = mask;
+    this.last = list;
+    return list;
+  }
+}
+
+function sameFilters(a: readonly FlowFilter[], b: readonly FlowFilter[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An item's matches become `now`, unless it already holds the same filters. */
+function setMatches(item: FlowItem, now: readonly FlowFilter[]): void {
+  const had = item.filters;
+  if (had !== now && !sameFilters(had, now)) item.filters = now;
+}
+
+/** Masks of one bit per filter fit a 32-bit number. */
+const maskFilters = 31;
+
 /** The matching rules of flow lists and saved filters; pure, except for the items' `filters` lists. */
 export const FlowMatcher = {
   /** The items the criteria keep, in input order. */
@@ -240,6 +440,8 @@ export const FlowMatcher = {
     const kept: T[] = [];
     if (!items || items.length === 0) return kept;
     const d = decodeNow(criteria, items.length);
+    const columns = optionColumnsOf(items);
+    if (columns) return keptOfColumns<T>(columns, d, listings);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (passes(item, d, listings)) kept.push(item);
@@ -260,14 +462,31 @@ export const FlowMatcher = {
   ): void {
     if (!items || items.length === 0) return;
     const decoded = filters.map((filter) => decodeNow(filter.criteria, items.length));
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      const matched = item.filters;
-      // Written in place: emptying and pushing again would give every item a fresh backing store.
-      let count = 0;
-      for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) matched[count++] = filters[f];
-      if (matched.length !== count) matched.length = count;
+    if (filters.length > maskFilters) {
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        const matched: FlowFilter[] = [];
+        for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) matched.push(filters[f]);
+        setMatches(item, matched);
+      }
+      return;
     }
+    // Items that match the same filters share one list of them, which nothing changes in place.
+    const lists = new MaskLists(filters);
+    const n = items.length;
+    const columns = optionColumnsOf(items);
+    if (!columns) {
+      for (let i = 0; i < n; i++) {
+        const item = items[i];
+        let mask = 0;
+        for (let f = 0; f < decoded.length; f++) if (passes(item, decoded[f], listings)) mask |= 1 << f;
+        setMatches(item, lists.of(mask));
+      }
+      return;
+    }
+    reserveBuffers(n);
+    rowMasks(columns, decoded, listings, masks);
+    setRowMatches(columns, masks, lists);
   },
 
   checkAgainstFilter(
@@ -279,7 +498,7 @@ export const FlowMatcher = {
     const d = decodeNow(filter.criteria, items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (passes(item, d, listings)) item.filters.push(filter);
+      if (passes(item, d, listings)) item.filters = [...item.filters, filter];
     }
   },
 
@@ -288,7 +507,7 @@ export const FlowMatcher = {
     for (let i = 0; i < items.length; i++) {
       const filters = items[i].filters;
       const at = filters.indexOf(filter);
-      if (at >= 0) filters.splice(at, 1);
+      if (at >= 0) items[i].filters = filters.slice(0, at).concat(filters.slice(at + 1));
     }
   },
 

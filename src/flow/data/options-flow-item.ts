@@ -37,22 +37,23 @@ export interface OptionsFlowItemDto {
 
 /** An unusual options trade. */
 export class OptionsFlowItem extends FlowItem {
-  // The fields every match reads come first, so a pass over a day's trades touches as little memory as it can.
+  // The fields every match reads come first, so a pass over a short list touches as little memory as it can.
+  // They never change once read: a long list keeps copies of them in its columns.
   /** The choice-like fields packed for the matcher; the fields are the record's and are not changed later. */
-  matchBits: number;
+  readonly matchBits: number;
   /** Dollars that changed hands. */
-  premium: number;
+  readonly premium: number;
   /** Fractional days from the build time to expiration; negative once it has passed. */
-  dte: number;
+  readonly dte: number;
   /** Percent, 0 to 100. */
-  chance: number;
+  readonly chance: number;
   /** Per share. */
-  price: number;
-  underlying: string;
+  readonly price: number;
+  readonly underlying: string;
   /** The underlying's number among the symbols the session has seen. */
-  underlyingId: number;
+  readonly underlyingId: number;
   code: string;
-  sentiment: Sentiment;
+  readonly sentiment: Sentiment;
   definition: StrategyDefinition;
   spot: number;
   type: FlowTradeType;

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { useMaxWidth } from "../../app/controls/use-media-query";
+import { useMediaQuery } from "../../app/controls/use-media-query";
 import type { FlowCriteria } from "../data/flow-criteria";
 import type { FlowFilter } from "../data/flow-filter";
 import type { FlowItem } from "../data/flow-item";
@@ -58,9 +58,12 @@ function FlowRow({
   return <OptionsFlowRow {...shared} flow={item as OptionsFlowItem} />;
 }
 
+const cardQuery = "only screen and (max-width: " + cardLayoutMaxWidthPx + "px)";
+
 /** A flow list of any length: only the rows near the visible part exist, spacers stand for the rest. */
 export function FlowList({ type, items, criteria, parentId, activeFilter, onClick }: FlowListProps) {
-  const list = useMaxWidth(cardLayoutMaxWidthPx);
+  // Asked of the window at once: a first guess would draw the other layout's rows and then all of them again.
+  const list = useMediaQuery(cardQuery);
   const { scrollTop, scrollToTop, scrollBy } = useScrollPosition(parentId);
   const listRef = useRef<HTMLDivElement>(null);
   const previousCount = useRef<number | undefined>(undefined);

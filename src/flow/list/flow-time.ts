@@ -12,15 +12,27 @@ export interface FlowTimeParts {
 
 /** In the device's zone: 2:05pm today, 3/9 2:05pm another day; the year is never shown. */
 export function flowTimeParts(date: DateTime, now: DateTime, showTime = true, showSeconds = false): FlowTimeParts {
-  const local = date.toLocal();
-  const today = now.toLocal();
-  const dated = local.day !== today.day || local.month !== today.month || local.year !== today.year;
-  const parts: FlowTimeParts = { dated, dayText: dated ? local.month + "/" + local.day + " " : "" };
+  return flowTimePartsAt(date.toMillis(), now.toMillis(), showTime, showSeconds);
+}
+
+/**
+ * `flowTimeParts` of two instants in epoch milliseconds. The platform's local time is the device's zone, as the
+ * date-times' local zone is; a row's cell needs no date-time built.
+ */
+export function flowTimePartsAt(ms: number, nowMs: number, showTime = true, showSeconds = false): FlowTimeParts {
+  const local = new Date(ms);
+  const today = new Date(nowMs);
+  const day = local.getDate();
+  const month = local.getMonth() + 1;
+  const dated =
+    day !== today.getDate() || month !== today.getMonth() + 1 || local.getFullYear() !== today.getFullYear();
+  const parts: FlowTimeParts = { dated, dayText: dated ? month + "/" + day + " " : "" };
   if (showTime) {
-    const hour = local.hour % 12 === 0 ? 12 : local.hour % 12;
-    parts.time = { hour: String(hour), minutes: String(local.minute).padStart(2, "0") };
-    if (showSeconds) parts.time.seconds = String(local.second).padStart(2, "0");
-    else parts.time.meridiem = local.hour < 12 ? "am" : "pm";
+    const hours = local.getHours();
+    const hour = hours % 12 === 0 ? 12 : hours % 12;
+    parts.time = { hour: String(hour), minutes: String(local.getMinutes()).padStart(2, "0") };
+    if (showSeconds) parts.time.seconds = String(local.getSeconds()).padStart(2, "0");
+    else parts.time.meridiem = hours < 12 ? "am" : "pm";
   }
   return parts;
 }

@@ -12,7 +12,7 @@ export function govtAmountText(flow: GovtFlowItem): string {
 
 export const GovtFlowRow = memo(function GovtFlowRow(props: FlowRowProps<GovtFlowItem>) {
   const { flow, list } = props;
-  const time = useFlowTime(flow.date, false);
+  const time = useFlowTime(flow.dateMs, false);
   const mark = sentimentClass(tradeSentimentMark(flow.sentiment));
   const party = "party--" + String(flow.member.party ?? "").toLowerCase();
   if (list) {

@@ -7,7 +7,7 @@ import { useFlowTime } from "./use-flow-time";
 
 export const InsiderFlowRow = memo(function InsiderFlowRow(props: FlowRowProps<InsiderFlowItem>) {
   const { flow, list } = props;
-  const time = useFlowTime(flow.date);
+  const time = useFlowTime(flow.dateMs);
   const mark = sentimentClass(tradeSentimentMark(flow.sentiment));
   // A transaction without a price has no premium to show.
   const premium = flow.price !== 0 ? formatMoneyShort(flow.premium) : undefined;

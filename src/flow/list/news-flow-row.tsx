@@ -14,7 +14,7 @@ function Headline({ flow }: { flow: NewsFlowItem }) {
 
 export const NewsFlowRow = memo(function NewsFlowRow(props: FlowRowProps<NewsFlowItem>) {
   const { flow, list } = props;
-  const time = useFlowTime(flow.date);
+  const time = useFlowTime(flow.dateMs);
   if (list) {
     return (
       <RowShell {...props} className="flow-card--news">

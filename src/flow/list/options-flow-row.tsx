@@ -28,7 +28,7 @@ function Name({ flow }: { flow: OptionsFlowItem }) {
 
 export const OptionsFlowRow = memo(function OptionsFlowRow(props: FlowRowProps<OptionsFlowItem>) {
   const { flow, list } = props;
-  const time = useFlowTime(flow.date);
+  const time = useFlowTime(flow.dateMs);
   const mark = sentimentClass(optionSentimentMark(flow.sentiment));
   if (list) {
     return (

@@ -1,11 +1,10 @@
-import { DateTime } from "luxon";
 import { type ReactNode, useMemo } from "react";
-import { flowTimeParts } from "./flow-time";
+import { flowTimePartsAt } from "./flow-time";
 
-/** The time cell of a flow row; worked out again only when the date or `showTime` changes. */
-export function useFlowTime(date: DateTime, showTime = true, showSeconds = false): ReactNode {
+/** The time cell of a flow row at `dateMs`; worked out again only when the date or `showTime` changes. */
+export function useFlowTime(dateMs: number, showTime = true, showSeconds = false): ReactNode {
   return useMemo(() => {
-    const { dated, dayText, time } = flowTimeParts(date, DateTime.now(), showTime, showSeconds);
+    const { dated, dayText, time } = flowTimePartsAt(dateMs, Date.now(), showTime, showSeconds);
     return (
       <span className={dated ? "flow-time flow-time--dated" : "flow-time"}>
         {dayText}
@@ -26,5 +25,5 @@ export function useFlowTime(date: DateTime, showTime = true, showSeconds = false
         )}
       </span>
     );
-  }, [date, showTime]);
+  }, [dateMs, showTime]);
 }

@@ -1,5 +1,6 @@
 import { Sentiment } from "../../model";
 import type { FlowItem } from "../data/flow-item";
+import { type OptionColumns, optionColumnsOf } from "../data/option-columns";
 import type { OptionsFlowItem } from "../data/options-flow-item";
 import { symbolCount, symbolId, symbolOfId } from "../data/symbol-ids";
 
@@ -35,8 +36,27 @@ export class OverviewTallies {
 
   static of(items: readonly FlowItem[]): OverviewTallies {
     const tallies = new OverviewTallies();
-    for (let i = 0; i < items.length; i++) tallies.add(items[i], 1);
+    const columns = optionColumnsOf(items);
+    if (columns) tallies.addRows(columns);
+    else for (let i = 0; i < items.length; i++) tallies.add(items[i], 1);
     return tallies;
+  }
+
+  /** Every row of a list's columns, in list order (newest, the last row, first), as `add` counts them. */
+  private addRows(c: OptionColumns): void {
+    // Every number a trade holds is below the count of symbols seen so far.
+    if (symbolCount() > this.seen.length) this.grow();
+    const sums = countRows(
+      c,
+      this.seen,
+      this.order,
+      this.bearCount,
+      this.bearPremium,
+      this.bullCount,
+      this.bullPremium,
+    );
+    this.counted += sums[0];
+    this.premium += sums[1];
   }
 
   /** Counts a trade in (sign 1) or out (sign -1); neutral and directional trades count nowhere. */
@@ -47,6 +67,7 @@ export class OverviewTallies {
     if (!bearish && sentiment !== Sentiment.Bullish && sentiment !== Sentiment.VeryBullish) return;
     // A trade-like record made without the item class has no number yet.
     const id = typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
+    const premium = item.premium;
     if (id >= this.seen.length) this.grow();
     if (this.seen[id] === 0) {
       this.seen[id] = 1;
@@ -54,13 +75,13 @@ export class OverviewTallies {
     }
     if (bearish) {
       this.bearCount[id] += sign;
-      this.bearPremium[id] += sign * item.premium;
+      this.bearPremium[id] += sign * premium;
     } else {
       this.bullCount[id] += sign;
-      this.bullPremium[id] += sign * item.premium;
+      this.bullPremium[id] += sign * premium;
     }
     this.counted += sign;
-    this.premium += sign * item.premium;
+    this.premium += sign * premium;
   }
 
   private grow(): void {
@@ -117,6 +138,46 @@ export class OverviewTallies {
     }
     return overview;
   }
+}
+
+const rowSums = new Float64Array(2);
+
+/** `OverviewTallies.add` over the rows, on plain arrays; answers the trades counted and their premium. */
+function countRows(
+  c: OptionColumns,
+  seen: Uint8Array,
+  order: number[],
+  bearCount: Float64Array,
+  bearPremium: Float64Array,
+  bullCount: Float64Array,
+  bullPremium: Float64Array,
+): Float64Array {
+  const { sentiment, underlyingId, premium } = c;
+  let counted = 0;
+  let total = 0;
+  for (let row = c.rows - 1; row >= 0; row--) {
+    const s = sentiment[row];
+    const bearish = s === Sentiment.Bearish || s === Sentiment.VeryBearish;
+    if (!bearish && s !== Sentiment.Bullish && s !== Sentiment.VeryBullish) continue;
+    const id = underlyingId[row];
+    if (seen[id] === 0) {
+      seen[id] = 1;
+      order.push(id);
+    }
+    const p = premium[row];
+    if (bearish) {
+      bearCount[id] += 1;
+      bearPremium[id] += p;
+    } else {
+      bullCount[id] += 1;
+      bullPremium[id] += p;
+    }
+    counted += 1;
+    total += p;
+  }
+  rowSums[0] = counted;
+  rowSums[1] = total;
+  return rowSums;
 }
 
 /** The overview of a list in one pass. */

@@ -12,6 +12,7 @@ import { FlowMatcher } from "../data/flow-matcher";
 import { GovtFlowItem, type GovtFlowItemDto } from "../data/govt-flow-item";
 import { InsiderFlowItem, type InsiderFlowItemDto } from "../data/insider-flow-item";
 import { NewsFlowItem, type NewsFlowItemDto } from "../data/news-flow-item";
+import { type OptionColumns, optionColumnsOf } from "../data/option-columns";
 import type { OptionsFlowItem, OptionsFlowItemDto } from "../data/options-flow-item";
 import { FlowKind } from "../flow-kind";
 import { FlowStream, type FlowStreamOptions } from "../stream/flow-stream";
@@ -393,7 +394,8 @@ export class FlowStore {
   private resortMatches(): void {
     const order = new Map((this.filters ?? []).map((f, i) => [f, i]));
     for (const item of this.currentRaw) {
-      if (item.filters.length > 1) item.filters.sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
+      if (item.filters.length > 1)
+        item.filters = [...item.filters].sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
     }
   }
 
@@ -603,7 +605,9 @@ export class FlowStore {
       return;
     }
     const sums = { bearish: 0, bullish: 0 };
-    for (let i = 0; i < list.length; i++) addSentiment(sums, list[i], 1);
+    const columns = optionColumnsOf(list);
+    if (columns) addRowSentiments(sums, columns);
+    else for (let i = 0; i < list.length; i++) addSentiment(sums, list[i], 1);
     this.liveSums = sums;
     this.sentiment = shareOf(sums);
   }
@@ -688,6 +692,20 @@ function addSentiment(sums: SentimentSums, item: FlowItem, sign: number): void {
   if (sentiment === Sentiment.Bearish || sentiment === Sentiment.VeryBearish) sums.bearish += sign * Math.abs(premium);
   else if (sentiment === Sentiment.Bullish || sentiment === Sentiment.VeryBullish)
     sums.bullish += sign * Math.abs(premium);
+}
+
+/** `addSentiment` of every row of a list's columns, in list order (the newest, the last row, first). */
+function addRowSentiments(sums: SentimentSums, c: OptionColumns): void {
+  const { sentiment, premium } = c;
+  let bearish = sums.bearish;
+  let bullish = sums.bullish;
+  for (let row = c.rows - 1; row >= 0; row--) {
+    const s = sentiment[row];
+    if (s === Sentiment.Bearish || s === Sentiment.VeryBearish) bearish += Math.abs(premium[row]);
+    else if (s === Sentiment.Bullish || s === Sentiment.VeryBullish) bullish += Math.abs(premium[row]);
+  }
+  sums.bearish = bearish;
+  sums.bullish = bullish;
 }
 
 /** As the matcher's share: bullish over both sides, 0.5 when neither has premium. */

@@ -1,6 +1,7 @@
 import { FormatFlags } from "../../../model/format/format-flags";
 import { PriceFormat } from "../../../model/format/price-format";
 import type { Expiration } from "../../../model/market/expiration";
+import { Clock } from "../../../model/schedule/clock";
 import { Schedule } from "../../../model/schedule/schedule";
 import type { Strategy } from "../../../model/strategy/strategy";
 import { AppConfig } from "../../shell/app-config";
@@ -18,6 +19,20 @@ export const numberFormat = new Intl.NumberFormat(deviceLocale(), {
   maximumFractionDigits: 2,
   useGrouping: true,
 });
+
+/** The market's current year, and the bounds of that year: looked up again only once the clock leaves them. */
+let marketYear = { year: 0, startMs: 0, endMs: -1 };
+
+/** A list of rows formats many expirations; the market's zone is asked for the year once a year, not each time. */
+function currentMarketYear(): number {
+  const ms = Clock.nowMs;
+  if (ms < marketYear.startMs || ms >= marketYear.endMs) {
+    const now = Schedule.usOptions.now;
+    const start = now.startOf("year");
+    marketYear = { year: now.year, startMs: start.toMillis(), endMs: start.plus({ years: 1 }).toMillis() };
+  }
+  return marketYear.year;
+}
 
 /** The display texts of prices, numbers, days to expiration, expirations and strategy names. */
 export class DisplayFormat {
@@ -44,7 +59,7 @@ export class DisplayFormat {
   static expiration(expiration: Expiration, ordinalDay = false): string {
     const month = AppConfig.monthNames[expiration.month - 1].slice(0, 3);
     const day = ordinalDay ? ordinal(expiration.day) : String(expiration.day);
-    const year = expiration.year !== Schedule.usOptions.now.year ? ` '${expiration.year - 2000}` : "";
+    const year = expiration.year !== currentMarketYear() ? ` '${expiration.year - 2000}` : "";
     return `${month} ${day}${year}`;
   }
 
