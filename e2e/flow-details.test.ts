@@ -74,6 +74,8 @@ describe("option trade details", () => {
     const { page } = app;
     await openSymbolScreen(app, record);
     await expect.poll(() => shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
+    // The filter button reads as it does over the whole flow.
+    expect(await shown(page).locator("ion-button.filter-button").innerText()).toBe("Filters");
     await row(page, record).click();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ [A-Z][a-z]+/);
     await expectPageShown(page, ".flow-details-page");
