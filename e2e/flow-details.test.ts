@@ -75,6 +75,8 @@ describe("option trade details", () => {
     const { page } = app;
     await openSymbolScreen(app, record);
     await expect.poll(() => shown(page).locator(".leveled-title__subtitle").textContent()).toBe("Invesco QQQ Trust");
+    // The filter button reads as it does over the whole flow.
+    expect(await shown(page).locator("ion-button.filter-button").innerText()).toBe("Filters");
     await row(page, record).click();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toMatch(/^QQQ [A-Z][a-z]+/);
     await expectPageShown(page, ".flow-details-page");
@@ -87,8 +89,16 @@ describe("option trade details", () => {
     expect(await cell(page, "Price").textContent()).toMatch(/ now\*$/);
     expect(await shown(page).getByText("*Prices delayed 15 minutes").count()).toBe(1);
     expect(await cell(page, "Flow Type").textContent()).toMatch(/Single|Split|Sweep|Block/);
-    // Pushed just now: no history to draw yet.
+    // Pushed just now: no history to draw yet, and its high and low since the alert are its return now.
     await shown(page).getByText("Not enough data to create graph yet.").waitFor();
+    const performance = (name: string) =>
+      shown(page)
+        .locator(".detail-cell")
+        .filter({ has: page.locator(".detail-cell__name", { hasText: new RegExp(`^${name}$`) }) });
+    const percent = (name: string) => performance(name).locator(".detail-cell__value > :first-child").textContent();
+    const now = await percent("Now");
+    expect([await percent("High"), await percent("Low")]).toEqual([now, now]);
+    expect(await performance("High").locator(".detail-cell__note").count()).toBe(1);
     const calculations = await shown(page).locator(".detail-summary").textContent();
     expect(calculations).toMatch(/(investment|credit)\. The maximum potential loss would be /);
     expect(calculations).toMatch(/chance of profit, achieved when QQQ is .+ at expiry\./);

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildScreen, buildTitle } from "./build-actions";
 import { type AppPage, newAppPage } from "./harness";
@@ -74,6 +74,30 @@ async function refreshByPull(app: AppPage, path: RegExp) {
   }
 }
 
+/** The contrast ratio of an element's text colour against the first opaque background behind it. */
+function contrast(element: Locator): Promise<number> {
+  return element.evaluate((start) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let behind = "rgb(255, 255, 255)";
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      if (channels(background)[3] !== 0 && background !== "transparent") {
+        behind = background;
+        break;
+      }
+    }
+    const [lighter, darker] = [luminance(getComputedStyle(start).color), luminance(behind)].sort((a, b) => b - a);
+    return (lighter + 0.05) / (darker + 0.05);
+  });
+}
+
 describe("the optimizer screen", () => {
   it("searches SPY bullish at first and shows one card per shape in catalogue order", async () => {
     const { page } = await openOptimizer();
@@ -91,6 +115,10 @@ describe("the optimizer screen", () => {
   it.each(["light", "dark"] as const)("looks right on a desktop and a phone in %s", async (colorScheme) => {
     const { page } = await openOptimizer({ colorScheme });
     await waitForCards(page);
+    // The faint lines stay readable on their background in either theme.
+    for (const faint of [".result-card__legs", ".strategy-optimizer__mix-labels"]) {
+      expect(await contrast(visible(page).locator(faint).first()), faint).toBeGreaterThan(4.5);
+    }
     await page.setViewportSize({ width: 1280, height: 800 });
     await app?.screenshot(`optimizer-desktop-${colorScheme}`);
     const cards = visible(page).locator(".result-card");

@@ -43,6 +43,8 @@ interface Performance {
   currentPrice: number;
   changePercent: number;
   points: Array<[number, number]>;
+  /** The return as the record stands now, whether or not a point of history holds it yet. */
+  latest: [number, number];
 }
 
 function performance(ctx: RouteRequest["ctx"], record: OptionsRecord, currentPrice: number): Performance {
@@ -54,6 +56,7 @@ function performance(ctx: RouteRequest["ctx"], record: OptionsRecord, currentPri
     currentPrice,
     changePercent,
     points: graphPoints(ctx.chains.seed, record.code, tradeMs, endMs, changePercent),
+    latest: [endMs, changePercent],
   };
 }
 
@@ -103,10 +106,10 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
   const legs = expired ? undefined : legsNow(ctx, record);
   if (!legs) {
     // An expired option has no market left to price it in.
-    const { changePercent, points } = performance(ctx, record, 0);
+    const { changePercent, points, latest } = performance(ctx, record, 0);
     sendJson(res, 200, {
       ...base,
-      ...extremes(points),
+      ...extremes(points, latest),
       changePercent,
       expired: true,
       error: "This option has expired.",
@@ -117,7 +120,7 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
   const stats = strategy.stats;
   const equity = legs.context.instruments.getEquity(record.symbol);
   const mark = legs.items[0].instrument.quote.mark;
-  const { currentPrice, changePercent, points } = performance(ctx, record, Math.round(mark * 100) / 100);
+  const { currentPrice, changePercent, points, latest } = performance(ctx, record, Math.round(mark * 100) / 100);
   sendJson(res, 200, {
     ...base,
     context: legs.chainRecord,
@@ -126,7 +129,7 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
     currentPrice,
     currentUnderlying: equity?.quote.last ?? null,
     changePercent,
-    ...extremes(points),
+    ...extremes(points, latest),
     net: finite(stats.netCreditDebit),
     maxLoss: finite(stats.maxLoss),
     maxProfit: finite(stats.maxProfit),
@@ -163,11 +166,12 @@ function finite(value: number): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-function extremes(points: Array<[number, number]>) {
-  if (points.length === 0) return { maxPercent: 0, minPercent: 0, maxTime: null, minTime: null };
-  let max = points[0];
-  let min = points[0];
-  for (const point of points) {
+/** A trade alerted less than one step of history ago has no point yet: its return now is then its high and low. */
+function extremes(points: Array<[number, number]>, latest: [number, number]) {
+  const seen = points.length > 0 ? points : [latest];
+  let max = seen[0];
+  let min = seen[0];
+  for (const point of seen) {
     if (point[1] > max[1]) max = point;
     if (point[1] < min[1]) min = point;
   }

@@ -5,6 +5,7 @@ import { useContext } from "react";
 import { useMaxWidth } from "../../app/controls/use-media-query";
 import { isAndroid } from "../../app/native/platform";
 import { FlowContext } from "../store/flow-context";
+import "./filter-button.css";
 
 /** Opens the filter menu; filled, and in the applied filter's colour, while a filter is in force. */
 export function FilterButton({ menuId }: { menuId: string }) {
