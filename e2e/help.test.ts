@@ -141,9 +141,26 @@ describe("contact and tutorials", () => {
   });
 
   it("a tutorial's pictures that cannot load leave no broken frame", async () => {
-    const { page } = await openAsGuest("/tutorial/visualizer");
+    app = await newGuestPage();
+    const { page } = app;
+    // The maker's site is out of reach: its pictures fail at once.
+    await page.route("https://**/*", (route) => route.abort("internetdisconnected"));
+    await app.open("/tutorial/visualizer");
     await page.getByText("Choose a Strategy", { exact: false }).first().waitFor();
-    await expect.poll(() => page.locator(".tutorial__picture").count()).toBe(0);
+    // They load as they come near: bring each one on screen in turn.
+    const pictures = page.locator(".tutorial__picture");
+    await expect
+      .poll(async () => {
+        if ((await pictures.count()) > 0)
+          await pictures
+            .first()
+            .scrollIntoViewIfNeeded({ timeout: 1000 })
+            .catch(() => {});
+        return pictures.count();
+      })
+      .toBe(0);
+    // They fail for want of the site, never because the page's policy refuses it.
+    expect(app!.consoleMessages.filter((message) => message.includes("Content Security Policy"))).toEqual([]);
     await app!.screenshot("tutorial-visualizer-phone");
     await page.locator("ion-back-button").click();
     await expect.poll(() => path(app!)).toBe("/");

@@ -14,7 +14,8 @@ const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /**
  * The app's page: its own scripts only (none inline), styles inline too because Ionic writes them
- * into its components, data: images for its icons, workers from its own files, and connections to
+ * into its components, data: images for its icons and https images for the help pages' pictures,
+ * which come from the maker's site (an image runs nothing), workers from its own files, and connections to
  * its own origin and that origin's websockets, named as well since older engines do not count
  * them as 'self'.
  */
@@ -24,7 +25,7 @@ export function appContentSecurityPolicy(host: string | undefined): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src 'self'${sockets}`,
     "worker-src 'self' blob:",
