@@ -148,7 +148,8 @@ describe("the account screen", () => {
         }
       });
     await page.locator("ion-tab-button", { hasText: "Build" }).click();
-    await expect.poll(() => shownPath(app.page)).toBe("/build");
+    // The Build tab writes its shape into the address once its chain is in, which may come first.
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/build");
     await comeBack();
     await page.waitForTimeout(300);
     expect(gets.count).toBe(0);
