@@ -47,9 +47,6 @@ const QuietPriceHistoryModal = memo(PriceHistoryModal, sameWhileClosed);
 const QuietPositionsModal = memo(PositionsModal, sameWhileClosed);
 const QuietTargetPriceModal = memo(TargetPriceModal, sameWhileClosed);
 const QuietSaveShareModal = memo(SaveShareModal, sameWhileClosed);
-// These take no strategy: with steady props they are not drawn again at all.
-const QuietDefinitionCardModal = memo(DefinitionCardModal);
-const QuietSubscriberAgreementModal = memo(SubscriberAgreementModal);
 
 /** The Build tab: opens what its address asks for and frames the builder panel. */
 export function BuildScreen({ location }: { location: Location }) {
@@ -66,7 +63,6 @@ export function BuildScreen({ location }: { location: Location }) {
   const [saveOpen, setSaveOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
   const lastOpen = useRef<(() => void) | null>(null);
-  const closeCard = useCallback(() => setCard(undefined), []);
 
   const open = useCallback(() => {
     const { location, builder, settings } = latest.current;
@@ -222,7 +218,7 @@ export function BuildScreen({ location }: { location: Location }) {
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
-        <QuietDefinitionCardModal definition={card} onClose={closeCard} />
+        <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
         <QuietPriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
         <QuietPositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
         <QuietTargetPriceModal
@@ -237,7 +233,7 @@ export function BuildScreen({ location }: { location: Location }) {
           onSave={builder.setSaved}
           onClose={() => setSaveOpen(false)}
         />
-        <QuietSubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
+        <SubscriberAgreementModal isOpen={builder.agreementRequired} onSigned={builder.updateAgreement} />
       </div>
     </IonPage>
   );
