@@ -13,10 +13,9 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
-import { memo, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { Location } from "react-router-dom";
 import { Alert } from "../app/controls/alert";
-import { sameWhileClosed } from "../app/controls/closed-dialog";
 import { FadeSwitch } from "../app/controls/fade";
 import { Loader } from "../app/controls/loader";
 import { LoadErrorNotice } from "../app/controls/market/load-error-notice";
@@ -40,13 +39,6 @@ import { BuilderContext } from "./store/builder-context";
 import "./build-screen.css";
 
 const titleFadeMs = 200;
-
-// Every live quote renews the strategy handle; the closed dialogs need not be drawn again for it.
-const QuietAddItemPopover = memo(AddItemPopover, sameWhileClosed);
-const QuietPriceHistoryModal = memo(PriceHistoryModal, sameWhileClosed);
-const QuietPositionsModal = memo(PositionsModal, sameWhileClosed);
-const QuietTargetPriceModal = memo(TargetPriceModal, sameWhileClosed);
-const QuietSaveShareModal = memo(SaveShareModal, sameWhileClosed);
 
 /** The Build tab: opens what its address asks for and frames the builder panel. */
 export function BuildScreen({ location }: { location: Location }) {
@@ -212,21 +204,21 @@ export function BuildScreen({ location }: { location: Location }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="build-screen__content">{content}</IonContent>
-        <QuietAddItemPopover
+        <AddItemPopover
           open={addEvent !== undefined}
           event={addEvent}
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
         <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
-        <QuietPriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
-        <QuietPositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
-        <QuietTargetPriceModal
+        <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
+        <PositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
+        <TargetPriceModal
           open={builder.showTarget}
           strategy={builder.strategy}
           onClose={() => builder.setShowTarget(false)}
         />
-        <QuietSaveShareModal
+        <SaveShareModal
           open={saveOpen}
           strategy={builder.strategy}
           existingTrade={builder.saved}

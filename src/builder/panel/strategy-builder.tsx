@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
-import { memo, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Choice } from "../../app/controls/choice";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
@@ -40,15 +40,6 @@ const sameUnits = (a: readonly Choice<ValueMode>[], b: readonly Choice<ValueMode
   a.length === b.length && a.every((choice, index) => choice.value === b[index].value);
 
 const earliestDte = (strategy: Strategy | null) => strategy?.earliestSeries?.dte ?? 0;
-
-// Its date arithmetic is dear next to the rest of a live quote's work, and a quote changes none of its inputs.
-const DateLabel = memo(function DateLabel(props: {
-  series: OptionSeries | undefined;
-  earliestDte: number;
-  displayedDte: number;
-}) {
-  return <b>{dateLabel(props.series, props.earliestDte, props.displayedDte)}</b>;
-});
 
 /** The body of the build screen: one column showing the store's strategy and every control of how it is shown. */
 export function StrategyBuilder() {
@@ -229,11 +220,7 @@ export function StrategyBuilder() {
             <div className="panel__control-header panel__date-header">
               <span>
                 {"Date: "}
-                <DateLabel
-                  series={displayedObject.earliestSeries}
-                  earliestDte={displayedEarliest}
-                  displayedDte={displayedDte}
-                />
+                <b>{dateLabel(displayedObject.earliestSeries, displayedEarliest, displayedDte)}</b>
               </span>
               <span>{remainingNote(displayedDte)}</span>
             </div>
