@@ -51,7 +51,7 @@ function FlowRow({
   activeFilter: FlowFilter | undefined;
   onClick: (item: FlowItem) => void;
 }) {
-  const shared = { list, activeFilter, onClick };
+  const shared = { list, activeFilter, onClick, filters: item.filters };
   if (item instanceof NewsFlowItem) return <NewsFlowRow {...shared} flow={item} />;
   if (item instanceof GovtFlowItem) return <GovtFlowRow {...shared} flow={item} />;
   if (item instanceof InsiderFlowItem) return <InsiderFlowRow {...shared} flow={item} />;
