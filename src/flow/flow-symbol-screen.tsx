@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useContext } from "react";
+import { enteredSymbol } from "../app/api/entered-symbol";
 import { useMount } from "../app/controls/use-mount";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { FlowCriteria } from "./data/flow-criteria";
@@ -24,7 +25,7 @@ export const FlowSymbolScreen = drawnOnOwnPath(
     useMount(() => {
       flow?.loadInitialData();
       // Opened by a link or a reload, nothing names the symbol yet: take the route's, as a summary tap would.
-      const symbol = params.symbol;
+      const symbol = params.symbol === undefined ? undefined : enteredSymbol(params.symbol);
       if (flow && flow.symbolScreen === undefined && symbol) {
         const criteria = (flow.criteria ?? FlowCriteria.defaultCriteria).clone();
         criteria.tickers = new Set([symbol]);
@@ -44,7 +45,7 @@ export const FlowSymbolScreen = drawnOnOwnPath(
       void content?.scrollToTop(300);
     }, []);
 
-    const symbol = flow?.symbolScreen ?? params.symbol ?? "";
+    const symbol = flow?.symbolScreen ?? enteredSymbol(params.symbol ?? "");
     const name = flow?.symbolScreen ? flow.tickersMap?.get(flow.symbolScreen)?.name : undefined;
     return (
       <IonPage className="flow-symbol-page">
