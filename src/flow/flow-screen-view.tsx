@@ -2,6 +2,7 @@ import { menuController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { FlowKind } from "../app/api/flow-kind";
 import { Alert } from "../app/controls/alert";
 import { Loader } from "../app/controls/loader";
 import { MarketDataInfo } from "../app/controls/market/market-data-info";
@@ -15,7 +16,6 @@ import { CurrentFilter } from "./filters/current-filter";
 import { FilterButton } from "./filters/filter-button";
 import { FilterMenu } from "./filters/filter-menu";
 import { FilterModal } from "./filters/save/filter-modal";
-import { FlowKind } from "./flow-kind";
 import { FlowNavMenu } from "./flow-nav-menu";
 import {
   criteriaForSymbol,

@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useContext } from "react";
 import { enteredSymbol } from "../app/api/entered-symbol";
+import { FlowKind } from "../app/api/flow-kind";
 import { useMount } from "../app/controls/use-mount";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
 import { FlowCriteria } from "./data/flow-criteria";
@@ -8,7 +9,6 @@ import type { FlowItem } from "./data/flow-item";
 import type { OptionsFlowItem } from "./data/options-flow-item";
 import { flowPath } from "./details/flow-path";
 import { FilterButton } from "./filters/filter-button";
-import { FlowKind } from "./flow-kind";
 import { LeveledTitle } from "./leveled-title";
 import { FlowList } from "./list/flow-list";
 import { FlowContext } from "./store/flow-context";

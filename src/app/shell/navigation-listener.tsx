@@ -2,7 +2,7 @@ import { menuController } from "@ionic/core/components";
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
-import { FlowKind } from "../../flow/flow-kind";
+import { FlowKind } from "../api/flow-kind";
 import { PushService } from "../session/push-service";
 
 const alertKinds: Readonly<Record<string, FlowKind>> = {

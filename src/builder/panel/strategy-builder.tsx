@@ -14,9 +14,9 @@ import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph"
 import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
+import { DisplayType } from "../../app/session/display-type";
 import { useStorage } from "../../app/shell/storage-context";
 import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
-import { DisplayType } from "../display-type";
 import { EquitiesList } from "../legs/equities-list";
 import { SharedDetails } from "../stats/shared-details";
 import { StrategyStatsPanel } from "../stats/strategy-stats-panel";

@@ -1,5 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
 import { renderForTest } from "../../app/controls/test-render";
 import { FlowCriteria } from "../data/flow-criteria";
 import { FlowFilter } from "../data/flow-filter";
@@ -7,7 +8,6 @@ import { FlowMatcher } from "../data/flow-matcher";
 import { newsRecord, optionsRecord } from "../data/flow-records.fixture";
 import { NewsFlowItem } from "../data/news-flow-item";
 import { OptionsFlowItem } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowList } from "./flow-list";
 
 function scroller() {

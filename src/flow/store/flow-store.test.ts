@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WebSocket } from "ws";
 import { type RunningServer, startServer } from "../../../server/main";
 import { ApiClient } from "../../app/api/api-client";
+import { FlowKind } from "../../app/api/flow-kind";
 import type { WebSocketLike } from "../../app/api/socket-connection";
 import { Sentiment } from "../../model";
 import { FlowCriteria } from "../data/flow-criteria";
@@ -11,7 +12,6 @@ import type { FlowItem } from "../data/flow-item";
 import { FlowMatcher } from "../data/flow-matcher";
 import { optionsRecord } from "../data/flow-records.fixture";
 import type { OptionsFlowItem } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowMode } from "./flow-mode";
 import { computeOverview } from "./flow-overview";
 import { FlowStore } from "./flow-store";

@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { ApiClient } from "../../app/api/api-client";
 import { ApiError } from "../../app/api/api-error";
+import { FlowKind } from "../../app/api/flow-kind";
 import { GovtMember, type GovtMemberDto } from "../../app/api/govt-member";
 import { Insider, type InsiderDto } from "../../app/api/insider";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
@@ -14,7 +15,6 @@ import { InsiderFlowItem, type InsiderFlowItemDto } from "../data/insider-flow-i
 import { NewsFlowItem, type NewsFlowItemDto } from "../data/news-flow-item";
 import { type OptionColumns, optionColumnsOf } from "../data/option-columns";
 import type { OptionsFlowItem, OptionsFlowItemDto } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowStream, type FlowStreamOptions } from "../stream/flow-stream";
 import { FilterTab } from "./filter-tab";
 import { type FlowListName, FlowMode, type FlowModeValue, kindOfMode, listOfMode } from "./flow-mode";
