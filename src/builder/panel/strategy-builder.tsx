@@ -112,10 +112,17 @@ export function StrategyBuilder() {
     [latest, resync, storage],
   );
 
-  if (!current) return null;
   const previous = builder.previousStrategy.object;
   const comparing = previous !== null && builder.altered;
-  const showPrevious = active === ActiveStrategy.Previous && previous !== null;
+  // Without the compare row there is no way back from Old (a save ends the comparison): the view goes back to New.
+  useEffect(() => {
+    if (comparing) return;
+    setActive(ActiveStrategy.Current);
+    refreshChoices(latest.current.strategy.object);
+  }, [comparing, latest, refreshChoices]);
+
+  if (!current) return null;
+  const showPrevious = comparing && active === ActiveStrategy.Previous;
   const displayed = showPrevious ? builder.previousStrategy : builder.strategy;
   const displayedObject = displayed.object ?? current;
   const displayedEarliest = earliestDte(displayedObject);
@@ -154,7 +161,7 @@ export function StrategyBuilder() {
       {stockLegs.length > 0 && (
         <div className="panel__section">
           <div className="panel__section-header">Equity:</div>
-          <EquitiesList strategy={builder.strategy} equities={stockLegs} />
+          <EquitiesList strategy={builder.strategy} equities={stockLegs} readOnly={showPrevious} />
         </div>
       )}
 
