@@ -411,11 +411,12 @@ describe("the build screen as a person expects", () => {
       "Buy\u00a0SPY",
       "Sell\u00a0SPY",
     ]);
-    const heights = await rows.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+    await app.page.waitForTimeout(400);
+    // The layout's own height: the popover's opening animation scales what the page's box reads.
+    const heights = await rows.evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).offsetHeight));
     expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
     // Drawn as menu rows, not as the browser's buttons.
     expect(await rows.first().evaluate((b) => getComputedStyle(b).borderTopStyle)).toBe("none");
-    await app.page.waitForTimeout(300);
     for (const size of desktop ? ["desktop"] : ["phone"]) await app.screenshot(`build-add-menu-${size}-${colorScheme}`);
     await rows.filter({ hasText: "Sell Put" }).click();
     await menu.waitFor({ state: "hidden" });

@@ -498,7 +498,8 @@ describe("the symbol screen's filters", () => {
 
   it("from a summary bar, Filters opens the symbol's own menu and Back shows the summary with its menu shut", async () => {
     const { page } = await openFlowAsGuest("/flow?page=summary");
-    const bar = shown(page).locator(".overview-column--bullish .overview-bar").first();
+    // Either side: how many symbols lean one way depends on the hour's generated flow.
+    const bar = shown(page).locator(".overview-bar").first();
     await bar.waitFor({ timeout: 10_000 });
     await bar.click();
     await symbolPage(page).locator(".flow-symbol-title").waitFor();
@@ -506,7 +507,7 @@ describe("the symbol screen's filters", () => {
     await expect.poll(() => isOpen(page, "filters-symbol")).toBe(true);
     expect(await isOpen(page, "filters-main")).toBe(false);
     await page.goBack();
-    await shown(page).locator(".overview-column--bearish .overview-bar").first().waitFor();
+    await shown(page).locator(".overview-bar").first().waitFor();
     await page.waitForTimeout(400);
     expect(await isOpen(page, "filters-main")).toBe(false);
   });
