@@ -1,7 +1,7 @@
 import { menuController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
-import { useCallback, useContext, useLayoutEffect, useRef } from "react";
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
 import { FlowKind } from "../app/api/flow-kind";
 import { Alert } from "../app/controls/alert";
@@ -106,10 +106,21 @@ function PageContent({
 export function FlowScreenView({ location, history }: RouteProps) {
   const flow = useContext(FlowContext) as FlowContextValue;
   const tiny = useMaxWidth(320);
-  const page = pageOfLocation(location.pathname, location.search);
-  const known = knownPage(page);
   // Read from the router itself: the screen's own props stand still while a page is pushed over it.
-  const shown = useLocation().pathname === "/flow";
+  const here = useLocation();
+  const shown = here.pathname === "/flow";
+  // The router draws a new address as a transition, which a closing menu's frames hold back; a page tapped in the
+  // flow menu is drawn at once, until the router has caught up with the address.
+  const locationKey = useRef(here.key);
+  locationKey.current = here.key;
+  const [tapped, setTapped] = useState<{ page: string; key: string } | undefined>(undefined);
+  const openPage = useCallback((href: string) => {
+    const url = new URL(href, window.location.origin);
+    const next = pageOfLocation(url.pathname, url.search);
+    if (next !== undefined) setTapped({ page: next, key: locationKey.current });
+  }, []);
+  const page = tapped && tapped.key === here.key ? tapped.page : pageOfLocation(location.pathname, location.search);
+  const known = knownPage(page);
   const flowRef = useRef(flow);
   flowRef.current = flow;
 
@@ -144,7 +155,7 @@ export function FlowScreenView({ location, history }: RouteProps) {
 
   return (
     <IonPage className="flow-screen">
-      <FlowNavMenu />
+      <FlowNavMenu onOpen={openPage} />
       <FilterSheets menuId={flowFilterMenu} contentId="flow-content" shown={shown} />
       <IonHeader translucent id="flow-header">
         <IonToolbar>
