@@ -37,11 +37,30 @@ async function scrollContentTo(page: Page, top: number): Promise<number> {
   }, top);
 }
 
+/**
+ * Whether a symbol leans far enough one way for a bar depends on the hour's generated flow; two large trades make
+ * SPY lean bullish and QQQ bearish, so both columns have a bar at any hour.
+ */
+async function leanBothWays(): Promise<void> {
+  const flow = (await (await fetch(baseUrl() + "/api/flow")).json()) as { history: Array<Record<string, unknown>> };
+  const [record] = flow.history;
+  const lean = (symbol: string, sentiment: number) => ({
+    ...record,
+    symbol,
+    sentiment,
+    premium: 5e9,
+    code: `LEAN-${symbol}-${Date.now()}`,
+    date: new Date().toISOString(),
+  });
+  await serverControl("flow/push", { type: 1, records: [lean("SPY", 5), lean("QQQ", 0)] });
+}
+
 describe("the flow summary", () => {
   it.each([
     "light",
     "dark",
   ] as const)("a guest sees the bullish and bearish bars and the gauge (%s)", async (colorScheme) => {
+    await leanBothWays();
     const { page } = await openFlowAsGuest("/flow", { colorScheme });
     await shown(page).locator(".leveled-title__title", { hasText: "Flow Summary" }).waitFor();
     await shown(page).locator(".overview-column--bullish .overview-bar").first().waitFor();
@@ -55,6 +74,7 @@ describe("the flow summary", () => {
   });
 
   it("shows its loading text first, and a bar opens that symbol's flow; back shows the whole summary", async () => {
+    await leanBothWays();
     app = await newAppPage({ settings: { isGuest: true } });
     // Held back in this page alone, so the loading text stays up until the screen's code has arrived; the server's
     // fault plan is shared with other files' apps, which would take the delay for themselves.
