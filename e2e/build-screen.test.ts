@@ -448,7 +448,7 @@ describe("the build screen as a person expects", () => {
     await stock.click({ force: true });
     await app.page.waitForTimeout(300);
     expect(await app.page.locator(".context-menu:visible").count()).toBe(0);
-    await app.screenshot("build-compare-old-desktop-light");
+    await app.screenshot("build-compare-old-readonly-phone-light");
 
     await buildScreen(app.page).locator(".build-screen__actions ion-button", { hasText: "Save" }).first().click();
     const modal = app.page
