@@ -77,7 +77,7 @@ describe("EditableText", () => {
     await field.tap(field.host());
     await field.type("14.25");
     await commit(field);
-    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("14.25");
+    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("14.25", "12.5");
     expect(field.input()).toBeNull();
   });
 
@@ -161,7 +161,7 @@ describe("EditableText", () => {
     await act(async () => field.input()!.focus());
     await field.type("15");
     await field.key("Enter");
-    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("15");
+    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("15", "12.5");
     expect(field.input()).not.toBeNull();
   });
 });

@@ -3,10 +3,11 @@ import { type CSSProperties, memo } from "react";
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
+import { asShownPrice } from "../../app/controls/shown-price";
 import { useMaxWidth } from "../../app/controls/use-media-query";
 import { type EquityInstrument, FormatFlags, type OptionSeries, Sentiment } from "../../model";
 import { sentimentOptions } from "./sentiment-options";
-import { isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
+import { budgetText, isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
 import "./target-selector.css";
 
 export interface TargetSelectorProps {
@@ -78,9 +79,9 @@ export const TargetSelector = memo(function TargetSelector({
           step={1}
           border={BorderMode.Always}
           isValid={isTargetText}
-          onTextDone={(text) => {
-            const value = format.parse(text);
-            if (value !== targetPrice) onTargetChange(value);
+          onTextDone={(text, shown) => {
+            const value = asShownPrice(format.parse(text), format);
+            if ((shown === "" || value !== format.parse(shown)) && value !== targetPrice) onTargetChange(value);
           }}
         />
         {change && <span className="target-selector__change">{`\u00a0(${change})`}</span>}
@@ -90,15 +91,15 @@ export const TargetSelector = memo(function TargetSelector({
           <b>Budget: </b>$
         </span>
         <EditableText
-          text={budget === undefined ? undefined : budget.toFixed(0)}
+          text={budget === undefined ? undefined : budgetText(budget)}
           placeholder="None"
           minWidth={10}
           step={1}
           border={BorderMode.Always}
           isValid={isBudgetText}
-          onTextDone={(text) => {
+          onTextDone={(text, shown) => {
             const value = readBudget(text);
-            if (value !== budget) onBudgetChange(value);
+            if (value !== readBudget(shown) && value !== budget) onBudgetChange(value);
           }}
         />
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
+import { budgetText, isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
 
 describe("target and budget texts", () => {
   it.each([
@@ -15,7 +15,10 @@ describe("target and budget texts", () => {
   it.each([
     ["", true, undefined],
     ["500", true, 500],
-    ["1,5", true, 1.5],
+    // Held in whole dollars, as the field shows it.
+    ["1,5", true, 2],
+    ["250.5", true, 251],
+    ["250.4", true, 250],
     [".", false, undefined],
     ["x", false, undefined],
   ])("budget %j is accepted: %s, reading %s", (text, valid, value) => {
