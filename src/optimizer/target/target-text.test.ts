@@ -23,7 +23,9 @@ describe("target and budget texts", () => {
     ["x", false, undefined],
   ])("budget %j is accepted: %s, reading %s", (text, valid, value) => {
     expect(isBudgetText(text)).toBe(valid);
-    if (valid) expect(readBudget(text)).toBe(value);
+    if (!valid) return;
+    expect(readBudget(text)).toBe(value);
+    if (value !== undefined) expect(readBudget(budgetText(value))).toBe(value);
   });
 
   it.each([
