@@ -61,7 +61,10 @@ async function openLegMenu(page: Page, row: number): Promise<Locator> {
 }
 
 async function closeLegMenu(page: Page): Promise<void> {
-  await page.locator(".pane__backdrop").last().click({ position: { x: 20, y: 20 } });
+  await page
+    .locator(".pane__backdrop")
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await page.locator(".option-details").waitFor({ state: "detached" });
 }
 

@@ -57,13 +57,17 @@ function marketCall() {
   return { m, leg, strategy, live: () => act(async () => quote(5.75)) };
 }
 
-const editable = (selector: string, index = 0) => () =>
-  document.querySelectorAll<HTMLElement>(`${selector} [data-editable]`)[index];
+const editable =
+  (selector: string, index = 0) =>
+  () =>
+    document.querySelectorAll<HTMLElement>(`${selector} [data-editable]`)[index];
 
 async function legMenu(closed: boolean) {
   const { leg, strategy, live } = marketCall();
   if (closed) leg.close = 1.2345;
-  await renderForTest(<LegHarness strategy={strategy}>{(h) => <OptionDetails option={leg} strategy={h} />}</LegHarness>);
+  await renderForTest(
+    <LegHarness strategy={strategy}>{(h) => <OptionDetails option={leg} strategy={h} />}</LegHarness>,
+  );
   return { leg, strategy, live };
 }
 
@@ -166,20 +170,19 @@ describe("the builder's editable numbers", () => {
     ["a tap elsewhere", () => mouse(document.body)],
   ];
 
-  it.each(fields.flatMap(([name, open]) => leaves.map(([how, leave]) => [name, how, open, leave] as const)))(
-    "%s opened and left by %s changes nothing",
-    async (_name, _how, open, leave) => {
-      const untouched = await (await open()).held();
-      document.body.innerHTML = "";
-      const field = await open();
-      const shown = shownText(field.field());
-      await mouse(field.field());
-      expect(input()).not.toBeNull();
-      await leave();
-      expect(shownText(field.field())).toBe(shown);
-      expect(await field.held()).toEqual(untouched);
-    },
-  );
+  it.each(
+    fields.flatMap(([name, open]) => leaves.map(([how, leave]) => [name, how, open, leave] as const)),
+  )("%s opened and left by %s changes nothing", async (_name, _how, open, leave) => {
+    const untouched = await (await open()).held();
+    document.body.innerHTML = "";
+    const field = await open();
+    const shown = shownText(field.field());
+    await mouse(field.field());
+    expect(input()).not.toBeNull();
+    await leave();
+    expect(shownText(field.field())).toBe(shown);
+    expect(await field.held()).toEqual(untouched);
+  });
 
   it.each(fields)("%s keeps the typed text while a quote arrives", async (_name, open) => {
     const field = await open();
