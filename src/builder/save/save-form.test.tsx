@@ -103,26 +103,26 @@ describe("SaveForm", () => {
     expect([form.field("name").value, form.field("description").value]).toEqual(["New name", "New notes"]);
   });
 
-  it.each(["name", "description"] as const)(
-    "the %s field opened and left sends nothing, and keeps its typed text over quotes and groups",
-    async (name) => {
-      let groups!: (list: unknown) => void;
-      vi.spyOn(ApiClient, "get").mockReturnValue(new Promise((resolve) => (groups = resolve)));
-      const post = vi.spyOn(ApiClient, "post");
-      const put = vi.spyOn(ApiClient, "put");
-      const form = await showForm(trade());
-      const element = form.field(name);
-      const shown = element.value;
-      await act(async () => element.focus());
-      await act(async () => element.blur());
-      expect(element.value).toBe(shown);
-      expect(document.querySelector(".form-error")).toBeNull();
-      await form.type(element, "Typed");
-      await form.quote();
-      await act(async () => groups([{ uuid: "00000000-0000-0000-0000-000000000000", name: "All" }]));
-      await form.rerender();
-      expect(form.field(name).value).toBe("Typed");
-      expect([post, put].map((call) => call.mock.calls.length)).toEqual([0, 0]);
-    },
-  );
+  it.each([
+    "name",
+    "description",
+  ] as const)("the %s field opened and left sends nothing, and keeps its typed text over quotes and groups", async (name) => {
+    let groups!: (list: unknown) => void;
+    vi.spyOn(ApiClient, "get").mockReturnValue(new Promise((resolve) => (groups = resolve)));
+    const post = vi.spyOn(ApiClient, "post");
+    const put = vi.spyOn(ApiClient, "put");
+    const form = await showForm(trade());
+    const element = form.field(name);
+    const shown = element.value;
+    await act(async () => element.focus());
+    await act(async () => element.blur());
+    expect(element.value).toBe(shown);
+    expect(document.querySelector(".form-error")).toBeNull();
+    await form.type(element, "Typed");
+    await form.quote();
+    await act(async () => groups([{ uuid: "00000000-0000-0000-0000-000000000000", name: "All" }]));
+    await form.rerender();
+    expect(form.field(name).value).toBe("Typed");
+    expect([post, put].map((call) => call.mock.calls.length)).toEqual([0, 0]);
+  });
 });
