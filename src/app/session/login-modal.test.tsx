@@ -95,6 +95,23 @@ describe("account dialogs", () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ["login", "email"],
+    ["login", "password"],
+    ["signup", "email"],
+    ["signup", "password"],
+  ] as const)("the %s dialog's %s field opened and left sends nothing and keeps typed text over a redraw", async (d, f) => {
+    await open(d);
+    await act(async () => input(f).focus());
+    await leave(f);
+    expect([input(f).value, post.mock.calls.length, store.writes]).toEqual(["", 0, []]);
+    await type(f, "jo@example");
+    // Settings written elsewhere redraw the dialog while the user types.
+    await act(async () => store.set("theme", 1));
+    expect(input(f).value).toBe("jo@example");
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it("signs in: stores the session in order, signs in, closes and goes home", async () => {
     post.mockResolvedValue({ uuid: "u-1", sessionId: "s-9" });
     await open("login");
