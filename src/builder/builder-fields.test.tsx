@@ -42,12 +42,14 @@ interface FieldCase {
   held(): Promise<unknown>;
   /** A quote moves the market under the field. */
   live(): Promise<void>;
+  /** How the shown text reads as a number, when not plainly. */
+  read?: (text: string) => number;
 }
 
 /** An open call whose mark, 3.0321, shows rounded to 3.03; it follows the market. */
-function marketCall() {
+function marketCall(quantity = 1) {
   const m = legMarket();
-  const leg = m.call(1, 100);
+  const leg = m.call(quantity, 100);
   const strategy = m.strategy(leg, m.put(-1, 95));
   const quote = (mark: number) => {
     leg.instrument.updateQuote(new OptionQuote(mark - 0.01, mark + 0.01, 500, 500));
@@ -112,6 +114,24 @@ const fields: [string, () => Promise<FieldCase>][] = [
           return leg.close;
         },
         live,
+      };
+    },
+  ],
+  [
+    "a closing quantity",
+    async () => {
+      const { leg, strategy, live } = marketCall(5);
+      await renderForTest(<LegHarness strategy={strategy}>{() => <CloseItemMenu item={leg} />}</LegHarness>);
+      await mouse([...document.querySelectorAll("button")].find((b) => b.textContent === "Sell to Close")!);
+      return {
+        field: editable(".leg-menu__quantity"),
+        // What it holds is how many contracts close.
+        held: async () => {
+          await mouse(document.querySelector(".close-item__actions button")!);
+          return leg.quantity;
+        },
+        live,
+        read: (text) => (text === "All" ? 5 : readText(text)),
       };
     },
   ],
@@ -197,7 +217,7 @@ describe("the builder's editable numbers", () => {
     await mouse(field.field());
     await type("4.567");
     await key("Enter");
-    const shown = readText(shownText(field.field()));
+    const shown = (field.read ?? readText)(shownText(field.field()));
     const held = await field.held();
     expect(shown).toBe(Array.isArray(held) ? held[0] : held);
   });
