@@ -9,6 +9,7 @@ import { StorageProvider } from "../shell/storage-context";
 import { AuthContext, AuthProviders } from "./auth-context";
 import { LoginModal } from "./login-modal";
 import { MemorySettingsStore } from "./memory-settings-store.fixture";
+import { ResetPasswordForm } from "./reset-password-form";
 import { SignupModal } from "./signup-modal";
 
 // The sheet itself is the framework's; here only what the dialogs put into it matters.
@@ -109,6 +110,21 @@ describe("account dialogs", () => {
     // Settings written elsewhere redraw the dialog while the user types.
     await act(async () => store.set("theme", 1));
     expect(input(f).value).toBe("jo@example");
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("the reset form's email opened and left sends nothing and keeps typed text when its owner redraws", async () => {
+    container = document.createElement("div");
+    document.body.append(container);
+    root = createRoot(container);
+    const form = (email: string) => <ResetPasswordForm email={email} onSuccess={() => {}} onClose={() => {}} />;
+    await act(async () => root.render(form("jo@example.com")));
+    await act(async () => input("email").focus());
+    await leave("email");
+    expect([input("email").value, post.mock.calls.length]).toEqual(["jo@example.com", 0]);
+    await type("email", "ann@example");
+    await act(async () => root.render(form("other@example.com")));
+    expect(input("email").value).toBe("ann@example");
     expect(post).not.toHaveBeenCalled();
   });
 
