@@ -7,7 +7,7 @@ import { DateTime } from "luxon";
 import { FlowService } from "./flow/flow-service";
 import { AgreementStore } from "./http/agreement-store";
 import type { ApiContext } from "./http/api-context";
-import { apiRouter } from "./http/api-router";
+import { answerFailure, apiRouter, describeError } from "./http/api-router";
 import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
@@ -148,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
-        void answerApi(req, res, url);
+        answerApi(req, res, url).catch((error) => answerFailure(req, res, error));
       } else if (answerStatic) {
         answerStatic(req, res).catch((error) => {
           console.error("Could not serve", url.pathname, error);
@@ -260,6 +260,8 @@ export function parseArgs(args: readonly string[]): ServerOptions {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // A stray rejection is a fault to log, not a reason to stop serving everyone else.
+  process.on("unhandledRejection", (reason) => console.error(`Unhandled rejection: ${describeError(reason)}`));
   try {
     const server = await startServer(parseArgs(process.argv.slice(2)));
     console.log(`Kelvory local server listening on ${server.url}`);
