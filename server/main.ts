@@ -17,6 +17,7 @@ import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
+import { DEFAULT_STORE_CAPS, type StoreCaps } from "./http/store-caps";
 import { FaultPlan } from "./http/test-controls";
 import { UserDataRegistry } from "./http/user-data-registry";
 import { paramsSequence } from "./protect/scramble";
@@ -40,6 +41,8 @@ export interface ServerOptions {
   now?: () => DateTime;
   /** Per-minute limits of the account paths (sign-in failures, sign-ups, reset requests). */
   limits?: Partial<RequestLimitOptions>;
+  /** The most trades, groups and filters one user may keep; tests lower them. */
+  caps?: Partial<StoreCaps>;
   /** The clock of those limits, in epoch milliseconds; tests move it instead of waiting. */
   clock?: () => number;
   /** How long a slow or silent client may hold a connection; tests shorten them. */
@@ -90,7 +93,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
   const agreements = new AgreementStore();
   userData.register("subscriber agreements", (uuid) => agreements.deleteUser(uuid));
-  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  const caps = { ...DEFAULT_STORE_CAPS, ...options.caps };
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now, maxFilters: caps.filtersPerUser });
   userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
@@ -103,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    caps,
     chainAnswers: new ChainAnswerCache(),
     flow,
   };

@@ -13,7 +13,6 @@ export interface SavedFilter {
   type: number;
 }
 
-const maxFilters = 50;
 const maxSetSize = 200;
 const maxKeyLength = 40;
 
@@ -123,6 +122,8 @@ const notFound = () => new HttpError(404, "filter_not_found", "Filter not found.
 export class SavedFilters {
   private readonly byUser = new Map<string, SavedFilter[]>();
 
+  constructor(private readonly maxFilters = 50) {}
+
   list(userId: string): SavedFilter[] {
     return (this.byUser.get(userId) ?? []).map((f) => structuredClone(f));
   }
@@ -130,7 +131,9 @@ export class SavedFilters {
   create(userId: string, body: unknown): string {
     const fields = checkFilterBody(body);
     const list = this.byUser.get(userId) ?? [];
-    if (list.length >= maxFilters) throw badRequest(`You can keep at most ${maxFilters} filters.`, "too_many_filters");
+    if (list.length >= this.maxFilters) {
+      throw badRequest(`You can keep at most ${this.maxFilters} filters.`, "too_many_filters");
+    }
     const uuid = randomUUID();
     list.push(order({ ...fields, uuid }));
     this.byUser.set(userId, list);

@@ -164,7 +164,10 @@ export function answerFailure(req: IncomingMessage, res: ServerResponse, error: 
       res.destroy();
       return;
     }
-    if (error instanceof HttpError) return sendError(res, error);
+    if (error instanceof HttpError) {
+      sendError(res, error);
+      return;
+    }
     console.error(`Unexpected error answering ${req.method} ${req.url}: ${describeError(error)}`);
     sendError(res, new HttpError(500, "internal_error", "Something went wrong on the server."));
   } catch (failure) {

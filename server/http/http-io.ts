@@ -81,8 +81,7 @@ export class ClientGone extends Error {
 /** The deepest nesting of arrays and objects a body may have; the app's bodies nest four deep at most. */
 export const MAX_JSON_DEPTH = 64;
 
-const tooLarge = () =>
-  new HttpError(413, "payload_too_large", "The request is too large.", { connection: "close" });
+const tooLarge = () => new HttpError(413, "payload_too_large", "The request is too large.", { connection: "close" });
 
 const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
 
