@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { badRequest, HttpError } from "../http/http-io";
+import { displayName } from "../http/validate";
 
 // Each user's saved flow filters, checked as a real server would: nothing malformed is stored.
 
@@ -94,10 +95,8 @@ export function checkFilterBody(body: unknown): Omit<SavedFilter, "uuid"> {
   for (const key of Object.keys(body)) {
     if (!bodyKeys.has(key)) throw badRequest(`Unknown field ${key.slice(0, 40)}.`);
   }
-  const { name, description, alert, color, type } = body;
-  if (typeof name !== "string" || name.trim() === "")
-    throw badRequest("Please give the filter a name.", "invalid_name");
-  if (name.length > 30) throw badRequest("The name can be at most 30 characters.", "invalid_name");
+  const { description, alert, color, type } = body;
+  const name = filterName(body.name);
   if (description !== undefined && (typeof description !== "string" || description.length > 200)) {
     throw badRequest("The description must be text of at most 200 characters.");
   }
@@ -115,6 +114,18 @@ export function checkFilterBody(body: unknown): Omit<SavedFilter, "uuid"> {
   };
   if (description !== undefined) filter.description = description as string;
   return filter;
+}
+
+function filterName(value: unknown): string {
+  try {
+    return displayName(
+      typeof value === "string" ? value : "",
+      { field: "Name", required: "Please give the filter a name.", tooLong: "The name can be at most 30 characters." },
+      30,
+    );
+  } catch (error) {
+    throw error instanceof HttpError ? badRequest(error.message, "invalid_name") : error;
+  }
 }
 
 const notFound = () => new HttpError(404, "filter_not_found", "Filter not found.");

@@ -15,12 +15,11 @@ function owner(user: RouteRequest["user"]): string {
 
 async function readName(request: RouteRequest): Promise<string> {
   const body = check.objectBody(await readJsonBody(request.req));
-  const value = body.name;
-  if (typeof value !== "string" && value !== undefined && value !== null) throw badRequest("Group name must be text.");
-  const name = (value ?? "").trim();
-  if (name === "") throw badRequest("Group name is required.");
-  if (name.length > 100) throw badRequest("Group name must be at most 100 characters.");
-  return name;
+  return check.displayName(
+    body.name,
+    { field: "Group name", required: "Group name is required.", tooLong: "Group name must be at most 100 characters." },
+    100,
+  );
 }
 
 /** The nil uuid is the group "All", which stays as it is. */

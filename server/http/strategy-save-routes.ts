@@ -45,7 +45,11 @@ type SaveFields = Omit<SavedTrade, "code" | "owner" | "created" | "revision">;
 /** The fields of a save body; unknown fields are dropped and a group must be one of the caller's own. */
 function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: string | null): SaveFields {
   const body = check.objectBody(value);
-  const name = check.requiredText(body, "name", "name", 100);
+  const name = check.displayName(
+    body.name,
+    { field: "Name", required: "name is required.", tooLong: "name is too long.", notText: "name must be text." },
+    100,
+  );
   const description = check.optionalText(body, "description", "description", 5000);
   const isCustomName = check.optionalBoolean(body, "isCustomName") ?? false;
   const wanted = check.optionalText(body, "account", "account", 64);
