@@ -38,7 +38,9 @@ describe("names people give", () => {
     expect(await keptName(path, answer)).toBe("Caf\u00e9 idea");
   });
 
-  it.each(paths)("refuses %s's name when blank or holding hidden characters", async (_kind, path, body, field, blank) => {
+  it.each(
+    paths,
+  )("refuses %s's name when blank or holding hidden characters", async (_kind, path, body, field, blank) => {
     const hidden = `${field} cannot hold control, invisible or direction-changing characters.`;
     for (const [name, message] of [
       ["   ", blank],
