@@ -4,64 +4,19 @@
 // "/api" on one origin, as the app expects of an empty API host.
 //
 //   npm start [-- --host 127.0.0.1] [--port 5173] [--seed N] [--http]
-import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { build } from "vite";
+import { certificate, option, startLocalServer } from "./local-run.mjs";
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
-};
-const host = option("--host", "127.0.0.1");
-const port = option("--port", "5173");
-const seed = option("--seed", "1");
+const host = option(args, "--host", "127.0.0.1");
+const port = option(args, "--port", "5173");
+const seed = option(args, "--seed", "1");
 const wantHttps = !args.includes("--http");
 const outDir = join(".cache", "start-build");
 const stampFile = join(outDir, ".sources");
-
-/** A certificate for this machine's loopback names, made once with openssl; none when openssl is missing. */
-function certificate() {
-  const dir = ".certs";
-  const key = join(dir, "dev-key.pem");
-  const cert = join(dir, "dev-cert.pem");
-  if (!existsSync(key) || !existsSync(cert)) {
-    mkdirSync(dir, { recursive: true });
-    const names = ["DNS:localhost", "IP:127.0.0.1", "IP:::1"];
-    if (!["localhost", "127.0.0.1", "::1"].includes(host))
-      names.push(/^[\d.:]+$/.test(host) ? `IP:${host}` : `DNS:${host}`);
-    const made = spawnSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "rsa:2048",
-        "-nodes",
-        "-sha256",
-        "-days",
-        "825",
-        "-keyout",
-        key,
-        "-out",
-        cert,
-        "-subj",
-        "/CN=Kelvory local development",
-        "-addext",
-        `subjectAltName=${names.join(",")}`,
-      ],
-      { stdio: ["ignore", "ignore", "pipe"] },
-    );
-    if (made.status !== 0) {
-      console.warn("Could not make a development certificate (is openssl installed?); serving plain HTTP.");
-      return undefined;
-    }
-  }
-  return { key, cert };
-}
 
 /** Every file the build reads, by path, size and time of change: a change to any one builds again. */
 function sourcesStamp() {
@@ -96,24 +51,6 @@ async function productionBuild() {
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-/** Starts the local server with the build and answers its address once it listens. */
-function startLocalServer(tls) {
-  const serverArgs = ["--import", "tsx", "server/main.ts", "--host", host, "--port", port, "--seed", seed];
-  serverArgs.push("--static", outDir);
-  if (tls) serverArgs.push("--tls-key", tls.key, "--tls-cert", tls.cert);
-  const child = spawn(process.execPath, serverArgs, { stdio: ["ignore", "pipe", "inherit"] });
-  const address = new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on("line", (line) => {
-      const found = /listening on (https?:\/\/\S+)/.exec(line);
-      if (found) resolve(found[1]);
-      else console.log(line);
-    });
-    child.once("exit", (code) => reject(new Error(`The local server stopped (exit code ${code}).`)));
-  });
-  return { child, address };
-}
-
 let local;
 const stop = (code = 0) => {
   local?.child.kill();
@@ -124,8 +61,10 @@ process.once("SIGTERM", () => stop());
 
 try {
   await productionBuild();
-  const tls = wantHttps ? certificate() : undefined;
-  local = startLocalServer(tls);
+  const tls = wantHttps ? certificate(host) : undefined;
+  const serverArgs = ["--host", host, "--port", port, "--seed", seed, "--static", outDir];
+  if (tls) serverArgs.push("--tls-key", tls.key, "--tls-cert", tls.cert);
+  local = startLocalServer(serverArgs);
   const address = await local.address;
   console.log(`Kelvory is running at ${address}/`);
   if (tls) console.log("(The certificate is self-signed for local use: accept it once in the browser.)");
