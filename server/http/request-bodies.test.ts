@@ -1,5 +1,5 @@
 import { connect } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
 import { routeTable } from "./api-router";
@@ -93,5 +93,26 @@ describe("request bodies", () => {
     // Brackets inside strings are text, not nesting.
     expect((await call("POST", "/test/echo", { text: "[".repeat(200) })).status).toBe(200);
     expect((await call("GET", "/session/initial", undefined, sid)).status).toBe(200);
+  });
+
+  it("answers a handler's unexpected error with a 500 and one log line, and goes on serving", async () => {
+    const listings = vi.spyOn(server.market, "listings").mockImplementation(() => {
+      throw new TypeError("Cannot read properties of null (reading 'destroyed')");
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      expect(await call("GET", "/underlyings")).toEqual({
+        status: 500,
+        body: { code: "internal_error", message: "Something went wrong on the server." },
+      });
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line] = logged.mock.calls[0] as [string];
+      expect(line).toMatch(/^Unexpected error answering GET \/api\/underlyings: TypeError: Cannot read/);
+      expect(line).not.toContain("\n");
+    } finally {
+      listings.mockRestore();
+      logged.mockRestore();
+    }
+    await stillAnswers();
   });
 });
