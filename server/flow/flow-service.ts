@@ -191,10 +191,15 @@ export class FlowService {
     const wait = this.intervalMs ?? 2000 + Math.floor(this.random() * 3000);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      const entries = this.generate();
-      const records = entries.map((e) => e.record);
-      // Now and then a single record comes bare, not in a list.
-      this.broadcast(entries[0].type, records.length === 1 && this.random() < 0.5 ? records[0] : records);
+      try {
+        const entries = this.generate();
+        const records = entries.map((e) => e.record);
+        // Now and then a single record comes bare, not in a list.
+        this.broadcast(entries[0].type, records.length === 1 && this.random() < 0.5 ? records[0] : records);
+      } catch (error) {
+        // A fault of one live message must not end the server; the next one is tried as usual.
+        console.error(`Could not send live flow: ${error}`);
+      }
       this.schedule();
     }, wait);
     this.timer.unref?.();
