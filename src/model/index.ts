@@ -121,3 +121,5 @@ export {
 } from "./strategy/strategy-stats";
 export type { ProfitRecord } from "./strategy/strategy-valuation";
 export { LegRows } from "./strategy/valuation-plan";
+// Names people give
+export { isShowableName, normalizeName, unshowableNameMessage } from "./text/display-name";
