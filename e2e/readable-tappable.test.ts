@@ -52,7 +52,11 @@ const screens: Screen[] = [
   },
   { name: "optimize", path: "/optimize", ready: ".result-card" },
   { name: "flow summary", path: "/flow?page=summary", ready: ".sentiment-gauge" },
-  { name: "flow live", path: "/flow?page=live", ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]" },
+  {
+    name: "flow live",
+    path: "/flow?page=live",
+    ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]",
+  },
   {
     name: "flow filters",
     path: "/flow?page=live",
@@ -65,9 +69,21 @@ const screens: Screen[] = [
     ready: ".flow-card",
     open: (page) => tapThenSee(page, ".flow-card", ".flow-details-page .flow-details"),
   },
-  { name: "flow news", path: "/flow?page=news", ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]" },
-  { name: "flow congress", path: "/flow?page=congress", ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]" },
-  { name: "flow insiders", path: "/flow?page=insiders", ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]" },
+  {
+    name: "flow news",
+    path: "/flow?page=news",
+    ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]",
+  },
+  {
+    name: "flow congress",
+    path: "/flow?page=congress",
+    ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]",
+  },
+  {
+    name: "flow insiders",
+    path: "/flow?page=insiders",
+    ready: ".flow-screen [class*=flow-card], .flow-screen [class*=flow-row]",
+  },
   { name: "saved", path: "/saved", ready: ".saved-list .saved-item", signedIn: true },
   {
     name: "saved details",
@@ -95,7 +111,9 @@ async function problems(page: Page): Promise<string[]> {
     .exclude(".ion-page-hidden")
     .analyze();
   return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
+    violation.nodes.map(
+      (node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.split("\n")[1]?.trim() ?? ""}`,
+    ),
   );
 }
 
@@ -106,7 +124,10 @@ describe.each(["light", "dark"] as const)("every screen in the %s theme", (color
       app = user.app;
       if (screen.path === "/saved") await seedTrade(user.sid, "SPY", "Readable trade");
     } else {
-      app = await newAppPage({ colorScheme, settings: screen.name === "welcome" ? { theme: 0 } : { isGuest: true, theme: 0 } });
+      app = await newAppPage({
+        colorScheme,
+        settings: screen.name === "welcome" ? { theme: 0 } : { isGuest: true, theme: 0 },
+      });
     }
     await app.open(screen.path);
     await app.page.locator(screen.ready).first().waitFor({ state: "visible", timeout: 15_000 });
@@ -115,7 +136,8 @@ describe.each(["light", "dark"] as const)("every screen in the %s theme", (color
     await app.page.waitForTimeout(600);
     const found = await problems(app.page);
     await app.screenshot(`readable-${screen.name}-${colorScheme}`);
-    if (process.env.AXE_DUMP) appendFileSync(process.env.AXE_DUMP, `## ${screen.name} ${colorScheme}\n${found.join("\n")}\n`);
+    if (process.env.AXE_DUMP)
+      appendFileSync(process.env.AXE_DUMP, `## ${screen.name} ${colorScheme}\n${found.join("\n")}\n`);
     expect(found).toEqual([]);
   });
 });

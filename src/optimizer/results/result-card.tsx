@@ -40,12 +40,16 @@ export const ResultCard = memo(
         </div>
         <div className="result-card__stats">
           <span>
-            <b style={{ color: readableTextColor(scoreColor(result.normalizedRoi), dark) }}>{formatPercent(result.roi)}</b>
+            <b style={{ color: readableTextColor(scoreColor(result.normalizedRoi), dark) }}>
+              {formatPercent(result.roi)}
+            </b>
             {" Return on "}
             {onCollateral ? "collateral" : "risk"}
           </span>
           <span>
-            <b style={{ color: readableTextColor(scoreColor(result.normalizedChance), dark) }}>{formatPercent(100 * result.chance)} </b>
+            <b style={{ color: readableTextColor(scoreColor(result.normalizedChance), dark) }}>
+              {formatPercent(100 * result.chance)}{" "}
+            </b>
             Chance
           </span>
         </div>
