@@ -1,10 +1,13 @@
 import { IonIcon } from "@ionic/react";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useContext } from "react";
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
+import { readableTextColor } from "../../app/controls/format/readable-color";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
 import { asShownPrice } from "../../app/controls/shown-price";
 import { useMaxWidth } from "../../app/controls/use-media-query";
+import { Theme } from "../../app/shell/theme";
+import { ThemeContext } from "../../app/shell/theme-context";
 import { type EquityInstrument, FormatFlags, type OptionSeries, Sentiment } from "../../model";
 import { sentimentOptions } from "./sentiment-options";
 import { budgetText, isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
@@ -32,6 +35,7 @@ export const TargetSelector = memo(function TargetSelector({
   onTargetChange,
 }: TargetSelectorProps) {
   const narrow = useMaxWidth(600);
+  const dark = useContext(ThemeContext).theme === Theme.Dark;
   const format = underlying.profile.priceFormat;
   const directional = sentiment === Sentiment.Directional;
   const chosen = sentimentOptions.find((option) => option.sentiment === sentiment);
@@ -66,7 +70,7 @@ export const TargetSelector = memo(function TargetSelector({
       {narrow && chosen && (
         <div className="target-selector__row">
           <b>Sentiment:&nbsp;</b>
-          <span style={{ color: `rgb(${chosen.color})` }}>{chosen.label}</span>
+          <span style={{ color: readableTextColor(chosen.color, dark) }}>{chosen.label}</span>
         </div>
       )}
       <div className="target-selector__row">
