@@ -189,7 +189,7 @@ export const SeriesSelector = memo(function SeriesSelector({
                 className={"series-selector__month" + (scrollable ? " series-selector__month--scrollable" : "")}
                 style={{ gridColumn: `span ${header.span}` }}
               >
-                {header.label}
+                <span className="series-selector__month-label">{header.label}</span>
               </div>
             ))}
             {grid.cells.map((cell) => {
