@@ -65,7 +65,9 @@ async function planOneSidedFlow(): Promise<{ bullish: string; bearish: string }>
     if (!base) throw new Error(`No ${view}ish trade of ${symbol} today`);
     const { bull, bear } = sides.get(symbol)!;
     const premium = Math.round(2 * (view === "bull" ? bear : bull) + 1_000_000);
-    return { ...base, code: `SUMMARY-${view}-${Date.now()}`, date: new Date().toISOString(), premium };
+    // A trade of a million or more is the server's "very" bullish or bearish.
+    const sentiment = view === "bull" ? 5 : 0;
+    return { ...base, code: `SUMMARY-${view}-${Date.now()}`, date: new Date().toISOString(), premium, sentiment };
   };
   await serverControl("flow/push", { type: 1, records: [trade(bullish, "bull"), trade(bearish, "bear")] });
   return { bullish, bearish };
