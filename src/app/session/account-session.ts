@@ -1,9 +1,10 @@
-import { useContext } from "react";
-import { useNavigate } from "react-router-dom";
+import { useContext, useRef } from "react";
+import { useLocation, useNavigate } from "react-router-dom";
 import { ApiClient } from "../api/api-client";
 import { type Motd, useMotd } from "../shell/motd-context";
 import { useRemoteConfig } from "../shell/remote-config-context";
 import { useStorage } from "../shell/storage-context";
+import { ArrivalAddress } from "./arrival-address";
 import { AuthContext } from "./auth-context";
 import { PushService } from "./push-service";
 import type { UserRecord } from "./user-context";
@@ -25,6 +26,9 @@ export function useOpenSession(path: "/session" | "/user") {
   const remoteConfig = useRemoteConfig();
   const motd = useMotd();
   const navigate = useNavigate();
+  const location = useLocation();
+  const here = useRef("");
+  here.current = location.pathname + location.search;
 
   return async (email: string, password: string, onClose: () => void) => {
     const deviceToken = (await PushService.fetchToken()) ?? null;
@@ -36,6 +40,7 @@ export function useOpenSession(path: "/session" | "/user") {
     if (answer.config) remoteConfig.update?.(answer.config);
     motd.set?.(answer.motd);
     onClose();
-    navigate("/");
+    const target = ArrivalAddress.take(here.current);
+    if (target) navigate(target);
   };
 }
