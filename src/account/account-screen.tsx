@@ -202,11 +202,20 @@ export function AccountScreen({ location }: RouteProps) {
   const deletedRef = useRef(false);
   deletedRef.current = deleted;
   const closeDeletion = () => setDeleteOpen(false);
+  const deletionShown = useRef(false);
+  deletionShown.current = deleteOpen;
   // Every way of closing the sheet ends here once.
   const deletionClosed = () => {
+    deletionShown.current = false;
     setDeleteOpen(false);
     // The account is gone: the device must not keep its session, whatever the sign-out request answers.
     if (deletedRef.current) logOutSession(true);
+  };
+  const accountDeleted = () => {
+    deletedRef.current = true;
+    setDeleted(true);
+    // Answered after the sheet was cancelled: nothing is left to close, and the session must still end.
+    if (!deletionShown.current) logOutSession(true);
   };
 
   const signedIn = Boolean(auth.user) && !auth.isGuest;
@@ -396,13 +405,7 @@ export function AccountScreen({ location }: RouteProps) {
             </IonToolbar>
           </IonHeader>
           <IonContent className="ion-padding">
-            <DeleteAccountPanel
-              onClose={closeDeletion}
-              onDeleted={() => {
-                deletedRef.current = true;
-                setDeleted(true);
-              }}
-            />
+            <DeleteAccountPanel onClose={closeDeletion} onDeleted={accountDeleted} />
           </IonContent>
         </Modal>
       </IonContent>
