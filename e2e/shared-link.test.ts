@@ -85,6 +85,16 @@ describe("a shared trade's link", () => {
     expect(shownPath(visitor.page)).toMatch(/^\/build\?/);
   });
 
+  it("keeps the builder's own address of a trade through the welcome screen", async () => {
+    const code = (await copiedLink()).split("/").pop() as string;
+    const visitor = await page();
+    await visitor.open(`/build?code=${code}`);
+    await expectWelcome(visitor);
+    await button(visitor.page, "Continue as Guest").click();
+    await strategyShown(visitor.page, "Long Put");
+    await buildScreen(visitor.page).locator(".shared-details").getByText("Shared QQQ put").waitFor();
+  });
+
   it("goes home for a path that names no trade", async () => {
     const visitor = await page({ isGuest: true });
     await visitor.open("/no");
