@@ -20,6 +20,9 @@ export interface SessionAnswer extends UserRecord {
  * Opens a session through POST `path` and signs in with it. The session id is stored before the user counts as
  * signed in: a failed write rejects, so the dialog shows the error instead of a session that the next start loses.
  */
+/** Counts sign-ins and sign-ups of this run: only the newest one may sign in. */
+let attempts = 0;
+
 export function useOpenSession(path: "/session" | "/user") {
   const auth = useContext(AuthContext);
   const storage = useStorage();
@@ -31,8 +34,11 @@ export function useOpenSession(path: "/session" | "/user") {
   here.current = location.pathname + location.search;
 
   return async (email: string, password: string, onClose: () => void) => {
+    const attempt = ++attempts;
     const deviceToken = (await PushService.fetchToken()) ?? null;
     const answer = (await ApiClient.post(path, { email, password, deviceToken })) as SessionAnswer;
+    // A sheet closed and opened again may start another; the one answered late must not replace the newer user.
+    if (attempt !== attempts) return;
     await storage.set("sid", answer.sessionId);
     await storage.set("isGuest", false);
     await storage.set("ref", null);
