@@ -76,6 +76,13 @@ export function SaveForm({ user, strategy, existingTrade, onSave, requestClose }
           ? (existingTrade.account ?? defaultGroupId)
           : defaultGroupId;
     const body = saveBody(current, { ...values, account: chosenGroup });
+    // The trade being written over takes the typed name and description now, so the builder and a reopened sheet
+    // show them, whatever the answer.
+    if (saveKind === "overwrite" && existingTrade) {
+      existingTrade.name = values.name;
+      existingTrade.description = values.description;
+      existingTrade.isCustomName = body.isCustomName;
+    }
     if (values.account !== undefined) void storage.set("saved.account", values.account).catch(() => {});
     pinEntryPrices(current);
     setError(null);
