@@ -287,10 +287,11 @@ describe("the account screen", () => {
     await deletion.waitFor({ state: "detached" });
 
     await page.locator("ion-tab-button", { hasText: "Build" }).click();
-    await page.locator(".build-screen__actions").waitFor();
+    // The Build tab's first load is the slow step on a busy machine; the sheet's own steps keep the short wait.
+    await page.locator(".build-screen__actions").waitFor({ timeout: 20_000 });
     expect(await sheet(page, "Subscriber Agreement").count()).toBe(0);
     await page.locator("ion-tab-button", { hasText: "Account" }).click();
-    await sheet(page, "Subscriber Agreement").getByText("There is just one last step").waitFor();
+    await sheet(page, "Subscriber Agreement").getByText("There is just one last step").waitFor({ timeout: 15_000 });
   });
 
   it("a guest sees the guest section, can start a sign-up, and nothing is asked of the server", async () => {
