@@ -1,6 +1,7 @@
 import { findMarketUnderlying } from "../market/index";
 import { type RouteRequest, sessionExpired } from "./api-context";
 import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
+import { userMarketTime } from "./market-feed";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import { readStrategy } from "./saved-trade-routes";
 import { type SavedTrade, SavedTradeStore, type StoredStrategy } from "./saved-trade-store";
@@ -42,7 +43,8 @@ export function checkStrategyLegs(strategy: StoredStrategy): StoredStrategy {
 type SaveFields = Omit<SavedTrade, "code" | "owner" | "created" | "revision">;
 
 /** The fields of a save body; unknown fields are dropped and a group must be one of the caller's own. */
-function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: string | null): SaveFields {
+function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, user: RouteRequest["user"]): SaveFields {
+  const ownerUuid = user?.uuid ?? null;
   const body = check.objectBody(value);
   const name = check.requiredText(body, "name", "name", 100);
   const description = check.optionalText(body, "description", "description", 5000);
@@ -57,14 +59,14 @@ function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: strin
     accountName = group.name;
   }
   const strategy = readSavedStrategy(body.strategy);
-  checkOnMarket(ctx.chains, strategy);
+  checkOnMarket(ctx.chains, strategy, userMarketTime(user, ctx.chains.now()));
   return { name, description, isCustomName, account, accountName, strategy };
 }
 
 /** POST /strategy: a new trade, owned by the caller (a guest's trade has no owner and is only shared). */
 export async function createStrategy({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const owner = user?.uuid ?? null;
-  const fields = readSaveBody(ctx, await readJsonBody(req), owner);
+  const fields = readSaveBody(ctx, await readJsonBody(req), user);
   const trade = ctx.savedTrades.add({
     ...fields,
     owner,
@@ -80,6 +82,6 @@ export async function updateStrategy({ req, res, ctx, params, user }: RouteReque
   const body = await readJsonBody(req);
   const trade = ctx.savedTrades.find(params[0]);
   if (!trade || trade.owner !== user.uuid) throw notFound();
-  const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user.uuid));
+  const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user));
   sendJson(res, 200, SavedTradeStore.answer(updated, user.uuid));
 }
