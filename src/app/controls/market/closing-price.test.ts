@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { testMarket, testNow } from "../../../model/catalogue/test-market";
-import { PriceMode, Strategy } from "../../../model/index";
+import { PriceMode, Strategy, type StrategyItem } from "../../../model/index";
 import { DateTimeContext } from "../../../model/schedule/date-time-context";
 import { closingPrice } from "./closing-price";
 
@@ -24,7 +24,7 @@ describe("the price a leg closes at", () => {
       leg.instrument.quote.bid = bid;
       leg.instrument.quote.ask = ask;
     }
-    const cases: [typeof long, PriceMode, number][] = [
+    const cases: [StrategyItem, PriceMode, number][] = [
       [long, PriceMode.Mid, 3.2],
       [long, PriceMode.Expensive, 3.1],
       [short, PriceMode.Mid, 2],
