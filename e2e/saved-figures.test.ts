@@ -119,7 +119,10 @@ async function readBuilder(page: Page, legs: readonly string[]): Promise<Builder
   const screen = buildScreen(page);
   await screen.locator(".shared-details__return").waitFor({ timeout: 20_000 });
   // "+$116 (+24%) return since …": the figure before the words.
-  const banner = ((await screen.locator(".shared-details__return").textContent()) ?? "").replace(/ return since.*$/, "");
+  const banner = ((await screen.locator(".shared-details__return").textContent()) ?? "").replace(
+    / return since.*$/,
+    "",
+  );
   await screen.locator(".build-screen__actions ion-button", { hasText: "Positions" }).first().click();
   const modal = positionsDialog(page);
   await modal.locator(".positions__total").waitFor();
@@ -129,10 +132,16 @@ async function readBuilder(page: Page, legs: readonly string[]): Promise<Builder
     await modal.getByRole("button", { name: `Edit ${leg}`, exact: true }).click();
     const menu = page.locator(".option-details").last();
     await menu.getByText(/^(Sell|Buy) to Close$/).click();
-    closing.set(leg, ((await menu.locator(".close-item .leg-menu__price").textContent()) ?? "").replace("$", "").trim());
+    closing.set(
+      leg,
+      ((await menu.locator(".close-item .leg-menu__price").textContent()) ?? "").replace("$", "").trim(),
+    );
     await menu.getByText("Cancel", { exact: true }).click();
     // A tap beside the leg's sheet puts it away.
-    await page.locator(".pane__backdrop").last().click({ position: { x: 20, y: 20 } });
+    await page
+      .locator(".pane__backdrop")
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await page.locator(".option-details").waitFor({ state: "detached" });
   }
   let realized: string | undefined;
@@ -226,7 +235,10 @@ describe("a saved trade's figures", () => {
     const open = (await api("GET", `/strategy/${code}`, user.sid)).strategy.items.filter(
       (leg: { close?: number }) => leg.close === undefined,
     );
-    const perLot = open.reduce((sum: number, leg: { basis: number; quantity: number }) => sum + leg.basis * leg.quantity, 0);
+    const perLot = open.reduce(
+      (sum: number, leg: { basis: number; quantity: number }) => sum + leg.basis * leg.quantity,
+      0,
+    );
     expect(dollars(reread.basis[1])).toBeCloseTo(perLot, 6);
   });
 });
