@@ -28,6 +28,11 @@ const dollars = (text: string): number => {
   if (!match) throw new Error(`no dollar figure in "${text}"`);
   return (match[1] === "-" ? -1 : 1) * Number(match[2].replaceAll(",", ""));
 };
+/** Dollar amounts shown side by side either all carry cents or none does, so none reads as rounded. */
+const centsAgree = (shown: readonly string[]) => {
+  const amounts = shown.flatMap((text) => text.match(/\$[\d,]+(\.\d+)?/g) ?? []);
+  return amounts.every((a) => a.includes(".")) || amounts.every((a) => !a.includes("."));
+};
 const texts = async (scope: Locator) => (await scope.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
 
 /** An iron condor of two contracts a leg on SPY, entered a little off today's marks so it has a return. */
@@ -108,6 +113,8 @@ const positionsDialog = (page: Page) =>
   page.locator("ion-modal").filter({ has: page.locator("ion-title", { hasText: "Positions" }) });
 
 interface BuilderFigures {
+  /** The dollar figures of the stats' first slide. */
+  stats: string[];
   banner: string;
   unrealized: string;
   realized: string | undefined;
@@ -122,6 +129,10 @@ async function readBuilder(page: Page, legs: readonly string[]): Promise<Builder
   const banner = ((await screen.locator(".shared-details__return").textContent()) ?? "").replace(
     / return since.*$/,
     "",
+  );
+  // Breakevens are prices of the underlying, not amounts of money.
+  const stats = (await texts(screen.locator(".stats .swiper-slide-active .stats__value"))).filter(
+    (t) => t.includes("$") && !/^(Above|Below|Between|Outside)/.test(t),
   );
   await screen.locator(".build-screen__actions ion-button", { hasText: "Positions" }).first().click();
   const modal = positionsDialog(page);
@@ -154,7 +165,7 @@ async function readBuilder(page: Page, legs: readonly string[]): Promise<Builder
   }
   await modal.locator("ion-button", { hasText: "Close" }).first().click();
   await modal.waitFor({ state: "detached" });
-  return { banner, unrealized, realized, closing };
+  return { stats, banner, unrealized, realized, closing };
 }
 
 describe("a saved trade's figures", () => {
@@ -175,8 +186,8 @@ describe("a saved trade's figures", () => {
 
     // Nothing is closed yet: the whole return is unrealized, and every screen says the same to the cent.
     const total = dollars(before.list);
-    expect(before.total).toBe(before.list);
-    expect(built.banner).toBe(before.list);
+    expect(dollars(before.total)).toBe(dollars(before.list));
+    expect(dollars(built.banner)).toBe(dollars(before.list));
     expect(dollars(built.unrealized)).toBe(total);
     expect(dollars(before.closeTotal)).toBe(total);
     expect(built.realized).toBeUndefined();
@@ -220,12 +231,16 @@ describe("a saved trade's figures", () => {
     const builtAfter = await readBuilder(page, [...reread.closing.keys()]);
     await app.screenshot("saved-figures-builder-after");
     const totalAfter = dollars(reread.list);
-    expect(reread.total).toBe(reread.list);
-    expect(builtAfter.banner).toBe(reread.list);
+    expect(dollars(reread.total)).toBe(dollars(reread.list));
+    expect(dollars(builtAfter.banner)).toBe(dollars(reread.list));
     expect(dollars(builtAfter.unrealized) + dollars(builtAfter.realized ?? "")).toBeCloseTo(totalAfter, 6);
     // The close form closes what is still open at the builder's prices: its total is the same return.
     expect(dollars(reread.closeTotal)).toBe(totalAfter);
     for (const [leg, price] of reread.closing) expect(builtAfter.closing.get(leg), leg).toBe(price);
+    // The open legs' credit, the maximum profit and the realized gain sit on one slide: one of them has cents.
+    for (const shown of [built.stats, builtAfter.stats, [reread.total, reread.basis[0], reread.value[0]]]) {
+      expect(centsAgree(shown), shown.join(" | ")).toBe(true);
+    }
     // Closed legs still count in the totals; "each" is per smallest lot of the open legs, now a single contract.
     const creditAfter = (await api("GET", `/strategy/${code}`, user.sid)).strategy.items.reduce(
       (sum: number, leg: { basis: number; quantity: number }) => sum + leg.basis * leg.quantity * 100,
