@@ -256,4 +256,32 @@ describe("a saved trade's figures", () => {
     );
     expect(dollars(reread.basis[1])).toBeCloseTo(perLot, 6);
   });
+
+  it.each([
+    ["phone", "dark"],
+    ["desktop", "light"],
+  ] as const)("are drawn on a %s in %s: the details, the close form and the builder's figures", async (size, scheme) => {
+    const user = await signedUpUser(scheme, size === "phone");
+    app = user.app;
+    const { page } = app;
+    if (size === "desktop") await page.setViewportSize({ width: 1280, height: 800 });
+    await seedCondor(user.sid);
+    await openSaved(page);
+    await savedPage(page).locator("ion-item", { hasText: "Condor figures" }).click();
+    await cell(drawer(page), "Total Return").waitFor();
+    await page.waitForTimeout(600);
+    await app.screenshot(`saved-figures-details-${size}-${scheme}`);
+    await drawer(page).getByRole("button", { name: "Close Trade" }).click();
+    const form = sheet(page, "Close Trade");
+    await form.locator(".close-trade__total").waitFor();
+    await page.waitForTimeout(600);
+    await app.screenshot(`saved-figures-close-${size}-${scheme}`);
+    await form.getByRole("button", { name: "Cancel" }).click();
+    await form.waitFor({ state: "detached" });
+    await savedPage(page).locator("ion-item", { hasText: "Condor figures" }).click();
+    await drawer(page).getByRole("button", { name: "View / Edit Trade" }).click();
+    await buildScreen(page).locator(".stats .swiper-slide-active .stats__value").first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await app.screenshot(`saved-figures-builder-${size}-${scheme}`);
+  });
 });
