@@ -23,6 +23,10 @@ afterEach(async () => {
 });
 
 /** A dollar text of the screens ("+$1,234.50", "-$3", "$0.05") as a number. */
+const dollarsIn = (text: string): number[] =>
+  [...text.matchAll(/(-?)\$([\d,]+(?:\.\d+)?)/g)].map(
+    (m) => (m[1] === "-" ? -1 : 1) * Number(m[2].replaceAll(",", "")),
+  );
 const dollars = (text: string): number => {
   const match = /([+-]?)\$([\d,]+(?:\.\d+)?)/.exec(text);
   if (!match) throw new Error(`no dollar figure in "${text}"`);
@@ -33,6 +37,8 @@ const centsAgree = (shown: readonly string[]) => {
   const amounts = shown.flatMap((text) => text.match(/\$[\d,]+(\.\d+)?/g) ?? []);
   return amounts.every((a) => a.includes(".")) || amounts.every((a) => !a.includes("."));
 };
+/** A leg text's quantity: "2× …", "-2× …", or one contract without a count. */
+const quantityOf = (leg: string) => Number(/^(-?\d+)× /.exec(leg)?.[1] ?? 1);
 const texts = async (scope: Locator) => (await scope.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
 
 /** An iron condor of two contracts a leg on SPY, entered a little off today's marks so it has a return. */
@@ -67,6 +73,8 @@ interface SavedFigures {
   basis: [string, string];
   value: [string, string];
   closing: Map<string, string>;
+  /** What the close form's total must be by its own rows: Σ (closing − opening price) × quantity × 100. */
+  fromRows: number;
   closeTotal: string;
 }
 
@@ -95,9 +103,13 @@ async function readSaved(page: Page, name: string): Promise<SavedFigures> {
   const form = sheet(page, "Close Trade");
   await form.locator('input[name="contractPrice"]').first().waitFor();
   const closing = new Map<string, string>();
+  let fromRows = 0;
   for (const row of await form.locator(".close-leg").all()) {
     const leg = ((await row.locator(".close-leg__name").textContent()) ?? "").replace(/:$/, "").trim();
-    closing.set(leg, await row.locator('input[name="contractPrice"]').inputValue());
+    const price = await row.locator('input[name="contractPrice"]').inputValue();
+    closing.set(leg, price);
+    const opened = dollars((await row.locator(".close-leg__prices span").first().textContent()) ?? "");
+    fromRows += (Number(price) - opened) * quantityOf(leg) * 100;
   }
   const closeTotal = (await texts(form.locator(".close-total, .close-trade__total")))[0] ?? "";
   await app?.screenshot(`saved-figures-close-${closing.size}`);
@@ -106,7 +118,7 @@ async function readSaved(page: Page, name: string): Promise<SavedFigures> {
   // The close form took the drawer's place: open the trade's details again for the next step.
   await savedPage(page).locator("ion-item", { hasText: name }).click();
   await cell(drawer(page), "Total Return").waitFor();
-  return { list, total, basis, value, closing, closeTotal };
+  return { list, total, basis, value, closing, fromRows, closeTotal };
 }
 
 const positionsDialog = (page: Page) =>
@@ -118,6 +130,8 @@ interface BuilderFigures {
   banner: string;
   unrealized: string;
   realized: string | undefined;
+  /** The closed legs' rows: "BTO … at $12.13 STC at $12.21". */
+  closedRows: string[];
   closing: Map<string, string>;
 }
 
@@ -156,16 +170,18 @@ async function readBuilder(page: Page, legs: readonly string[]): Promise<Builder
     await page.locator(".option-details").waitFor({ state: "detached" });
   }
   let realized: string | undefined;
+  let closedRows: string[] = [];
   const closedTab = modal.locator("ion-segment-button").filter({ hasText: "Closed" });
   if (!/\(0\)/.test((await closedTab.textContent()) ?? "")) {
     await closedTab.click();
     await modal.getByText(/Total realized/).waitFor();
     realized = (await modal.locator(".positions__total").textContent())?.trim();
+    closedRows = await texts(modal.locator(".positions__row"));
     await modal.locator("ion-segment-button").filter({ hasText: "Open" }).click();
   }
   await modal.locator("ion-button", { hasText: "Close" }).first().click();
   await modal.waitFor({ state: "detached" });
-  return { stats, banner, unrealized, realized, closing };
+  return { stats, banner, unrealized, realized, closedRows, closing };
 }
 
 describe("a saved trade's figures", () => {
@@ -189,7 +205,10 @@ describe("a saved trade's figures", () => {
     expect(dollars(before.total)).toBe(dollars(before.list));
     expect(dollars(built.banner)).toBe(dollars(before.list));
     expect(dollars(built.unrealized)).toBe(total);
-    expect(dollars(before.closeTotal)).toBe(total);
+    // Closing at the prices shown books them as shown: the form's total is its rows' sum to the cent, and within
+    // half a cent a share of the return at the marks.
+    expect(dollars(before.closeTotal)).toBe(Math.round(before.fromRows * 100) / 100);
+    expect(Math.abs(dollars(before.closeTotal) - total)).toBeLessThanOrEqual(0.5 * 8 + 1e-9);
     expect(built.realized).toBeUndefined();
     expect(built.closing).toEqual(before.closing);
 
@@ -235,7 +254,12 @@ describe("a saved trade's figures", () => {
     expect(dollars(builtAfter.banner)).toBe(dollars(reread.list));
     expect(dollars(builtAfter.unrealized) + dollars(builtAfter.realized ?? "")).toBeCloseTo(totalAfter, 6);
     // The close form closes what is still open at the builder's prices: its total is the same return.
-    expect(dollars(reread.closeTotal)).toBe(totalAfter);
+    const realizedAfter = dollars(builtAfter.realized ?? "");
+    expect(dollars(reread.closeTotal)).toBe(Math.round((realizedAfter + reread.fromRows) * 100) / 100);
+    // The contract sold shows its opening and closing prices, and its realized gain is theirs to the cent.
+    expect(builtAfter.closedRows).toHaveLength(1);
+    const [openedAt, closedAt] = dollarsIn(builtAfter.closedRows[0]);
+    expect(realizedAfter).toBe(Math.round((closedAt - openedAt) * 100 * 100) / 100);
     for (const [leg, price] of reread.closing) expect(builtAfter.closing.get(leg), leg).toBe(price);
     // The open legs' credit, the maximum profit and the realized gain sit on one slide: one of them has cents.
     for (const shown of [built.stats, builtAfter.stats, [reread.total, reread.basis[0], reread.value[0]]]) {

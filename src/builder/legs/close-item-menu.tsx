@@ -4,7 +4,7 @@ import { useContext, useState } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { EditableText } from "../../app/controls/editable-text";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
-import { closingPrice } from "../../app/controls/market/closing-price";
+import { shownClosingPrice } from "../../app/controls/market/closing-price";
 import { EquityItem, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { closeItem, readClosingQuantity } from "./close-item";
@@ -20,9 +20,9 @@ export interface CloseItemMenuProps {
 export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
   const { saved, pricingMode } = useContext(BuilderContext);
   const [expanded, setExpanded] = useState(false);
-  // The price the saved tab's close form would offer for the same leg, so both close it alike.
+  // The price the saved tab's close form would offer for the same leg, as shown, so both close it alike.
   const [price, setPrice] = useState(() =>
-    item instanceof OptionItem || item instanceof EquityItem ? closingPrice(item, pricingMode) : item.basis,
+    item instanceof OptionItem || item instanceof EquityItem ? shownClosingPrice(item, pricingMode) : item.basis,
   );
   const [quantity, setQuantity] = useState(() => item.size);
   const strategy = item.parent;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PriceFormat, PriceFormatType, type StrategyItem } from "../../model/index";
-import { applyCloseText, holdShownPrice, readCloseText } from "./close-trade-fields";
+import { applyCloseText, readCloseText } from "./close-trade-fields";
 
 /** A leg as the close form sees it: a price format and the close it sets. */
 const leg = (format = PriceFormat.Default) =>
@@ -35,21 +35,6 @@ describe("close fields", () => {
     for (const text of ["", "—", "-3"]) {
       applyCloseText(item, text, 8);
       expect(item.close).toBeUndefined();
-    }
-  });
-
-  it("closes a field left at its first text at the price behind it, and any other text at what it reads", () => {
-    const item = leg();
-    const shown = { text: "12.29", price: 12.285 };
-    for (const [text, close] of [
-      ["12.29", 12.285],
-      ["12.3", 12.3],
-      ["12.29", 12.285],
-      ["", undefined],
-    ] as const) {
-      applyCloseText(item, text, 1);
-      holdShownPrice(item, text, shown);
-      expect(item.close, text).toBe(close);
     }
   });
 });

@@ -8,24 +8,10 @@ export type CloseReading = { kind: "open" } | { kind: "price"; price: number } |
 const DECIMAL = /^\+?(\d+([.,]\d*)?|[.,]\d+)$/;
 const TICKS = /^\+?\d+'\d+$/;
 
-/** A field's first text, and the price behind it: the one the builder would close the leg at in this mode. */
-export interface ShownClose {
-  text: string;
-  price: number;
-}
-
 /** The field's first text: the price the builder would close the leg at in this price mode; "—" when missing. */
-export function initialClose(leg: StrategyItem, mode: PriceMode): ShownClose {
+export function initialCloseText(leg: StrategyItem, mode: PriceMode): string {
   const price = closingPrice(leg, mode);
-  return { text: leg.priceFormat.format(Number.isFinite(price) ? price : undefined, FormatFlags.NoDollar), price };
-}
-
-/**
- * A field left at the text it was first shown closes the leg at the very price behind that text, as the builder
- * values it: a mark of 12.285 shown as "12.29" must not move the total by half a cent a share.
- */
-export function holdShownPrice(leg: StrategyItem, text: string, shown: ShownClose | undefined): void {
-  if (shown && text === shown.text && Number.isFinite(shown.price) && leg.close !== undefined) leg.close = shown.price;
+  return leg.priceFormat.format(Number.isFinite(price) ? price : undefined, FormatFlags.NoDollar);
 }
 
 /**

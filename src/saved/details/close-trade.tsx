@@ -10,7 +10,7 @@ import { useStorage } from "../../app/shell/storage-context";
 import { FormatFlags, PriceMode, QuoteType, type StrategyItem, StrategyStats } from "../../model/index";
 import { savedTradePath } from "../store/saved-paths";
 import type { SavedTradeDetails } from "../store/saved-trade-records";
-import { applyCloseText, holdShownPrice, initialClose, readCloseText, type ShownClose } from "./close-trade-fields";
+import { applyCloseText, initialCloseText, readCloseText } from "./close-trade-fields";
 import { missingDataMessage, totalLabel } from "./saved-drawer-labels";
 import { savedStrategy } from "./saved-strategy";
 import "../../app/controls/form-controls.css";
@@ -73,21 +73,16 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const running = useRef(false);
-  const shownCloses = useRef(new Map<number, ShownClose>());
 
   // Every open leg starts at today's price, read as if typed.
   useEffect(() => {
     if (!strategy || !details) return;
     const next = new Map<number, string>();
-    const first = new Map<number, ShownClose>();
     for (const leg of [...equities, ...options]) {
-      const shown = initialClose(leg, priceMode);
-      next.set(leg.key, shown.text);
-      first.set(leg.key, shown);
-      applyCloseText(leg, shown.text, details.revision);
-      holdShownPrice(leg, shown.text, shown);
+      const text = initialCloseText(leg, priceMode);
+      next.set(leg.key, text);
+      applyCloseText(leg, text, details.revision);
     }
-    shownCloses.current = first;
     setTexts(next);
     setVersion((v) => v + 1);
   }, [strategy, details, options, equities, priceMode]);
@@ -107,7 +102,6 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
 
   const type = (leg: StrategyItem, text: string) => {
     applyCloseText(leg, text, details.revision);
-    holdShownPrice(leg, text, shownCloses.current.get(leg.key));
     setTexts((current) => new Map(current).set(leg.key, text));
     setVersion((v) => v + 1);
   };

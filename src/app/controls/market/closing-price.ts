@@ -1,4 +1,4 @@
-import { EquityItem, OptionItem, PriceMode, QuoteType, type StrategyItem } from "../../../model/index";
+import { EquityItem, FormatFlags, OptionItem, PriceMode, QuoteType, type StrategyItem } from "../../../model/index";
 
 /**
  * The price a leg would close at now, as the builder prices it in the user's price mode: the mark at Midpoint;
@@ -11,4 +11,13 @@ export function closingPrice(leg: StrategyItem, mode: PriceMode): number {
   }
   if (leg instanceof EquityItem) return leg.instrument.quote.last;
   return Number.NaN;
+}
+
+/**
+ * The closing price as the leg's format shows it: a close is booked at the price the trader saw, so a mark of
+ * 4.715 shown as "4.72" books 4.72, and the realized gain is the one the shown prices give.
+ */
+export function shownClosingPrice(leg: StrategyItem, mode: PriceMode): number {
+  const price = closingPrice(leg, mode);
+  return Number.isFinite(price) ? leg.priceFormat.parse(leg.priceFormat.format(price, FormatFlags.NoDollar)) : price;
 }
