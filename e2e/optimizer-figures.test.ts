@@ -2,17 +2,13 @@
 // file fixes the market clock for its own requests). The card prices at the natural side (ask to buy, bid to sell)
 // and the link carries no prices, so with the builder on "Bid / Ask" both must show the same figures to the cent.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildScreen, buildTitle } from "./build-actions";
 import type { AppPage } from "./harness";
-import { newGuestPage, serverControl } from "./session-actions";
+import { holdMarketMinute } from "./market-minute";
+import { newGuestPage } from "./session-actions";
 
-beforeAll(async () => {
-  const minute = new Date();
-  minute.setUTCSeconds(0, 0);
-  await serverControl("clock", { at: minute.toISOString() });
-});
-afterAll(() => serverControl("clock", { at: null }));
+holdMarketMinute();
 
 let app: AppPage | undefined;
 afterEach(async () => {

@@ -2,19 +2,15 @@
 // screens within one market minute (the file fixes the market clock for its own requests), before and after a
 // leg is partly closed in the builder and the trade overwritten.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildScreen } from "./build-actions";
 import type { AppPage } from "./harness";
 import { listedSeries, strikesOf } from "./listed-series";
+import { holdMarketMinute } from "./market-minute";
 import { api, cards, drawer, openSaved, savedPage, signedUpUser } from "./saved-actions";
-import { serverControl, sheet } from "./session-actions";
+import { sheet } from "./session-actions";
 
-beforeAll(async () => {
-  const minute = new Date();
-  minute.setUTCSeconds(0, 0);
-  await serverControl("clock", { at: minute.toISOString() });
-});
-afterAll(() => serverControl("clock", { at: null }));
+holdMarketMinute();
 
 let app: AppPage | undefined;
 afterEach(async () => {
