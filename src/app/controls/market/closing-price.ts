@@ -1,4 +1,5 @@
-import { EquityItem, FormatFlags, OptionItem, PriceMode, QuoteType, type StrategyItem } from "../../../model/index";
+import { EquityItem, OptionItem, PriceMode, QuoteType, type StrategyItem } from "../../../model/index";
+import { asShownPrice } from "../shown-price";
 
 /**
  * The price a leg would close at now, as the builder prices it in the user's price mode: the mark at Midpoint;
@@ -18,6 +19,5 @@ export function closingPrice(leg: StrategyItem, mode: PriceMode): number {
  * 4.715 shown as "4.72" books 4.72, and the realized gain is the one the shown prices give.
  */
 export function shownClosingPrice(leg: StrategyItem, mode: PriceMode): number {
-  const price = closingPrice(leg, mode);
-  return Number.isFinite(price) ? leg.priceFormat.parse(leg.priceFormat.format(price, FormatFlags.NoDollar)) : price;
+  return asShownPrice(closingPrice(leg, mode), leg.priceFormat);
 }
