@@ -8,7 +8,7 @@ import { Theme } from "../../app/shell/theme";
 import { ThemeContext } from "../../app/shell/theme-context";
 import { Clock, type OptionSeries, type PriceFormat, type ProfitRecord, type ValueMode } from "../../model";
 import { MarketEvent } from "./market-event";
-import { cellColor, cellText } from "./table-cells";
+import { cellColor, cellText, tableNeedsCents } from "./table-cells";
 import { buildTableColumns, type TableColumns } from "./table-columns";
 import { tableMarketEvents } from "./table-market-events";
 import { buildTableRows, type TableRow } from "./table-rows";
@@ -98,6 +98,7 @@ export const StrategyTable = memo(function StrategyTable({
     [strategy, object, columns, height, range, target, outputType],
   );
 
+  const cents = useMemo(() => (result ? tableNeedsCents(result.table, outputType) : false), [result, outputType]);
   const [selection, setSelection] = useState<Selection | null>(null);
   const onMouseOver = (event: MouseEvent) => {
     if (!hoverDevice) return;
@@ -156,6 +157,7 @@ export const StrategyTable = memo(function StrategyTable({
               format={format}
               outputType={outputType}
               series={series}
+              cents={cents}
               maxValue={result.maxValue}
               minValue={result.minValue}
               dark={dark}
@@ -235,6 +237,7 @@ interface PriceRowProps {
   format: PriceFormat;
   outputType: ValueMode;
   series: OptionSeries | undefined;
+  cents: boolean;
   maxValue: number;
   minValue: number;
   dark: boolean;
@@ -251,6 +254,7 @@ const PriceRow = memo(function PriceRow({
   format,
   outputType,
   series,
+  cents,
   maxValue,
   minValue,
   dark,
@@ -263,7 +267,7 @@ const PriceRow = memo(function PriceRow({
       </div>
       {columns.times.map((time, c) => {
         const record = cells[c][index];
-        const text = cellText(record.value, outputType, series);
+        const text = cellText(record.value, outputType, series, cents);
         const tint = cellColor(record.value, record.percent, outputType, maxValue, minValue, dark);
         const classes =
           "table-cell" +
