@@ -12,6 +12,7 @@ import {
   type NewsRecord,
   type OptionsRecord,
   serverDate,
+  tradePremium,
 } from "./flow-records";
 
 // Seeded flow: the same seed and day always give the same records, so a past day never changes.
@@ -268,7 +269,7 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
             ? bid
             : cents(between(random, bid, ask));
   const contracts = Math.round(10 + random() ** 3 * 4000);
-  const premium = Math.round(price * 100 * contracts * shape.legs.length);
+  const premium = tradePremium(price, contracts);
   const oi = Math.round(random() * 20_000);
   const volume = Math.round(contracts * between(random, 1, 8));
   const bigger = premium >= 1_000_000;
