@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { InstrumentType } from "../../src/model/enums/instrument-type";
 import { type MarketUnderlying, marketUnderlyings, planSeries, underlyingPrices } from "../market/index";
 import { between, createRandom, mixSeed, type Random } from "../market/seeded-random";
+import { tradeChance } from "./flow-chance";
 import { govtMembers, insiderCompany, insiders } from "./flow-members";
 import {
   type DayEntry,
@@ -204,6 +205,8 @@ export function dayStartMs(day: string): number {
 interface SeriesDate {
   /** 16:00 New York on the expiration date. */
   closeMs: number;
+  /** When it settles: the opening for a series settled on the opening print, else the close. */
+  settlesMs: number;
   yymmdd: number;
 }
 const seriesPlans = new Map<string, SeriesDate[]>();
@@ -214,6 +217,7 @@ function seriesOf(u: MarketUnderlying, day: string): SeriesDate[] {
     if (seriesPlans.size > 500) seriesPlans.clear();
     plan = planSeries(u, DateTime.fromISO(day, { zone }).plus({ hours: 9 })).map((s) => ({
       closeMs: s.date.set({ hour: 16 }).toMillis(),
+      settlesMs: s.date.set(s.settlementStyle === 1 ? { hour: 9, minute: 30 } : { hour: 16 }).toMillis(),
       yymmdd: ymd(s.date),
     }));
     seriesPlans.set(key, plan);
@@ -288,7 +292,19 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
     sentiment: view,
     premium,
     spot,
-    chance: Math.round(between(random, 5, 95) * 10) / 10,
+    chance: tradeChance(
+      u,
+      seed,
+      atMs,
+      spot,
+      shape.legs.map(([kind], i) => ({
+        kind,
+        strike: strikes[i],
+        expiration: legSeries[i].yymmdd,
+        settlesMs: legSeries[i].settlesMs,
+        quantity: shape.sides[i] * contracts,
+      })),
+    ),
     type: typeRoll < 0.45 ? 0 : typeRoll < 0.65 ? 1 : typeRoll < 0.9 ? 2 : 3,
     definition: shape.id,
     expiration: serverDate(expirationTime),
@@ -398,18 +414,9 @@ export function generateInsider(seed: number, random: Random, id: number, atMs: 
 /** The day's scheduled records of one kind, oldest first, spread over the New York day. */
 export function generateDayOf(seed: number, day: string, counts: DayCounts, type: FlowType): DayEntry[] {
   const start = dayStartMs(day);
-  const length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
-  const times = (kind: string, count: number) => {
-    const random = createRandom(mixSeed(seed, "flow-times", kind, day));
-    return Array.from({ length: count }, () => start + Math.floor(random() * length)).sort((a, b) => a - b);
-  };
+  const times = (kind: string, count: number) => dayTimes(seed, day, kind, count);
   if (type === FlowType.Option) {
-    const compact = day.replaceAll("-", "");
-    return times("options", counts.options).map((atMs, i) => {
-      const random = createRandom(mixSeed(seed, "flow-option", day, i));
-      const code = `${compact}O${String(i).padStart(5, "0")}`;
-      return { type, key: code, atMs, record: generateOption(seed, random, code, atMs, day) };
-    });
+    return times("options", counts.options).map((atMs, i) => optionEntry(seed, day, i, atMs));
   }
   const kind = type === FlowType.News ? "news" : type === FlowType.Govt ? "govt" : "insider";
   const count = type === FlowType.News ? counts.news : type === FlowType.Govt ? counts.govt : counts.insider;
@@ -426,6 +433,36 @@ export function generateDayOf(seed: number, day: string, counts: DayCounts, type
           : generateInsider(seed, random, id, atMs);
     return { type, key: String(id), atMs, record };
   });
+}
+
+function optionEntry(seed: number, day: string, i: number, atMs: number): DayEntry {
+  const random = createRandom(mixSeed(seed, "flow-option", day, i));
+  const code = `${day.replaceAll("-", "")}O${String(i).padStart(5, "0")}`;
+  return { type: FlowType.Option, key: code, atMs, record: generateOption(seed, random, code, atMs, day) };
+}
+
+/** One scheduled entry of a day by its key, without pricing the day's other trades. */
+export function generateEntryOf(
+  seed: number,
+  day: string,
+  counts: DayCounts,
+  type: FlowType,
+  key: string,
+): DayEntry | undefined {
+  const match = type === FlowType.Option ? /O(\d{5})$/.exec(key) : null;
+  if (!match) return generateDayOf(seed, day, counts, type).find((entry) => entry.key === key);
+  const i = Number(match[1]);
+  if (i >= counts.options) return undefined;
+  const entry = optionEntry(seed, day, i, dayTimes(seed, day, "options", counts.options)[i]);
+  return entry.key === key ? entry : undefined;
+}
+
+/** The day's scheduled times of one kind, oldest first. */
+function dayTimes(seed: number, day: string, kind: string, count: number): number[] {
+  const start = dayStartMs(day);
+  const length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
+  const random = createRandom(mixSeed(seed, "flow-times", kind, day));
+  return Array.from({ length: count }, () => start + Math.floor(random() * length)).sort((a, b) => a - b);
 }
 
 /** Every kind of the day, in the order Option, News, Govt, Insider. */

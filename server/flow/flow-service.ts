@@ -7,6 +7,7 @@ import {
   defaultDayCounts,
   flowDay,
   generateDayOf,
+  generateEntryOf,
   generateGovt,
   generateInsider,
   generateNews,
@@ -137,7 +138,7 @@ export class FlowService {
     if (found) return found;
     const day = dayOfKey(type, key);
     if (!day || day >= today.day || day < earliestHistoricalDay) return undefined;
-    return generateDayOf(this.options.seed, day, this.counts, type).find((entry) => entry.key === key);
+    return generateEntryOf(this.options.seed, day, this.counts, type, key);
   }
 
   /** The records of one kind from `start` to `end` (New York dates), newest first, at most 5,000. */
