@@ -1,6 +1,8 @@
+import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { DateTimeContext } from "../../src/model/schedule/date-time-context";
 import { findMarketUnderlying } from "../market/index";
-import { strategyChance, type TradeLeg } from "./flow-chance";
+import { strategyOnMarket, type TradeLeg } from "./flow-chance";
 import { type DayCounts, generateDayOf, shapeLegs } from "./flow-generator";
 import { FlowType, type OptionsRecord, tradeContracts } from "./flow-records";
 
@@ -26,11 +28,24 @@ describe("a flow trade's chance of profit", () => {
       const record = entry.record as OptionsRecord;
       const u = findMarketUnderlying(record.symbol);
       if (!u) throw new Error(record.symbol);
-      const model = strategyChance(u, 3, entry.atMs, legsOf(record));
-      expect(Math.abs(record.chance - model), `${record.code} ${record.definition}`).toBeLessThanOrEqual(1);
+      const clock = new DateTimeContext(DateTime.fromMillis(entry.atMs, { zone: "utc" }));
+      try {
+        const strategy = strategyOnMarket(u, 3, entry.atMs, legsOf(record));
+        if (!strategy) throw new Error(`${record.code}: a leg is not on its market`);
+        // A leg nobody bids for has no mark to open at; the builder has no chance to show for it either.
+        if (strategy.options.some((leg) => !Number.isFinite(leg.instrument.quote.mark))) continue;
+        const model = Math.round(strategy.stats.chance * 1000) / 10;
+        expect(Math.abs(record.chance - model), `${record.code} ${record.definition}`).toBeLessThanOrEqual(1);
+        // The trade prints around the value its chain quotes.
+        expect(Math.abs(record.price - strategy.options[0].instrument.quote.mark)).toBeLessThan(
+          Math.max(0.1, 0.2 * record.price),
+        );
+      } finally {
+        clock.dispose();
+      }
       compared += 1;
     }
-    expect(compared).toBe(400);
+    expect(compared).toBeGreaterThan(360);
   });
 
   it("never changes when the day is generated again", () => {

@@ -1,8 +1,9 @@
 import { DateTime } from "luxon";
 import { InstrumentType } from "../../src/model/enums/instrument-type";
+import { Schedule } from "../../src/model/schedule/schedule";
 import { type MarketUnderlying, marketUnderlyings, planSeries, underlyingPrices } from "../market/index";
 import { between, createRandom, mixSeed, type Random } from "../market/seeded-random";
-import { tradeChance } from "./flow-chance";
+import { valueTrade } from "./flow-chance";
 import { govtMembers, insiderCompany, insiders } from "./flow-members";
 import {
   type DayEntry,
@@ -201,6 +202,24 @@ export function dayStartMs(day: string): number {
   return DateTime.fromISO(day, { zone }).toMillis();
 }
 
+/** The regular options session of a New York day, as the model's market clock has it; undefined on a closed day. */
+export function optionsSession(day: string): { openMs: number; closeMs: number } | undefined {
+  const tradingDay = Schedule.usOptions.getTradingDay(null, DateTime.fromISO(day, { zone }));
+  if (!tradingDay.start || !tradingDay.end) return undefined;
+  return { openMs: tradingDay.start.toMillis(), closeMs: tradingDay.end.toMillis() };
+}
+
+/** The New York day of the latest options session opened by `atMs`: before an open, the session before it. */
+export function latestSessionDay(atMs: number): string {
+  let day = DateTime.fromMillis(atMs, { zone }).startOf("day");
+  for (let k = 0; k < 7; k++, day = day.minus({ days: 1 })) {
+    const name = day.toFormat("yyyy-MM-dd");
+    const session = optionsSession(name);
+    if (session && session.openMs <= atMs) return name;
+  }
+  return flowDay(atMs);
+}
+
 // Series plans depend only on the day; one plan per underlying and day serves every trade of it.
 interface SeriesDate {
   /** 16:00 New York on the expiration date. */
@@ -253,13 +272,24 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
   const strikes = shape.legs.map(([, steps]) => +(atm + steps * step).toFixed(4));
   const legSeries = shape.legs.map(([, , isLater]) => (isLater ? later : series));
   const expirationTime = series.closeMs;
-  const years = Math.max((expirationTime - atMs) / 31_557_600_000, 1 / 365);
   const [kind] = shape.legs[0];
-  const intrinsic = Math.max(0, kind === "C" ? spot - strikes[0] : strikes[0] - spot);
-  const mid = Math.max(0.05, cents(intrinsic + spot * u.vol * Math.sqrt(years) * 0.35 * between(random, 0.6, 1.4)));
-  const spread = Math.max(0.01, cents(mid * between(random, 0.01, 0.06)));
-  const bid = cents(Math.max(0.01, mid - spread / 2));
-  const ask = cents(bid + spread);
+  const contracts = Math.round(10 + random() ** 3 * 4000);
+  // The model values the legs on the market of the minute; the trade prints around the first leg's value.
+  const value = valueTrade(
+    u,
+    seed,
+    atMs,
+    spot,
+    shape.legs.map(([legKind], i) => ({
+      kind: legKind,
+      strike: strikes[i],
+      expiration: legSeries[i].yymmdd,
+      settlesMs: legSeries[i].settlesMs,
+      quantity: shape.sides[i] * contracts,
+    })),
+  );
+  const { bid, ask } = value.quotes[0];
+  const spread = ask - bid;
   // Most trades print inside the quote; a few sweep above the ask or dump below the bid.
   const where = random();
   const price =
@@ -272,7 +302,6 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
           : where < 0.55
             ? bid
             : cents(between(random, bid, ask));
-  const contracts = Math.round(10 + random() ** 3 * 4000);
   const premium = tradePremium(price, contracts);
   const oi = Math.round(random() * 20_000);
   const volume = Math.round(contracts * between(random, 1, 8));
@@ -292,19 +321,7 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
     sentiment: view,
     premium,
     spot,
-    chance: tradeChance(
-      u,
-      seed,
-      atMs,
-      spot,
-      shape.legs.map(([kind], i) => ({
-        kind,
-        strike: strikes[i],
-        expiration: legSeries[i].yymmdd,
-        settlesMs: legSeries[i].settlesMs,
-        quantity: shape.sides[i] * contracts,
-      })),
-    ),
+    chance: value.chance,
     type: typeRoll < 0.45 ? 0 : typeRoll < 0.65 ? 1 : typeRoll < 0.9 ? 2 : 3,
     definition: shape.id,
     expiration: serverDate(expirationTime),
@@ -411,7 +428,7 @@ export function generateInsider(seed: number, random: Random, id: number, atMs: 
   };
 }
 
-/** The day's scheduled records of one kind, oldest first, spread over the New York day. */
+/** The day's scheduled records of one kind, oldest first: option trades in its session, the rest over the day. */
 export function generateDayOf(seed: number, day: string, counts: DayCounts, type: FlowType): DayEntry[] {
   const start = dayStartMs(day);
   const times = (kind: string, count: number) => dayTimes(seed, day, kind, count);
@@ -452,15 +469,22 @@ export function generateEntryOf(
   const match = type === FlowType.Option ? /O(\d{5})$/.exec(key) : null;
   if (!match) return generateDayOf(seed, day, counts, type).find((entry) => entry.key === key);
   const i = Number(match[1]);
-  if (i >= counts.options) return undefined;
-  const entry = optionEntry(seed, day, i, dayTimes(seed, day, "options", counts.options)[i]);
+  const times = dayTimes(seed, day, "options", counts.options);
+  if (i >= times.length) return undefined;
+  const entry = optionEntry(seed, day, i, times[i]);
   return entry.key === key ? entry : undefined;
 }
 
-/** The day's scheduled times of one kind, oldest first. */
+/** The day's scheduled times of one kind, oldest first: option trades within the session, the rest over the day. */
 function dayTimes(seed: number, day: string, kind: string, count: number): number[] {
-  const start = dayStartMs(day);
-  const length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
+  let start = dayStartMs(day);
+  let length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
+  if (kind === "options") {
+    const session = optionsSession(day);
+    if (!session) return [];
+    start = session.openMs;
+    length = session.closeMs - session.openMs;
+  }
   const random = createRandom(mixSeed(seed, "flow-times", kind, day));
   return Array.from({ length: count }, () => start + Math.floor(random() * length)).sort((a, b) => a - b);
 }
