@@ -1,0 +1,71 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildScreen } from "./build-actions";
+import { type AppPage, baseUrl, newAppPage } from "./harness";
+import { serverControl, userWithSession } from "./session-actions";
+
+// A trader reads a trade of the flow just alerted, opens it in the builder, and finds the same figures there.
+
+let app: AppPage | undefined;
+afterEach(async () => {
+  await serverControl("reset", {});
+  await app?.close();
+  app = undefined;
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: server records are read freely here.
+type Rec = Record<string, any>;
+
+async function api(path: string): Promise<Rec> {
+  return (await fetch(baseUrl() + "/api" + path)).json();
+}
+
+/** A trade the live flow alerts this minute, open for more than a day and neither sure nor hopeless. */
+async function tradeAlertedNow(): Promise<Rec> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await serverControl("flow/push", { type: 1, count: 1 });
+    const newest = (await api("/flow")).history[0];
+    if (!String(newest.code).includes("L")) continue;
+    const details = await api(`/flow/details/paid/${newest.code}`);
+    const open = !details.expired && Date.parse(newest.expiration + "Z") > Date.now() + 2 * 86_400_000;
+    if (open && newest.chance > 10 && newest.chance < 90) return newest;
+  }
+  throw new Error("The live flow alerted no open trade to compare");
+}
+
+const shown = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)").last();
+const percentIn = (text: string | null, pattern: RegExp) => Number(pattern.exec(text ?? "")?.[1] ?? Number.NaN);
+
+describe("a flow trade in the builder", () => {
+  it("shows the chance of profit the details gave, within a point", async () => {
+    const { sid } = await userWithSession("flow-figures", "a live password", {
+      hasSignedAgreement: true,
+      proStatus: 1,
+      liveData: true,
+    });
+    const record = await tradeAlertedNow();
+    app = await newAppPage({ settings: { sid, isGuest: false } });
+    const { page } = app;
+    await app.open(`/flow/details/${record.code}?type=1`);
+    const summary = shown(page).locator(".detail-summary");
+    await summary.waitFor({ timeout: 15_000 });
+    const details = percentIn(await summary.textContent(), /There is a ([\d.]+)% chance of profit/);
+    expect(details).toBeCloseTo(record.chance, 0);
+    await app.screenshot("flow-trade-details-phone");
+
+    await shown(page).locator("ion-button", { hasText: "Open in Visualizer" }).click();
+    await page.waitForURL((url) => url.pathname === "/build" && url.searchParams.get("code") === record.code, {
+      timeout: 10_000,
+    });
+    const chance = buildScreen(page)
+      .locator(".stats")
+      .getByText(/Chance( of Profit)?:/)
+      .first();
+    await chance.waitFor({ timeout: 15_000 });
+    const text = async () => (await chance.locator("xpath=..").textContent()) ?? "";
+    await expect.poll(async () => percentIn(await text(), /Chance(?: of Profit)?:\s*([\d.]+)%/)).not.toBeNaN();
+    const builder = percentIn(await text(), /Chance(?: of Profit)?:\s*([\d.]+)%/);
+    await app.screenshot("flow-trade-in-builder-phone");
+    expect(Math.abs(builder - details), `details ${details}%, builder ${builder}%`).toBeLessThanOrEqual(1);
+  }, 90_000);
+});
