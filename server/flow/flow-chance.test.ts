@@ -36,10 +36,13 @@ describe("a flow trade's chance of profit", () => {
         if (strategy.options.some((leg) => !Number.isFinite(leg.instrument.quote.mark))) continue;
         const model = Math.round(strategy.stats.chance * 1000) / 10;
         expect(Math.abs(record.chance - model), `${record.code} ${record.definition}`).toBeLessThanOrEqual(1);
-        // The trade prints around the value its chain quotes.
-        expect(Math.abs(record.price - strategy.options[0].instrument.quote.mark)).toBeLessThan(
-          Math.max(0.1, 0.2 * record.price),
-        );
+        // The trade's quote is its package's on that chain: the net of the legs' marks within it, to a tick a leg
+        // (or a sliver of a deep option's value, whose spread the chain draws at random).
+        const sides = (shapeLegs(record.definition) ?? []).map((leg) => leg.side);
+        const net = Math.abs(strategy.options.reduce((sum, leg, i) => sum + sides[i] * leg.instrument.quote.mark, 0));
+        const ticks = Math.max(0.05 * sides.length, 0.002 * net);
+        expect(net).toBeGreaterThanOrEqual(record.bid - ticks);
+        expect(net).toBeLessThanOrEqual(record.ask + ticks);
       } finally {
         clock.dispose();
       }

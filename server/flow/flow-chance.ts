@@ -135,6 +135,28 @@ export function valueTrade(
   return { quotes, chance: Math.round(chance * 1000) / 10 };
 }
 
+/**
+ * The quote of the whole trade a unit (legs by their contracts per unit), as a positive price: what a buyer of a
+ * debit package pays at the asks and receives at the bids, and the same the other way round for a credit.
+ */
+export function packageQuote(
+  quotes: ReadonlyArray<{ bid: number; ask: number; mark: number }>,
+  sides: readonly number[],
+): { bid: number; ask: number; mark: number } {
+  let bid = 0;
+  let ask = 0;
+  let mark = 0;
+  for (let i = 0; i < quotes.length; i++) {
+    const side = sides[i];
+    bid += side * (side > 0 ? quotes[i].bid : quotes[i].ask);
+    ask += side * (side > 0 ? quotes[i].ask : quotes[i].bid);
+    mark += side * quotes[i].mark;
+  }
+  const credit = mark < 0;
+  const at = (x: number) => Math.max(0, Math.round(x * 100) / 100);
+  return credit ? { bid: at(-ask), ask: at(-bid), mark: -mark } : { bid: at(bid), ask: at(ask), mark };
+}
+
 /** The legs as the model's strategy on the symbol's own small market of the minute; undefined for a missing leg. */
 export function strategyOnMarket(
   u: MarketUnderlying,

@@ -93,19 +93,29 @@ function legsOpen(ctx: RouteRequest["ctx"], record: OptionsRecord) {
 }
 
 /**
- * What the traded option is worth now, by one rule for the details and the graph: its mark while listed, its
- * intrinsic value at its expiration's price once expired, the trade's own price while no market shows it.
+ * What the traded package is worth a unit now, by one rule for the details and the graph: the net of its legs'
+ * marks while listed, of their intrinsic values at the expiration's price once expired, the trade's own price while
+ * no market shows it.
  */
 function priceNow(ctx: RouteRequest["ctx"], record: OptionsRecord, legs: ReturnType<typeof legsNow>): number {
-  const mark = legs?.items[0].instrument.quote.mark;
-  if (mark !== undefined && Number.isFinite(mark)) return Math.round(mark * 100) / 100;
+  const shape = shapeLegs(record.definition);
+  if (!shape) return record.price;
+  if (legs) {
+    // The package a unit, as the trade printed it: the net of its legs' marks.
+    let mark = 0;
+    for (const [i, leg] of shape.entries()) mark += leg.side * legs.items[i].instrument.quote.mark;
+    return Number.isFinite(mark) ? Math.round(Math.abs(mark) * 100) / 100 : record.price;
+  }
   const expirationMs = Date.parse(record.expiration + "Z");
   const u = findMarketUnderlying(record.symbol);
-  const kind = shapeLegs(record.definition)?.[0]?.kind;
-  if (expirationMs > ctx.chains.now().toMillis() || !u || !kind) return record.price;
+  if (expirationMs > ctx.chains.now().toMillis() || !u) return record.price;
   const settled = underlyingPrices(u, ctx.chains.seed, DateTime.fromMillis(expirationMs, { zone: "utc" })).last;
-  const strike = record.strikes[0];
-  return Math.round(Math.max(0, kind === "C" ? settled - strike : strike - settled) * 100) / 100;
+  let value = 0;
+  for (const [i, leg] of shape.entries()) {
+    const strike = record.strikes[i];
+    value += leg.side * Math.max(0, leg.kind === "C" ? settled - strike : strike - settled);
+  }
+  return Math.round(Math.abs(value) * 100) / 100;
 }
 
 /** GET /flow/details/paid/<code> */

@@ -3,7 +3,7 @@ import { InstrumentType } from "../../src/model/enums/instrument-type";
 import { Schedule } from "../../src/model/schedule/schedule";
 import { type MarketUnderlying, marketUnderlyings, planSeries, underlyingPrices } from "../market/index";
 import { between, createRandom, mixSeed, type Random } from "../market/seeded-random";
-import { valueTrade } from "./flow-chance";
+import { packageQuote, valueTrade } from "./flow-chance";
 import { govtMembers, insiderCompany, insiders } from "./flow-members";
 import {
   type DayEntry,
@@ -274,7 +274,7 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
   const expirationTime = series.closeMs;
   const [kind] = shape.legs[0];
   const contracts = Math.round(10 + random() ** 3 * 4000);
-  // The model values the legs on the market of the minute; the trade prints around the first leg's value.
+  // The model values the legs on the market of the minute; the trade prints around their quotes.
   const value = valueTrade(
     u,
     seed,
@@ -288,7 +288,10 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
       quantity: shape.sides[i] * contracts,
     })),
   );
-  const { bid, ask } = value.quotes[0];
+  // A trade of several legs prints as one package: its price is the net of its legs a unit.
+  const quote = packageQuote(value.quotes, shape.sides);
+  const bid = quote.bid;
+  const ask = Math.max(quote.ask, bid + 0.01);
   const spread = ask - bid;
   // Most trades print inside the quote; a few sweep above the ask or dump below the bid.
   const where = random();
