@@ -93,27 +93,17 @@ export class BlackScholesModel implements PricingModel {
     const strikeValue = K * discount;
     const v = sigma * sqrtT;
     const moneyness = Math.log(S / K) + (r - q) * T;
-    let d1: number;
-    let d2: number;
-    if (sigma <= 0) {
-      d1 = moneyness > 0 ? Number.POSITIVE_INFINITY : moneyness < 0 ? Number.NEGATIVE_INFINITY : moneyness;
-      d2 = d1;
-    } else {
-      d1 = (moneyness + 0.5 * v * v) / v;
-      d2 = d1 - v;
-    }
+    const d1 = d1Of(moneyness, v, sigma);
+    const d2 = sigma <= 0 ? d1 : d1 - v;
     const density1 = stdpdf(d1);
     const tail1 = tailBeyond(d1, density1);
     const tail2 = tailBeyond(d2, secondDensity(density1, spot, strikeValue));
     const call = type === OptionType.Call;
-    const price = call
-      ? spot * below(d1, tail1) - strikeValue * below(d2, tail2)
-      : strikeValue * above(d2, tail2) - spot * above(d1, tail1);
     // The greeks count a negative volatility as none, as the price does.
     const s = sigma < 0 ? 0 : sigma;
     const decay = (-spot * density1 * s) / (2 * sqrtT);
     const carry = r * strikeValue;
-    out[at] = price < 0 ? 0 : price;
+    out[at] = valueFromTails(call, spot, strikeValue, d1, d2, tail1, tail2);
     // A certain outcome has no curvature off the forward; 0/0 there would poison every net gamma it joins.
     out[at + 2] = s <= 0 && !Number.isFinite(d1) ? 0 : (growth * density1) / (S * s * sqrtT);
     out[at + 4] = (spot * density1 * sqrtT) / 100;
@@ -159,19 +149,30 @@ function europeanValue(
   T: number,
   carry: number,
 ): number {
-  const moneyness = Math.log(S / K) + carry * T;
-  let d1: number;
-  let d2: number;
-  if (sigma <= 0) {
-    d1 = moneyness > 0 ? Number.POSITIVE_INFINITY : moneyness < 0 ? Number.NEGATIVE_INFINITY : moneyness;
-    d2 = d1;
-  } else {
-    d1 = (moneyness + 0.5 * v * v) / v;
-    d2 = d1 - v;
-  }
+  const d1 = d1Of(Math.log(S / K) + carry * T, v, sigma);
+  const d2 = sigma <= 0 ? d1 : d1 - v;
   const density1 = stdpdf(d1);
   const tail1 = tailBeyond(d1, density1);
   const tail2 = tailBeyond(d2, secondDensity(density1, spot, strikeValue));
+  return valueFromTails(call, spot, strikeValue, d1, d2, tail1, tail2);
+}
+
+/** d1 from ln(S/K) + (r − q)·T and σ·√T; without volatility ±∞ by the side of the forward, 0 exactly at it. */
+function d1Of(moneyness: number, v: number, sigma: number): number {
+  if (sigma <= 0)
+    return moneyness > 0 ? Number.POSITIVE_INFINITY : moneyness < 0 ? Number.NEGATIVE_INFINITY : moneyness;
+  return (moneyness + 0.5 * v * v) / v;
+}
+
+function valueFromTails(
+  call: boolean,
+  spot: number,
+  strikeValue: number,
+  d1: number,
+  d2: number,
+  tail1: number,
+  tail2: number,
+): number {
   // Far from the money the two terms cancel to a hair below 0; an option is never worth less than nothing.
   const value = call
     ? spot * below(d1, tail1) - strikeValue * below(d2, tail2)
