@@ -34,10 +34,17 @@ async function tradeAlertedNow(): Promise<Rec> {
 }
 
 const shown = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)").last();
+const dollars = (text: string | undefined) => Number((text ?? "").replaceAll(",", "") || Number.NaN);
+/** "$1.03m", "$201k", "$250.00" as dollars. */
+const shortDollars = (text: string) => {
+  const match = /\$([\d.]+)([mk]?)/.exec(text);
+  if (!match) return Number.NaN;
+  return Number(match[1]) * (match[2] === "m" ? 1e6 : match[2] === "k" ? 1e3 : 1);
+};
 const percentIn = (text: string | null, pattern: RegExp) => Number(pattern.exec(text ?? "")?.[1] ?? Number.NaN);
 
 describe("a flow trade in the builder", () => {
-  it("shows the chance of profit the details gave, within a point", async () => {
+  it("shows the chance of profit the details gave, within a point, and the same cost and limits", async () => {
     const { sid } = await userWithSession("flow-figures", "a live password", {
       hasSignedAgreement: true,
       proStatus: 1,
@@ -49,8 +56,17 @@ describe("a flow trade in the builder", () => {
     await app.open(`/flow/details/${record.code}?type=1`);
     const summary = shown(page).locator(".detail-summary");
     await summary.waitFor({ timeout: 15_000 });
-    const details = percentIn(await summary.textContent(), /There is a ([\d.]+)% chance of profit/);
+    const summaryText = (await summary.textContent()) ?? "";
+    const details = percentIn(summaryText, /There is a ([\d.]+)% chance of profit/);
     expect(details).toBeCloseTo(record.chance, 0);
+    // The premium is the trade's price for every share of its contracts: near what its legs cost on the delayed
+    // chain, give or take the trade's place in the quote and a quarter hour of the market.
+    const premium = await shown(page).locator(".detail-cell", { hasText: "Premium" }).locator(".detail-cell__value");
+    const premiumText = (await premium.textContent()) ?? "";
+    const net = dollars(/(?:need a|receive a) \$([\d,.]+) (?:investment|credit)/.exec(summaryText)?.[1]);
+    expect(Math.abs(shortDollars(premiumText) - net) / net, `${premiumText} against ${net}`).toBeLessThan(0.3);
+    expect(Math.abs(shortDollars(premiumText) - record.premium)).toBeLessThan(0.01 * record.premium);
+    const [maxLoss, maxProfit] = [...summaryText.matchAll(/would be \$([\d,.]+)/g)].map((m) => dollars(m[1]));
     await app.screenshot("flow-trade-details-phone");
 
     await shown(page).locator("ion-button", { hasText: "Open in Visualizer" }).click();
@@ -67,5 +83,10 @@ describe("a flow trade in the builder", () => {
     const builder = percentIn(await text(), /Chance(?: of Profit)?:\s*([\d.]+)%/);
     await app.screenshot("flow-trade-in-builder-phone");
     expect(Math.abs(builder - details), `details ${details}%, builder ${builder}%`).toBeLessThanOrEqual(1);
+    // The same legs at the same opening prices: the same cost and limits to the dollar.
+    const figures = (await buildScreen(page).locator(".stats").textContent()) ?? "";
+    expect(dollars(/Net (?:Credit|Debit):\s*-?\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(net, 0);
+    expect(dollars(/Max loss:\s*\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(maxLoss, 0);
+    expect(dollars(/Max profit:\s*\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(maxProfit, 0);
   }, 90_000);
 });
