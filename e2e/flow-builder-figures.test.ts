@@ -20,15 +20,19 @@ async function api(path: string): Promise<Rec> {
   return (await fetch(baseUrl() + "/api" + path)).json();
 }
 
-/** A trade the live flow alerts this minute, open for more than a day and neither sure nor hopeless. */
+/**
+ * A trade of several legs the live flow alerts this minute, open for more than a day, with a limited loss and gain,
+ * and neither sure nor hopeless.
+ */
 async function tradeAlertedNow(): Promise<Rec> {
-  for (let attempt = 0; attempt < 40; attempt++) {
+  for (let attempt = 0; attempt < 100; attempt++) {
     await serverControl("flow/push", { type: 1, count: 1 });
     const newest = (await api("/flow")).history[0];
     if (!String(newest.code).includes("L")) continue;
     const details = await api(`/flow/details/paid/${newest.code}`);
     const open = !details.expired && Date.parse(newest.expiration + "Z") > Date.now() + 2 * 86_400_000;
-    if (open && newest.chance > 10 && newest.chance < 90) return newest;
+    const limited = details.maxLoss > 0 && details.maxProfit > 0 && newest.strikes.length > 1;
+    if (open && limited && newest.chance > 10 && newest.chance < 90) return newest;
   }
   throw new Error("The live flow alerted no open trade to compare");
 }
@@ -63,10 +67,10 @@ describe("a flow trade in the builder", () => {
     // chain, give or take the trade's place in the quote and a quarter hour of the market.
     const premium = await shown(page).locator(".detail-cell", { hasText: "Premium" }).locator(".detail-cell__value");
     const premiumText = (await premium.textContent()) ?? "";
-    const net = dollars(/(?:need a|receive a) \$([\d,.]+) (?:investment|credit)/.exec(summaryText)?.[1]);
+    const net = dollars(/(?:need a|receive a) \$([\d,]+(?:\.\d+)?) (?:investment|credit)/.exec(summaryText)?.[1]);
     expect(Math.abs(shortDollars(premiumText) - net) / net, `${premiumText} against ${net}`).toBeLessThan(0.3);
     expect(Math.abs(shortDollars(premiumText) - record.premium)).toBeLessThan(0.01 * record.premium);
-    const [maxLoss, maxProfit] = [...summaryText.matchAll(/would be \$([\d,.]+)/g)].map((m) => dollars(m[1]));
+    const [maxLoss, maxProfit] = [...summaryText.matchAll(/would be \$([\d,]+(?:\.\d+)?)/g)].map((m) => dollars(m[1]));
     await app.screenshot("flow-trade-details-phone");
 
     await shown(page).locator("ion-button", { hasText: "Open in Visualizer" }).click();
@@ -85,8 +89,8 @@ describe("a flow trade in the builder", () => {
     expect(Math.abs(builder - details), `details ${details}%, builder ${builder}%`).toBeLessThanOrEqual(1);
     // The same legs at the same opening prices: the same cost and limits to the dollar.
     const figures = (await buildScreen(page).locator(".stats").textContent()) ?? "";
-    expect(dollars(/Net (?:Credit|Debit):\s*-?\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(net, 0);
-    expect(dollars(/Max loss:\s*\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(maxLoss, 0);
-    expect(dollars(/Max profit:\s*\$([\d,.]+)/.exec(figures)?.[1])).toBeCloseTo(maxProfit, 0);
+    expect(dollars(/Net (?:Credit|Debit):\s*-?\$([\d,]+(?:\.\d+)?)/.exec(figures)?.[1])).toBeCloseTo(net, 0);
+    expect(dollars(/Max loss:\s*\$([\d,]+(?:\.\d+)?)/.exec(figures)?.[1])).toBeCloseTo(maxLoss, 0);
+    expect(dollars(/Max profit:\s*\$([\d,]+(?:\.\d+)?)/.exec(figures)?.[1])).toBeCloseTo(maxProfit, 0);
   }, 90_000);
 });
