@@ -433,49 +433,63 @@ export function generateInsider(seed: number, random: Random, id: number, atMs: 
 
 /** The day's scheduled records of one kind, oldest first: option trades in its session, the rest over the day. */
 export function generateDayOf(seed: number, day: string, counts: DayCounts, type: FlowType): DayEntry[] {
+  const schedule = daySchedule(seed, day, counts, type);
+  return schedule.times.map((_, i) => schedule.entry(i));
+}
+
+/** One entry of a day by its place in the day's order, without generating the others; undefined past the end. */
+export function generateDayEntry(
+  seed: number,
+  day: string,
+  counts: DayCounts,
+  type: FlowType,
+  index: number,
+): DayEntry | undefined {
+  const schedule = daySchedule(seed, day, counts, type);
+  return Number.isInteger(index) && index >= 0 && index < schedule.times.length ? schedule.entry(index) : undefined;
+}
+
+/** A day's times of one kind, and how to make its i-th entry: each entry has its own seed. */
+function daySchedule(seed: number, day: string, counts: DayCounts, type: FlowType) {
   const start = dayStartMs(day);
   const times = (kind: string, count: number) => dayTimes(seed, day, kind, count);
   if (type === FlowType.Option) {
-    return times("options", counts.options).map((atMs, i) => optionEntry(seed, day, i, atMs));
+    const compact = day.replaceAll("-", "");
+    const optionTimes = times("options", counts.options);
+    return {
+      times: optionTimes,
+      entry: (i: number): DayEntry => {
+        const random = createRandom(mixSeed(seed, "flow-option", day, i));
+        const code = `${compact}O${String(i).padStart(5, "0")}`;
+        return {
+          type,
+          key: code,
+          atMs: optionTimes[i],
+          record: generateOption(seed, random, code, optionTimes[i], day),
+        };
+      },
+    };
   }
   const kind = type === FlowType.News ? "news" : type === FlowType.Govt ? "govt" : "insider";
   const count = type === FlowType.News ? counts.news : type === FlowType.Govt ? counts.govt : counts.insider;
   // Ids are unique across days: the day number leads.
   const base = Math.round(start / 86_400_000) * 100_000;
-  return times(kind, count).map((atMs, i) => {
-    const id = base + i;
-    const random = createRandom(mixSeed(seed, "flow", kind, day, i));
-    const record =
-      type === FlowType.News
-        ? generateNews(random, id, atMs)
-        : type === FlowType.Govt
-          ? generateGovt(random, id, atMs)
-          : generateInsider(seed, random, id, atMs);
-    return { type, key: String(id), atMs, record };
-  });
-}
-
-function optionEntry(seed: number, day: string, i: number, atMs: number): DayEntry {
-  const random = createRandom(mixSeed(seed, "flow-option", day, i));
-  const code = `${day.replaceAll("-", "")}O${String(i).padStart(5, "0")}`;
-  return { type: FlowType.Option, key: code, atMs, record: generateOption(seed, random, code, atMs, day) };
-}
-
-/** One scheduled entry of a day by its key, without pricing the day's other trades. */
-export function generateEntryOf(
-  seed: number,
-  day: string,
-  counts: DayCounts,
-  type: FlowType,
-  key: string,
-): DayEntry | undefined {
-  const match = type === FlowType.Option ? /O(\d{5})$/.exec(key) : null;
-  if (!match) return generateDayOf(seed, day, counts, type).find((entry) => entry.key === key);
-  const i = Number(match[1]);
-  const times = dayTimes(seed, day, "options", counts.options);
-  if (i >= times.length) return undefined;
-  const entry = optionEntry(seed, day, i, times[i]);
-  return entry.key === key ? entry : undefined;
+  const kindTimes = times(kind, count);
+  return {
+    times: kindTimes,
+    entry: (i: number): DayEntry => {
+      const id = base + i;
+      const atMs = kindTimes[i];
+      const random = createRandom(mixSeed(seed, "flow", kind, day, i));
+      const record =
+        type === FlowType.News
+          ? generateNews(random, id, atMs)
+          : type === FlowType.Govt
+            ? generateGovt(random, id, atMs)
+            : generateInsider(seed, random, id, atMs);
+      return { type, key: String(id), atMs, record };
+    },
+  };
 }
 
 /** The day's scheduled times of one kind, oldest first: option trades within the session, the rest over the day. */

@@ -9,6 +9,7 @@ import { StorageProvider } from "../shell/storage-context";
 import { AuthContext, AuthProviders } from "./auth-context";
 import { LoginModal } from "./login-modal";
 import { MemorySettingsStore } from "./memory-settings-store.fixture";
+import { ResetPasswordForm } from "./reset-password-form";
 import { SignupModal } from "./signup-modal";
 
 // The sheet itself is the framework's; here only what the dialogs put into it matters.
@@ -36,7 +37,8 @@ let container: HTMLElement;
 let store: MemorySettingsStore;
 const onClose = vi.fn();
 
-async function open(dialog: "login" | "signup") {
+/** `count` forms side by side, as a sheet closed and opened again while the first one's answer is still out. */
+async function open(dialog: "login" | "signup", count = 1) {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
@@ -49,7 +51,9 @@ async function open(dialog: "login" | "signup") {
             <RemoteConfigProvider>
               <AuthProviders>
                 <Probe />
-                <Dialog isOpen onClose={onClose} />
+                {Array.from({ length: count }, (_, index) => `form-${index}`).map((key) => (
+                  <Dialog key={key} isOpen onClose={onClose} />
+                ))}
               </AuthProviders>
             </RemoteConfigProvider>
           </MotdProvider>
@@ -95,6 +99,38 @@ describe("account dialogs", () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ["login", "email"],
+    ["login", "password"],
+    ["signup", "email"],
+    ["signup", "password"],
+  ] as const)("the %s dialog's %s field opened and left sends nothing and keeps typed text over a redraw", async (d, f) => {
+    await open(d);
+    await act(async () => input(f).focus());
+    await leave(f);
+    expect([input(f).value, post.mock.calls.length, store.writes]).toEqual(["", 0, []]);
+    await type(f, "jo@example");
+    // Settings written elsewhere redraw the dialog while the user types.
+    await act(async () => store.set("theme", 1));
+    expect(input(f).value).toBe("jo@example");
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("the reset form's email opened and left sends nothing and keeps typed text when its owner redraws", async () => {
+    container = document.createElement("div");
+    document.body.append(container);
+    root = createRoot(container);
+    const form = (email: string) => <ResetPasswordForm email={email} onSuccess={() => {}} onClose={() => {}} />;
+    await act(async () => root.render(form("jo@example.com")));
+    await act(async () => input("email").focus());
+    await leave("email");
+    expect([input("email").value, post.mock.calls.length]).toEqual(["jo@example.com", 0]);
+    await type("email", "ann@example");
+    await act(async () => root.render(form("other@example.com")));
+    expect(input("email").value).toBe("ann@example");
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it("signs in: stores the session in order, signs in, closes and goes home", async () => {
     post.mockResolvedValue({ uuid: "u-1", sessionId: "s-9" });
     await open("login");
@@ -106,6 +142,32 @@ describe("account dialogs", () => {
     expect(auth).toEqual({ welcome: false, user: "u-1" });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(path).toBe("/");
+  });
+
+  it("keeps the newer of two sign-ins when the older one answers last", async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await open("login", 2);
+    const forms = [...container.querySelectorAll("form")];
+    for (const [index, form] of forms.entries()) {
+      const field = (name: string) => form.querySelector<HTMLInputElement>(`[id^="account-${name}-"]`)!;
+      await act(async () => {
+        for (const [name, text] of [
+          ["email", `user${index}@example.com`],
+          ["password", "secret"],
+        ]) {
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field(name), text);
+          field(name).dispatchEvent(new Event("input", { bubbles: true }));
+        }
+      });
+      await act(async () => {
+        form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+      });
+    }
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]({ uuid: "u-new", sessionId: "s-new" }));
+    await act(async () => answers[0]({ uuid: "u-old", sessionId: "s-old" }));
+    expect([auth.user, store.data.sid]).toEqual(["u-new", "s-new"]);
   });
 
   it.each([
