@@ -29,3 +29,10 @@ measureTime(
   },
   20,
 );
+
+// The server prices every trade of a day on the market of its minute when it builds the day.
+measureTime(
+  `the local server generates a day's ${counts.options} option trades`,
+  () => generateDayOf(2, "2026-03-11", counts, FlowKind.Option),
+  3,
+);
