@@ -185,18 +185,19 @@ export function FlowScreenView({ location, history }: RouteProps) {
         className={known === "summary" ? "flow-screen__content flow-screen__content--summary" : "flow-screen__content"}
       >
         <PageContent page={page} flow={flow} openFlowDetails={openFlowDetails} gotoSymbol={gotoSymbol} />
-        <FilterModal
-          key={flow.filterModalKey}
-          isOpen={flow.saveFilterOpen}
-          editing={flow.editingFilter}
-          criteria={flow.criteria}
-          tickers={flow.tickers}
-          onCreate={flow.addFilter}
-          onUpdate={flow.updateFilter}
-          onDelete={flow.deleteFilter}
-          onClose={flow.closeFilterDialog}
-        />
       </IonContent>
+      {/* Beside the content, which is made anew for each page: a page change must not open the sheet afresh. */}
+      <FilterModal
+        key={flow.filterModalKey}
+        isOpen={flow.saveFilterOpen}
+        editing={flow.editingFilter}
+        criteria={flow.criteria}
+        tickers={flow.tickers}
+        onCreate={flow.addFilter}
+        onUpdate={flow.updateFilter}
+        onDelete={flow.deleteFilter}
+        onClose={flow.closeFilterDialog}
+      />
       {flow.activeFilter && (
         <div className="flow-screen__pill-area">
           <CurrentFilter floating filter={flow.activeFilter} onRemove={() => flow.resetCriteria()} />
