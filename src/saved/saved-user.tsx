@@ -32,6 +32,7 @@ import { Alert } from "../app/controls/alert";
 import { Drawer } from "../app/controls/drawer";
 import { Modal } from "../app/controls/modal";
 import { shareTrade } from "../app/controls/share-trade";
+import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import type { RouteProps } from "../app/shell/route-props";
 import { SavedRefreshContext } from "../app/shell/saved-refresh-context";
@@ -78,6 +79,11 @@ export function SavedUser({ history }: RouteProps) {
   const [closing, setClosing] = useState<SavedTradeSummary | undefined>();
   const [copied, setCopied] = useState(false);
   const { sort, tab, account, strategies } = store;
+  // A menu or dialog opened again during its closing fade stays open.
+  const groupMenuGone = useLateDismissGuard(groupMenu !== undefined, () => setGroupMenu(undefined));
+  const sortMenuGone = useLateDismissGuard(sortMenu !== undefined, () => setSortMenu(undefined));
+  const tradeDeleteGone = useLateDismissGuard(tradeToDelete !== undefined, () => setTradeToDelete(undefined));
+  const groupDeleteGone = useLateDismissGuard(groupDeleteOpen, () => setGroupDeleteOpen(false));
 
   // A save elsewhere asks for a reload; the tab stays mounted, so this runs while it is hidden too.
   useEffect(() => {
@@ -206,7 +212,7 @@ export function SavedUser({ history }: RouteProps) {
         </IonInfiniteScroll>
       </IonContent>
 
-      <IonPopover isOpen={groupMenu !== undefined} event={groupMenu} onDidDismiss={() => setGroupMenu(undefined)}>
+      <IonPopover isOpen={groupMenu !== undefined} event={groupMenu} onDidDismiss={groupMenuGone}>
         <GroupFilterPopover
           groups={store.accounts}
           current={account}
@@ -219,7 +225,7 @@ export function SavedUser({ history }: RouteProps) {
           openDeleteConfirmation={() => setGroupDeleteOpen(true)}
         />
       </IonPopover>
-      <IonPopover isOpen={sortMenu !== undefined} event={sortMenu} onDidDismiss={() => setSortMenu(undefined)}>
+      <IonPopover isOpen={sortMenu !== undefined} event={sortMenu} onDidDismiss={sortMenuGone}>
         <SortPopover
           selected={sort}
           onChoose={(chosen) => {
@@ -281,7 +287,7 @@ export function SavedUser({ history }: RouteProps) {
         isOpen={tradeToDelete !== undefined}
         header="Confirm Delete"
         message="Are you sure you want to delete this trade?"
-        onDidDismiss={() => setTradeToDelete(undefined)}
+        onDidDismiss={tradeDeleteGone}
         buttons={[
           { text: "No", role: "cancel" },
           { text: "Yes", handler: () => void store.deleteTrade(tradeToDelete) },
@@ -291,7 +297,7 @@ export function SavedUser({ history }: RouteProps) {
         isOpen={groupDeleteOpen}
         header="Confirm Delete"
         message={`Are you sure you would like to delete ${store.editingAccount?.name ?? ""}? The trades in this account will be moved to the "All" group`}
-        onDidDismiss={() => setGroupDeleteOpen(false)}
+        onDidDismiss={groupDeleteGone}
         buttons={[
           { text: "No", role: "cancel" },
           {

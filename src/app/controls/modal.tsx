@@ -2,6 +2,7 @@ import { IonModal } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { topOpenModal } from "./overlay-roots";
 import { useIsomorphicLayoutEffect } from "./use-isomorphic-layout-effect";
+import { useLateDismissGuard } from "./use-late-dismiss-guard";
 import { useMediaQuery } from "./use-media-query";
 
 type SheetEvent = CustomEvent;
@@ -46,6 +47,7 @@ export function Modal({
   const [presented, setPresented] = useState(false);
   const phone = useMediaQuery(phoneWindow);
   const asSheet = Boolean(phoneSheet && swipeToClose && phone);
+  const didDismiss = useLateDismissGuard(isOpen, onDidDismiss);
   const [presenting, setPresenting] = useState<HTMLElement | undefined>(undefined);
 
   useIsomorphicLayoutEffect(() => {
@@ -73,7 +75,7 @@ export function Modal({
       }}
       onDidDismiss={(event) => {
         setPresented(false);
-        onDidDismiss?.(event);
+        didDismiss(event);
       }}
     >
       {presented ? children : null}
