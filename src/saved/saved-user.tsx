@@ -33,6 +33,7 @@ import { Drawer } from "../app/controls/drawer";
 import { Modal } from "../app/controls/modal";
 import { shareTrade } from "../app/controls/share-trade";
 import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
+import { useOpeningGuard } from "../app/controls/use-opening-guard";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import type { RouteProps } from "../app/shell/route-props";
 import { SavedRefreshContext } from "../app/shell/saved-refresh-context";
@@ -84,6 +85,7 @@ export function SavedUser({ history }: RouteProps) {
   const sortMenuGone = useLateDismissGuard(sortMenu !== undefined, () => setSortMenu(undefined));
   const tradeDeleteGone = useLateDismissGuard(tradeToDelete !== undefined, () => setTradeToDelete(undefined));
   const groupDeleteGone = useLateDismissGuard(groupDeleteOpen, () => setGroupDeleteOpen(false));
+  const closingStillOpen = useOpeningGuard(closing !== undefined);
 
   // A save elsewhere asks for a reload; the tab stays mounted, so this runs while it is hidden too.
   useEffect(() => {
@@ -266,7 +268,8 @@ export function SavedUser({ history }: RouteProps) {
             details={store.closeDetails}
             onClosed={(legsLeftOpen) => {
               const trade = closing;
-              setClosing(undefined);
+              // Closed on the server either way; a sheet opened for another trade since stays as it is.
+              if (closingStillOpen()) setClosing(undefined);
               store.onTradeClosed(trade, legsLeftOpen);
             }}
           />
@@ -277,10 +280,7 @@ export function SavedUser({ history }: RouteProps) {
         isOpen={groupDialogOpen}
         group={store.editingAccount}
         onClose={() => setGroupDialogOpen(false)}
-        onSuccess={(group) => {
-          store.addOrUpdateGroup(group);
-          setGroupDialogOpen(false);
-        }}
+        onSuccess={(group) => store.addOrUpdateGroup(group)}
       />
 
       <IonAlert

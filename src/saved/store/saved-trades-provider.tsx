@@ -171,9 +171,11 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
 
   const onTradeClosed = useCallback(
     (trade: SavedTradeSummary | undefined, legsLeftOpen = false) => {
+      // The drawer and close form are put away only when they still show this trade (a late close leaves another).
+      const mine = (code: string | undefined) => !trade || code === undefined || code === trade.code;
       update((s) => ({
-        isMenuOpen: false,
-        closeDetails: undefined,
+        isMenuOpen: mine(s.selectedTrade?.code) ? false : s.isMenuOpen,
+        closeDetails: mine(s.closeDetails?.code) ? undefined : s.closeDetails,
         strategies: trade && !legsLeftOpen ? s.strategies.filter((t) => t.code !== trade.code) : s.strategies,
       }));
       // A trade with legs still open stays active with new figures, so the list is asked again.
