@@ -33,6 +33,7 @@ import { Drawer } from "../app/controls/drawer";
 import { Modal } from "../app/controls/modal";
 import { shareTrade } from "../app/controls/share-trade";
 import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
+import { useLatest } from "../app/controls/use-latest";
 import { useOpeningGuard } from "../app/controls/use-opening-guard";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import type { RouteProps } from "../app/shell/route-props";
@@ -86,6 +87,7 @@ export function SavedUser({ history }: RouteProps) {
   const tradeDeleteGone = useLateDismissGuard(tradeToDelete !== undefined, () => setTradeToDelete(undefined));
   const groupDeleteGone = useLateDismissGuard(groupDeleteOpen, () => setGroupDeleteOpen(false));
   const closingStillOpen = useOpeningGuard(closing !== undefined);
+  const selected = useLatest(store.selectedTrade);
 
   // A save elsewhere asks for a reload; the tab stays mounted, so this runs while it is hidden too.
   useEffect(() => {
@@ -110,7 +112,8 @@ export function SavedUser({ history }: RouteProps) {
     } catch (error) {
       console.error("Unable to share strategy " + String(error));
     } finally {
-      store.hideSelectedTrade();
+      // A share sheet put away after another trade's drawer was opened leaves that drawer open.
+      if (selected.current?.code === trade.code) store.hideSelectedTrade();
     }
   };
 
