@@ -165,6 +165,27 @@ const cases: Case[] = [
     shown: async (page) => JSON.stringify(JSON.parse(await savedShown(page)), ["sheets", "fields"]),
   },
   {
+    place: "saved screen: a share that ends after another trade's drawer was opened",
+    async start() {
+      const { page } = await savedWith(["First", "Second"]);
+      // The link goes to the clipboard; a slow one stands for a share sheet the user takes a while with.
+      await page.evaluate((ms) => {
+        navigator.clipboard.writeText = () => new Promise((resolve) => setTimeout(resolve, ms));
+      }, lateMs);
+      await item(page, "First").click();
+      await drawer(page).getByText("Share Trade").click();
+      return page;
+    },
+    async moveOn(page) {
+      await page.waitForTimeout(600);
+      await page.locator(".pane__backdrop").click({ position: { x: 10, y: 10 } });
+      await drawer(page).waitFor({ state: "detached" });
+      await item(page, "Second").click();
+      await drawer(page).getByText("Total Return").first().waitFor({ timeout: 10_000 });
+    },
+    shown: savedShown,
+  },
+  {
     place: "saved groups: a group created after its dialog was put away and opened again",
     async start() {
       const { page } = await savedWith(["Only"]);
