@@ -69,6 +69,16 @@ async function savedShown(page: Page): Promise<string> {
   return JSON.stringify({ cards: await cardNames(page), sheets, fields, details });
 }
 
+/** Puts the first trade's drawer away by its backdrop and opens the second trade's, its figures shown. */
+async function toSecondDrawer(page: Page) {
+  // The backdrop takes taps once the drawer has settled open.
+  await page.waitForTimeout(600);
+  await page.locator(".pane__backdrop").click({ position: { x: 10, y: 10 } });
+  await drawer(page).waitFor({ state: "detached" });
+  await item(page, "Second").click();
+  await drawer(page).getByText("Total Return").first().waitFor({ timeout: 10_000 });
+}
+
 interface Case {
   place: string;
   /** Sets the scene and starts the slow request; answers the page. */
@@ -79,36 +89,33 @@ interface Case {
   shown(page: Page): Promise<string>;
 }
 
+/** A historical search, slowed by `plan`, and the user going to the news page meanwhile. */
+function historicalCase(how: string, plan: (page: Page) => Promise<unknown>): Case {
+  return {
+    place: `flow store: a historical search ${how} after the user went to the news page`,
+    async start() {
+      const page = await guestOnHistorical();
+      await plan(page);
+      await searchButton(page).click();
+      return page;
+    },
+    moveOn: toNewsPage,
+    shown: flowShown,
+  };
+}
+
 const cases: Case[] = [
-  {
-    place: "flow store: a historical search answered after the user went to the news page",
-    async start() {
-      const page = await guestOnHistorical();
-      await late("/flow/historical");
-      await searchButton(page).click();
-      return page;
-    },
-    moveOn: toNewsPage,
-    shown: flowShown,
-  },
-  {
-    place: "flow store: a historical search failing after the user went to the news page",
-    async start() {
-      const page = await guestOnHistorical();
-      // A failure that comes late: the server's plan gives either a delay or an answer, so this page holds it back.
-      await page.route(
-        (url) => url.pathname === "/api/flow/historical",
-        async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, lateMs));
-          await route.fulfill({ status: 400, contentType: "application/json", body: '{"message":"Too late."}' });
-        },
-      );
-      await searchButton(page).click();
-      return page;
-    },
-    moveOn: toNewsPage,
-    shown: flowShown,
-  },
+  historicalCase("answered", () => late("/flow/historical")),
+  // A failure that comes late: the server's plan gives either a delay or an answer, so this page holds it back.
+  historicalCase("failing", (page) =>
+    page.route(
+      (url) => url.pathname === "/api/flow/historical",
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, lateMs));
+        await route.fulfill({ status: 400, contentType: "application/json", body: '{"message":"Too late."}' });
+      },
+    ),
+  ),
   {
     place: "saved store: a list asked for by a new sort, answered after the tab changed",
     async start() {
@@ -133,13 +140,7 @@ const cases: Case[] = [
       await drawer(page).waitFor();
       return page;
     },
-    async moveOn(page) {
-      await page.waitForTimeout(600);
-      await page.locator(".pane__backdrop").click({ position: { x: 10, y: 10 } });
-      await drawer(page).waitFor({ state: "detached" });
-      await item(page, "Second").click();
-      await drawer(page).getByText("Total Return").first().waitFor({ timeout: 10_000 });
-    },
+    moveOn: toSecondDrawer,
     shown: savedShown,
   },
   {
@@ -176,13 +177,7 @@ const cases: Case[] = [
       await drawer(page).getByText("Share Trade").click();
       return page;
     },
-    async moveOn(page) {
-      await page.waitForTimeout(600);
-      await page.locator(".pane__backdrop").click({ position: { x: 10, y: 10 } });
-      await drawer(page).waitFor({ state: "detached" });
-      await item(page, "Second").click();
-      await drawer(page).getByText("Total Return").first().waitFor({ timeout: 10_000 });
-    },
+    moveOn: toSecondDrawer,
     shown: savedShown,
   },
   {
