@@ -212,9 +212,18 @@ describe("paging the saved list while it changes", () => {
   const spy = (n: number) => Array(n).fill("SPY");
   const qqq = (n: number) => Array(n).fill("QQQ");
   type Trade = { code: string; cursor: string };
+  interface Change {
+    change: string;
+    symbols: string[];
+    act: (sid: string, saved: Saved[], last: Trade) => Promise<unknown>;
+    /** Which of the saved trades the change takes out of the tab. */
+    gone: number[];
+    /** Whether no trade may come twice either. */
+    once?: boolean;
+  }
 
   // Each change lands between the first page and the next; a client pages on with the last listed trade.
-  it.each([
+  it.each<Change>([
     {
       change: "the shown symbol's newest trade is deleted, so another symbol now ranks above it",
       symbols: [...spy(24), ...qqq(10), "SPY"],
