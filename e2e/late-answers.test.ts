@@ -65,7 +65,10 @@ async function savedShown(page: Page): Promise<string> {
   const fields = await page
     .locator("ion-modal.show-modal input")
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-  const details = (await drawer(page).count()) > 0 ? await drawer(page).innerText() : "";
+  // Read at once: a drawer that is closing may be gone a moment later.
+  const details = await page.evaluate(
+    () => (document.querySelector(".saved-drawer") as HTMLElement | null)?.innerText ?? "",
+  );
   return JSON.stringify({ cards: await cardNames(page), sheets, fields, details });
 }
 
