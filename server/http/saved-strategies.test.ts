@@ -203,3 +203,94 @@ describe("saved trades of a user", () => {
     expect(details.minPercent).toBe(Math.min(...values));
   });
 });
+
+describe("paging the saved list while it changes", () => {
+  type Saved = { code: string; symbol: string };
+  const strategyOf = (symbol: string) => (symbol === "SPY" ? spyCall() : qqqPut);
+  async function saveAll(sid: string, symbols: string[]): Promise<Saved[]> {
+    const saved: Saved[] = [];
+    for (const symbol of symbols) saved.push({ code: await save(sid, strategyOf(symbol)), symbol });
+    return saved;
+  }
+  const spy = (n: number) => Array(n).fill("SPY");
+  const qqq = (n: number) => Array(n).fill("QQQ");
+  type Trade = { code: string; cursor: string };
+  interface Change {
+    change: string;
+    symbols: string[];
+    act: (sid: string, saved: Saved[], last: Trade) => Promise<unknown>;
+    /** Which of the saved trades the change takes out of the tab. */
+    gone: number[];
+    /** Whether no trade may come twice either. */
+    once?: boolean;
+  }
+
+  // Each change lands between the first page and the next; a client pages on with the last listed trade.
+  it.each<Change>([
+    {
+      change: "the shown symbol's newest trade is deleted, so another symbol now ranks above it",
+      symbols: [...spy(24), ...qqq(10), "SPY"],
+      act: (sid: string, saved: Saved[]) => call("DELETE", `/strategy/${saved[34].code}`, undefined, sid),
+      gone: [34],
+    },
+    {
+      change: "the shown symbol's newest trade is closed",
+      symbols: [...spy(24), ...qqq(10), "SPY"],
+      act: (sid: string, saved: Saved[]) =>
+        call("PUT", `/strategy/${saved[34].code}`, { name: "Closed", strategy: spyCall(6) }, sid),
+      gone: [34],
+    },
+    {
+      change: "a trade is saved elsewhere on a symbol not shown yet",
+      symbols: [...qqq(10), ...spy(25)],
+      act: (sid: string) => save(sid, qqqPut),
+      gone: [],
+      once: true,
+    },
+    {
+      change: "the last listed trade is deleted on another device",
+      symbols: [...qqq(10), ...spy(25)],
+      act: (sid: string, _saved: Saved[], last: Trade) => call("DELETE", `/strategy/${last.code}`, undefined, sid),
+      gone: [],
+      once: true,
+    },
+  ])("under the symbol sort, every trade is reached when $change", async ({ symbols, act, gone, once }) => {
+    const sid = await signIn();
+    const saved = await saveAll(sid, symbols);
+    const first = await list(sid, "sort=1&tab=0");
+    const seen: Trade[] = [...first.body.data.strategies];
+    await act(sid, saved, seen[seen.length - 1]);
+    for (let pages = 0; pages < 10; pages++) {
+      const last = seen[seen.length - 1];
+      const next = await list(sid, `sort=1&tab=0&before=${last.code}&cursor=${last.cursor}`);
+      expect(next.status).toBe(200);
+      if (next.body.data.strategies.length === 0) break;
+      seen.push(...next.body.data.strategies);
+    }
+    const codes = seen.map((trade) => trade.code);
+    const kept = saved.filter((_, i) => !gone.includes(i)).map((trade) => trade.code);
+    for (const code of kept) expect(codes).toContain(code);
+    if (once) expect(new Set(codes).size).toBe(codes.length);
+  }, 30_000);
+
+  it("keeps paging by number and by code alone, and refuses a cursor of another sort or a forged one", async () => {
+    const sid = await signIn();
+    await saveAll(sid, [...qqq(3), ...spy(22)]);
+    const byDate = (await list(sid, "sort=0&tab=0")).body.data.strategies as Trade[];
+    const byName = (await list(sid, "sort=3&tab=0")).body.data.strategies as Trade[];
+    const last = byDate[byDate.length - 1];
+    const byCode = await list(sid, `sort=0&tab=0&before=${last.code}`);
+    const byCursor = await list(sid, `sort=0&tab=0&before=${last.code}&cursor=${last.cursor}`);
+    expect(byCursor.body.data.strategies).toEqual(byCode.body.data.strategies);
+    expect(byCursor.body.data.strategies).toHaveLength(5);
+    const forged = Buffer.from(JSON.stringify([0, 1, { $gt: "" }, 1, "x"])).toString("base64url");
+    for (const query of [
+      `sort=0&tab=0&before=${last.code}&cursor=${byName[19].cursor}`,
+      `sort=0&tab=0&cursor=${forged}`,
+      "sort=0&tab=0&cursor=not*base64",
+      `sort=0&tab=0&page=1&cursor=${last.cursor}`,
+    ]) {
+      expect((await list(sid, query)).status, query).toBe(400);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { DateTime } from "luxon";
 import type { ApiContext } from "./api-context";
 import { badRequest } from "./http-io";
+import { compareKeys, decodeCursor, encodeCursor, type KeyDirections, type KeyPart } from "./saved-list-cursor";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import type { SavedTrade } from "./saved-trade-store";
 import { listTiming, summaryOf, TradeMarkets, type TradeTiming } from "./saved-trade-valuation";
@@ -16,44 +17,50 @@ interface Entry {
   saved: number;
 }
 
-type Compare = (a: Entry, b: Entry) => number;
+/** A symbol's place in the symbol sort: its newest trade's creation and save order. */
+type Rank = readonly [created: string, saved: number];
 
-const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const newestFirst: Compare = (a, b) => text(b.trade.created, a.trade.created) || b.saved - a.saved;
-const byCode: Compare = (a, b) => text(a.trade.code, b.trade.code);
-const then =
-  (...compares: Compare[]): Compare =>
-  (a, b) => {
-    for (const compare of compares) {
-      const order = compare(a, b);
-      if (order !== 0) return order;
-    }
-    return 0;
-  };
-
-// Every order ends with the code, so no two trades tie and paging by a before-code never repeats or skips one.
-const ORDERS: Record<number, Compare> = {
-  [Sort.Date]: then(newestFirst, byCode),
-  // Symbols follow their newest trade, so the one traded last comes first; filled in per answer.
-  [Sort.Symbol]: then(newestFirst, byCode),
-  [Sort.Expiration]: then((a, b) => text(a.timing.expiration ?? "~", b.timing.expiration ?? "~"), byCode),
-  [Sort.Name]: then((a, b) => text(a.trade.name.toLowerCase(), b.trade.name.toLowerCase()), byCode),
+/**
+ * Each sort as a key of the trade's own values and their directions. Every key ends with the code, so no two
+ * trades tie and a page that starts after a key never repeats or skips a trade that stayed in the list.
+ */
+const DIRECTIONS: Record<number, KeyDirections> = {
+  // Newest first; saves within one second keep their order.
+  [Sort.Date]: [-1, -1, 1],
+  // Symbols follow their newest trade, so the one traded last comes first; each symbol's trades newest first.
+  [Sort.Symbol]: [-1, -1, 1, -1, -1, 1],
+  [Sort.Expiration]: [1, 1],
+  [Sort.Name]: [1, 1],
 };
 
-/** Symbols by the date of their newest trade, newest first; then each symbol's trades newest first. */
-function bySymbol(entries: readonly Entry[]): Compare {
-  const newest = new Map<string, Entry>();
-  for (const entry of entries) {
-    const known = newest.get(entry.trade.strategy.symbol);
-    if (known === undefined || newestFirst(entry, known) < 0) newest.set(entry.trade.strategy.symbol, entry);
+function keyOf(sort: number, entry: Entry, rank: (symbol: string) => Rank): KeyPart[] {
+  const { trade, timing, saved } = entry;
+  switch (sort) {
+    case Sort.Symbol:
+      return [...rank(trade.strategy.symbol), trade.strategy.symbol, trade.created, saved, trade.code];
+    case Sort.Expiration:
+      return [timing.expiration ?? null, trade.code];
+    case Sort.Name:
+      return [trade.name.toLowerCase(), trade.code];
+    default:
+      return [trade.created, saved, trade.code];
   }
-  const rank = (entry: Entry) => newest.get(entry.trade.strategy.symbol) ?? entry;
-  return then(
-    (a, b) => newestFirst(rank(a), rank(b)),
-    (a, b) => text(a.trade.strategy.symbol, b.trade.strategy.symbol),
-    newestFirst,
-    byCode,
-  );
+}
+
+/**
+ * Each symbol's newest trade among those saved up to `asOf`, so a save made while the user pages does not lift its
+ * symbol over the page already shown; a symbol with only later saves ranks by those.
+ */
+function symbolRanks(entries: readonly Entry[], asOf: number): (symbol: string) => Rank {
+  const counted = new Map<string, Rank>();
+  const later = new Map<string, Rank>();
+  const newer = (a: Rank, b: Rank | undefined) => b === undefined || compareKeys(a, b, [-1, -1]) < 0;
+  for (const { trade, saved } of entries) {
+    const rank: Rank = [trade.created, saved];
+    const into = saved <= asOf ? counted : later;
+    if (newer(rank, into.get(trade.strategy.symbol))) into.set(trade.strategy.symbol, rank);
+  }
+  return (symbol) => counted.get(symbol) ?? later.get(symbol) ?? ["", 0];
 }
 
 function wholeParameter(query: URLSearchParams, name: string, fallback: number, max: number): number {
@@ -63,13 +70,21 @@ function wholeParameter(query: URLSearchParams, name: string, fallback: number, 
   return Number(value);
 }
 
-/** GET /strategy: the user's trades of one tab and group, sorted, one page by number or after a before-code. */
+/**
+ * GET /strategy: the user's trades of one tab and group, sorted, one page by number or after a trade. Each trade
+ * carries its `cursor`; sent back with the before-code it marks where the next page starts, even after that trade
+ * has left the list.
+ */
 export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearchParams, seenAt?: DateTime) {
   const sort = wholeParameter(query, "sort", Sort.Date, 3);
   const tab = wholeParameter(query, "tab", Tab.Active, 1);
   const before = query.get("before");
-  if (before !== null && query.has("page")) throw badRequest("Ask for a page or for trades before a code, not both.");
+  const cursorText = query.get("cursor");
+  if ((before !== null || cursorText !== null) && query.has("page"))
+    throw badRequest("Ask for a page or for trades before a code, not both.");
   let page = wholeParameter(query, "page", 0, 100_000);
+  const directions = DIRECTIONS[sort];
+  const cursor = cursorText === null ? undefined : decodeCursor(cursorText, sort, directions);
   const accounts = ctx.savedTrades.groups.list(owner);
   // A group the user does not have filters nothing, as the default group does.
   const group = query.get("account");
@@ -89,24 +104,40 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
     if (finished === (tab === Tab.Expired))
       entries.push({ trade, timing, saved: ctx.savedTrades.saveOrder(trade.code) });
   }
-  const order = sort === Sort.Symbol ? bySymbol(entries) : ORDERS[sort];
-  entries.sort(order);
+  const asOf = cursor?.asOf ?? ctx.savedTrades.lastSaveOrder();
+  const rank = symbolRanks(entries, asOf);
+  const keyed = entries.map((entry) => ({ entry, key: keyOf(sort, entry, rank) }));
+  keyed.sort((a, b) => compareKeys(a.key, b.key, directions));
 
   let start = page * SAVED_PAGE_SIZE;
-  if (before !== null) {
+  let after: KeyPart[] | undefined = cursor?.key;
+  if (after === undefined && before !== null) {
     const anchor = ctx.savedTrades.findOwned(before, owner);
     if (!anchor) throw badRequest("There is no saved trade with that code.", "unknown_before");
     // By the anchor's place in the order, so a trade that left this list meanwhile still marks where it stood.
-    const key = { trade: anchor, timing: timingOf(markets, anchor), saved: ctx.savedTrades.saveOrder(anchor.code) };
-    start = entries.findIndex((entry) => order(entry, key) > 0);
-    if (start < 0) start = entries.length;
+    after = keyOf(
+      sort,
+      { trade: anchor, timing: timingOf(markets, anchor), saved: ctx.savedTrades.saveOrder(anchor.code) },
+      rank,
+    );
+  }
+  if (after !== undefined) {
+    const boundary = after;
+    start = keyed.findIndex(({ key }) => compareKeys(key, boundary, directions) > 0);
+    if (start < 0) start = keyed.length;
     page = 0;
   }
-  const slice = entries.slice(start, start + SAVED_PAGE_SIZE);
+  const slice = keyed.slice(start, start + SAVED_PAGE_SIZE);
   return {
     page,
     pages: Math.ceil(entries.length / SAVED_PAGE_SIZE),
-    data: { accounts, strategies: slice.map((entry) => summaryOf(markets, entry.trade)) },
+    data: {
+      accounts,
+      strategies: slice.map(({ entry, key }) => ({
+        ...summaryOf(markets, entry.trade),
+        cursor: encodeCursor({ sort, asOf, key }),
+      })),
+    },
   };
 }
 

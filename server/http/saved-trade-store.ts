@@ -96,6 +96,11 @@ export class SavedTradeStore {
     return trade && trade.owner === owner ? trade : undefined;
   }
 
+  /** The save order of the newest trade kept so far, 0 before any. */
+  lastSaveOrder(): number {
+    return this.saves;
+  }
+
   /** The order of saving, 0 for a code never saved here. */
   saveOrder(code: string): number {
     return this.order.get(code) ?? 0;

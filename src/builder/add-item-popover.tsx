@@ -1,5 +1,6 @@
 import { IonPopover } from "@ionic/react";
 import type { StrategyHandle } from "../app/controls/strategy-handle";
+import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
 import { AddOptionMenu } from "./legs/add-option-menu";
 import "../app/controls/context-menu.css";
 import "./add-item-popover.css";
@@ -14,8 +15,10 @@ export interface AddItemPopoverProps {
 
 /** Adds a leg at the axis centre (or the last price), or shares of the underlying. */
 export function AddItemPopover({ open, event, strategy, onClose }: AddItemPopoverProps) {
+  // Opened again during its closing fade, it stays open.
+  const gone = useLateDismissGuard(open, onClose);
   return (
-    <IonPopover isOpen={open} event={event} onDidDismiss={onClose} className="add-item-popover">
+    <IonPopover isOpen={open} event={event} onDidDismiss={gone} className="add-item-popover">
       {/* The menu's rows take their look from the context menu's frame. */}
       <div className="context-menu">
         <AddOptionMenu strategy={strategy} showUnderlying onRequestClose={onClose} />

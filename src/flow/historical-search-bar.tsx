@@ -1,6 +1,7 @@
 import { IonButton, IonDatetime, IonPopover, IonSpinner } from "@ionic/react";
 import { type MouseEvent, useContext, useState } from "react";
 import { FlowKind } from "../app/api/flow-kind";
+import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
 import { FlowContext } from "./store/flow-context";
 
 type Opened = { which: "start" | "end"; event: MouseEvent["nativeEvent"] } | undefined;
@@ -13,6 +14,8 @@ const datePart = (value: string | string[] | null | undefined) =>
 export function HistoricalSearchBar() {
   const flow = useContext(FlowContext);
   const [opened, setOpened] = useState<Opened>(undefined);
+  // Opened again during its closing fade, the picker stays open.
+  const pickerGone = useLateDismissGuard(opened !== undefined, () => setOpened(undefined));
   if (!flow) return null;
   const { historicalStart, historicalEnd, historicalType, loadingHistorical } = flow;
   const choose = (value: string | undefined) => {
@@ -65,7 +68,7 @@ export function HistoricalSearchBar() {
         event={opened?.event}
         showBackdrop
         className="historical-bar__popover"
-        onDidDismiss={() => setOpened(undefined)}
+        onDidDismiss={pickerGone}
       >
         {opened && (
           <div className="historical-bar__picker-title">{opened.which === "start" ? "Start date" : "End date"}</div>

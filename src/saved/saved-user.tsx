@@ -32,6 +32,9 @@ import { Alert } from "../app/controls/alert";
 import { Drawer } from "../app/controls/drawer";
 import { Modal } from "../app/controls/modal";
 import { shareTrade } from "../app/controls/share-trade";
+import { useLateDismissGuard } from "../app/controls/use-late-dismiss-guard";
+import { useLatest } from "../app/controls/use-latest";
+import { useOpeningGuard } from "../app/controls/use-opening-guard";
 import { SavedTab } from "../app/session/saved-tab";
 import { BuildRequestContext } from "../app/shell/build-request-context";
 import type { RouteProps } from "../app/shell/route-props";
@@ -79,6 +82,13 @@ export function SavedUser({ history }: RouteProps) {
   const [closing, setClosing] = useState<SavedTradeSummary | undefined>();
   const [copied, setCopied] = useState(false);
   const { sort, tab, account, strategies } = store;
+  // A menu or dialog opened again during its closing fade stays open.
+  const groupMenuGone = useLateDismissGuard(groupMenu !== undefined, () => setGroupMenu(undefined));
+  const sortMenuGone = useLateDismissGuard(sortMenu !== undefined, () => setSortMenu(undefined));
+  const tradeDeleteGone = useLateDismissGuard(tradeToDelete !== undefined, () => setTradeToDelete(undefined));
+  const groupDeleteGone = useLateDismissGuard(groupDeleteOpen, () => setGroupDeleteOpen(false));
+  const closingStillOpen = useOpeningGuard(closing !== undefined);
+  const selected = useLatest(store.selectedTrade);
 
   // A save elsewhere asks for a reload; the tab stays mounted, so this runs while it is hidden too.
   useEffect(() => {
@@ -103,7 +113,8 @@ export function SavedUser({ history }: RouteProps) {
     } catch (error) {
       console.error("Unable to share strategy " + String(error));
     } finally {
-      store.hideSelectedTrade();
+      // A share sheet put away after another trade's drawer was opened leaves that drawer open.
+      if (selected.current?.code === trade.code) store.hideSelectedTrade();
     }
   };
 
@@ -208,7 +219,7 @@ export function SavedUser({ history }: RouteProps) {
         </IonInfiniteScroll>
       </IonContent>
 
-      <IonPopover isOpen={groupMenu !== undefined} event={groupMenu} onDidDismiss={() => setGroupMenu(undefined)}>
+      <IonPopover isOpen={groupMenu !== undefined} event={groupMenu} onDidDismiss={groupMenuGone}>
         <GroupFilterPopover
           groups={store.accounts}
           current={account}
@@ -221,7 +232,7 @@ export function SavedUser({ history }: RouteProps) {
           openDeleteConfirmation={() => setGroupDeleteOpen(true)}
         />
       </IonPopover>
-      <IonPopover isOpen={sortMenu !== undefined} event={sortMenu} onDidDismiss={() => setSortMenu(undefined)}>
+      <IonPopover isOpen={sortMenu !== undefined} event={sortMenu} onDidDismiss={sortMenuGone}>
         <SortPopover
           selected={sort}
           onChoose={(chosen) => {
@@ -262,7 +273,8 @@ export function SavedUser({ history }: RouteProps) {
             details={store.closeDetails}
             onClosed={(legsLeftOpen) => {
               const trade = closing;
-              setClosing(undefined);
+              // Closed on the server either way; a sheet opened for another trade since stays as it is.
+              if (closingStillOpen()) setClosing(undefined);
               store.onTradeClosed(trade, legsLeftOpen);
             }}
           />
@@ -273,17 +285,14 @@ export function SavedUser({ history }: RouteProps) {
         isOpen={groupDialogOpen}
         group={store.editingAccount}
         onClose={() => setGroupDialogOpen(false)}
-        onSuccess={(group) => {
-          store.addOrUpdateGroup(group);
-          setGroupDialogOpen(false);
-        }}
+        onSuccess={(group) => store.addOrUpdateGroup(group)}
       />
 
       <IonAlert
         isOpen={tradeToDelete !== undefined}
         header="Confirm Delete"
         message="Are you sure you want to delete this trade?"
-        onDidDismiss={() => setTradeToDelete(undefined)}
+        onDidDismiss={tradeDeleteGone}
         buttons={[
           { text: "No", role: "cancel" },
           { text: "Yes", handler: () => void store.deleteTrade(tradeToDelete) },
@@ -293,7 +302,7 @@ export function SavedUser({ history }: RouteProps) {
         isOpen={groupDeleteOpen}
         header="Confirm Delete"
         message={`Are you sure you would like to delete ${store.editingAccount?.name ?? ""}? The trades in this account will be moved to the "All" group`}
-        onDidDismiss={() => setGroupDeleteOpen(false)}
+        onDidDismiss={groupDeleteGone}
         buttons={[
           { text: "No", role: "cancel" },
           {

@@ -19,6 +19,9 @@ export interface DrawerProps {
   children?: ReactNode;
 }
 
+/** The longest pause between the two clicks of a double click that systems allow by default. */
+const doubleClickMs = 500;
+
 interface Drag {
   startY: number;
   lastY: number;
@@ -82,6 +85,10 @@ export function Drawer({ show, onHide, overDialogs, children }: DrawerProps) {
     flicked.current = false;
     unlock.current = lockPageScroll(pane.current);
     animateTo(1);
+    // The second click of a double click that opened the sheet belongs to what lies under the backdrop.
+    const shade = backdrop.current?.parentElement;
+    if (shade) shade.classList.add("pane__container--waking");
+    const wake = setTimeout(() => shade?.classList.remove("pane__container--waking"), doubleClickMs);
     const onBackdrop = (event: Event) => {
       if (event.target !== backdrop.current) return;
       event.preventDefault();
@@ -91,6 +98,7 @@ export function Drawer({ show, onHide, overDialogs, children }: DrawerProps) {
     document.addEventListener("mousedown", onBackdrop);
     document.addEventListener("click", onBackdrop);
     return () => {
+      clearTimeout(wake);
       document.removeEventListener("mousedown", onBackdrop);
       document.removeEventListener("click", onBackdrop);
     };

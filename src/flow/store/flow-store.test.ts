@@ -213,6 +213,25 @@ describe("FlowStore", () => {
     expect(store.getSnapshot().error).toBeUndefined();
   });
 
+  it.each([
+    ["fails", { kind: "answer", status: 400, body: JSON.stringify({ message: "No such day." }) }],
+    ["answers", { kind: "delay", delayMs: 300 }],
+  ])("drops a search that %s after the page changed, and lets the next one run", async (_, fault) => {
+    const store = await loaded();
+    store.setMode(FlowMode.Historical);
+    await post("/test/fault", { path: "/flow/historical", headers: { "content-type": "application/json" }, ...fault });
+    const late = store.getHistoricalFlow("2026-03-02", "2026-03-03", FlowKind.News);
+    store.setMode(FlowMode.Congress);
+    expect(store.getSnapshot().loadingHistorical).toBe(false);
+    const shown = store.getSnapshot();
+    await late;
+    expect(store.getSnapshot()).toMatchObject({ error: undefined, filteredHistoricalFlow: [] });
+    expect(store.getSnapshot().filteredGovtFlow).toBe(shown.filteredGovtFlow);
+    store.setMode(FlowMode.Historical);
+    await store.getHistoricalFlow("2026-03-02", "2026-03-03", FlowKind.News);
+    expect(store.getSnapshot().filteredHistoricalFlow.length).toBeGreaterThan(0);
+  });
+
   it("adds, updates under a new uuid and deletes saved filters as the server answers", async () => {
     sid = userSid;
     const store = await loaded();

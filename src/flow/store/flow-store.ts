@@ -285,6 +285,11 @@ export class FlowStore {
 
   setMode = (mode: FlowModeValue): void => {
     if (mode === this.mode && !(mode === undefined && !this.overview)) return;
+    if (mode !== this.mode && this.loadingHistorical) {
+      // The page the search was for has gone: its answer, or its failure, is for no one.
+      this.search += 1;
+      this.loadingHistorical = false;
+    }
     this.mode = mode;
     if (this.isLoadingInitial || !this.filters) {
       this.emit();

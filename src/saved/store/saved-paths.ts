@@ -10,16 +10,23 @@ export const savedTradePath = (code: string, ...rest: string[]) =>
 export const groupPath = (uuid: string, ...rest: string[]) =>
   ["/strategy/account", uuid, ...rest].map((part, i) => (i === 0 ? part : encodeURIComponent(part))).join("/");
 
-/** GET /strategy for one page: by number (0 sends none), or after a before-code; the default group filters nothing. */
+/**
+ * GET /strategy for one page: by number (0 sends none), or after a before-code with that trade's cursor when the
+ * list holds one; the default group filters nothing.
+ */
 export function savedListPath(
   first: number | string | undefined,
   sort: SavedSort,
   tab: SavedTab,
   group: string | undefined,
+  cursor?: string,
 ): string {
   const query = new URLSearchParams({ sort: String(sort), tab: String(tab) });
   if (typeof first === "number" && first !== 0) query.set("page", String(first));
-  if (typeof first === "string") query.set("before", first);
+  if (typeof first === "string") {
+    query.set("before", first);
+    if (cursor) query.set("cursor", cursor);
+  }
   if (group && group !== defaultGroupId) query.set("account", group);
   return "/strategy?" + query.toString();
 }

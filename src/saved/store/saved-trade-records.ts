@@ -16,6 +16,8 @@ export interface SavedTradeSummary {
   /** Set when the server could not value the trade. */
   error?: unknown;
   strategy: { symbol: string };
+  /** The trade's place in the list's order; sent back with its code, the next page starts right after it. */
+  cursor?: string;
 }
 
 /** A group of saved trades; the server calls groups accounts. */

@@ -99,8 +99,10 @@ describe("SavedTradesProvider", () => {
     [0, SavedSort.Date, SavedTab.Active, defaultGroupId, "/strategy?sort=0&tab=0"],
     [2, SavedSort.Date, SavedTab.Expired, income.uuid, `/strategy?sort=0&tab=1&page=2&account=${income.uuid}`],
     ["a/b&c", SavedSort.Date, SavedTab.Active, undefined, "/strategy?sort=0&tab=0&before=a%2Fb%26c"],
-  ])("asks for %s with sort %s, tab %s and group %s at %s", (first, sort, tab, group, path) => {
-    expect(savedListPath(first, sort, tab, group)).toBe(path);
+    ["a", SavedSort.Name, SavedTab.Active, undefined, "/strategy?sort=3&tab=0&before=a&cursor=k%2B1", "k+1"],
+    [3, SavedSort.Name, SavedTab.Active, undefined, "/strategy?sort=3&tab=0&page=3", "k+1"],
+  ])("asks for %s with sort %s, tab %s and group %s at %s", (first, sort, tab, group, path, cursor?: string) => {
+    expect(savedListPath(first, sort, tab, group, cursor)).toBe(path);
   });
 
   it("escapes codes in every path", () => {
@@ -141,6 +143,32 @@ describe("SavedTradesProvider", () => {
     await act(async () => current().load(undefined, current().sort, current().tab, current().account));
     expect(current()).toMatchObject({ error: "Server is down", isLoading: false });
     expect(codes(current())).toEqual(["a", "b"]);
+  });
+
+  it("asks for more after the last trade's cursor and drops the trades it already holds", async () => {
+    get.mockResolvedValueOnce({
+      ...answer([]),
+      data: { accounts: [all], strategies: [trade("a"), { ...trade("b"), cursor: "kb" }] },
+    });
+    const { current } = await mount();
+    get.mockResolvedValueOnce(answer(["a", "c", "b", "d"]));
+    await act(async () => current().load("b", current().sort, current().tab, current().account));
+    expect(get).toHaveBeenLastCalledWith("/strategy?sort=1&tab=0&before=b&cursor=kb");
+    expect(codes(current())).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("leaves a trade out of a list shown after its delete was sent, when the delete fails", async () => {
+    get.mockResolvedValueOnce(answer(["a", "b"]));
+    const { current, settle } = await mount();
+    const failing = deferred<unknown>();
+    del.mockReturnValueOnce(failing.promise);
+    const deleting = act(async () => current().deleteTrade(trade("b")));
+    get.mockResolvedValueOnce(answer(["x"]));
+    await act(async () => current().changeTab(SavedTab.Expired));
+    await settle();
+    failing.reject(new ApiError("Not allowed"));
+    await deleting;
+    expect(codes(current())).toEqual(["x"]);
   });
 
   it("keeps the trade of an open drawer through a load, and clears it otherwise", async () => {

@@ -27,6 +27,12 @@ function restore<T>(list: T[], item: T, index: number, same: (a: T) => boolean):
   return next;
 }
 
+/** A later page after the list, without the trades the list already holds (a change between pages can repeat one). */
+function appendNew(list: SavedTradeSummary[], page: SavedTradeSummary[]): SavedTradeSummary[] {
+  const held = new Set(list.map((t) => t.code));
+  return [...list, ...page.filter((t) => !held.has(t.code) && held.add(t.code))];
+}
+
 /** The saved-trades list of the signed-in user, with its groups and the state of its overlays. */
 export function SavedTradesProvider({ children }: { children?: ReactNode }) {
   const storage = useStorage();
@@ -79,7 +85,9 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
         selectedTrade: s.isMenuOpen || s.closeDetails ? s.selectedTrade : undefined,
       }));
       const stored = settings.current.data["saved.account"];
-      const path = savedListPath(first, sort, tab, group?.uuid ?? stored);
+      // The trade's own place in the order, which still holds when the trade was deleted or moved meanwhile.
+      const cursor = more ? latest.current.strategies.find((t) => t.code === first)?.cursor : undefined;
+      const path = savedListPath(first, sort, tab, group?.uuid ?? stored, cursor);
       try {
         const answer = await ApiClient.get<SavedTradesAnswer>(path);
         if (mine !== generation.current) return;
@@ -89,7 +97,7 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
           pages: answer.pages,
           accounts,
           account: group ? s.account : (accounts.find((a) => a.uuid === stored) ?? accounts[0]),
-          strategies: more ? [...s.strategies, ...answer.data.strategies] : [...answer.data.strategies],
+          strategies: more ? appendNew(s.strategies, answer.data.strategies) : [...answer.data.strategies],
         }));
       } catch (error) {
         if (mine !== generation.current) return;
@@ -147,11 +155,12 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
       if (!trade?.code) return;
       const index = latest.current.strategies.findIndex((t) => t.code === trade.code);
       if (index >= 0) update((s) => ({ strategies: s.strategies.filter((t) => t.code !== trade.code) }));
+      const shown = generation.current;
       try {
         await ApiClient.delete(savedTradePath(trade.code));
       } catch (error) {
-        // The trade is still on the server, so it goes back where it stood.
-        if (index >= 0) {
+        // The trade is still on the server, so it goes back where it stood, unless another list is shown by now.
+        if (index >= 0 && shown === generation.current) {
           update((s) => ({ strategies: restore(s.strategies, trade, index, (t) => t.code === trade.code) }));
         }
         window.alert("Unable to delete strategy: " + messageOf(error));
@@ -162,9 +171,11 @@ export function SavedTradesProvider({ children }: { children?: ReactNode }) {
 
   const onTradeClosed = useCallback(
     (trade: SavedTradeSummary | undefined, legsLeftOpen = false) => {
+      // The drawer and close form are put away only when they still show this trade (a late close leaves another).
+      const mine = (code: string | undefined) => !trade || code === undefined || code === trade.code;
       update((s) => ({
-        isMenuOpen: false,
-        closeDetails: undefined,
+        isMenuOpen: mine(s.selectedTrade?.code) ? false : s.isMenuOpen,
+        closeDetails: mine(s.closeDetails?.code) ? undefined : s.closeDetails,
         strategies: trade && !legsLeftOpen ? s.strategies.filter((t) => t.code !== trade.code) : s.strategies,
       }));
       // A trade with legs still open stays active with new figures, so the list is asked again.

@@ -3,6 +3,7 @@ import { informationCircleOutline, pause, play } from "ionicons/icons";
 import { Fragment, type MouseEvent, useContext, useState } from "react";
 import type { EquityInstrument } from "../../../model";
 import { UserContext } from "../../session/user-context";
+import { useLateDismissGuard } from "../use-late-dismiss-guard";
 import { isShownDelayed, marketDataContent, marketDataNotices } from "./market-data-texts";
 import "./market-data-info.css";
 
@@ -25,6 +26,7 @@ export function MarketDataInfo({
 }: MarketDataInfoProps) {
   const { user } = useContext(UserContext);
   const [opened, setOpened] = useState<MouseEvent["nativeEvent"] | undefined>(undefined);
+  const popoverGone = useLateDismissGuard(opened !== undefined, () => setOpened(undefined));
   const source = equity?.profile.source;
   const delayed = isShownDelayed(isDelayed, source);
   if (!showIfRealtime && !isDelayed) return null;
@@ -38,7 +40,7 @@ export function MarketDataInfo({
       <IonPopover
         isOpen={opened !== undefined}
         event={opened}
-        onDidDismiss={() => setOpened(undefined)}
+        onDidDismiss={popoverGone}
         className="market-data-popover"
       >
         <div className="market-data-popover__body">

@@ -12,12 +12,14 @@ import {
 } from "@ionic/react";
 import { useContext, useEffect, useState } from "react";
 import { Modal } from "../../../app/controls/modal";
+import { useCloseOnNavigation } from "../../../app/controls/use-close-on-navigation";
+import { FlowContext } from "../../store/flow-context";
 import { SaveFilter } from "./save-filter";
 import { SaveFilterContext, SaveFilterTab } from "./save-filter-context";
 import { SaveFilterProvider, type SaveFilterProviderProps } from "./save-filter-provider";
 import "./save-filter.css";
 
-export type FilterModalProps = Omit<SaveFilterProviderProps, "tab" | "children">;
+export type FilterModalProps = Omit<SaveFilterProviderProps, "tab" | "kind" | "children">;
 
 /** The sheet's tab: the content shows the matching `SaveFilterTab`. */
 export enum FilterModalTab {
@@ -65,14 +67,19 @@ function Header({ tab, setTab }: { tab: FilterModalTab; setTab: (tab: FilterModa
 
 /** The sheet that saves the current criteria as a filter, or edits or deletes a saved one. */
 export function FilterModal(props: FilterModalProps) {
+  const flow = useContext(FlowContext);
   const [tab, setTab] = useState(FilterModalTab.General);
+  // Each opening mounts a new sheet (the store's key): the page it opens on names the kind of a new filter.
+  const [kind] = useState(() => flow?.selectedType);
   useEffect(() => {
     if (props.isOpen) setTab(FilterModalTab.General);
   }, [props.isOpen]);
+  useCloseOnNavigation(props.isOpen, props.onClose);
   return (
-    <Modal isOpen={props.isOpen} swipeToClose onWillDismiss={props.onClose}>
+    <Modal isOpen={props.isOpen} swipeToClose phoneSheet onWillDismiss={props.onClose}>
       <SaveFilterProvider
         {...props}
+        kind={kind}
         tab={tab === FilterModalTab.Criteria ? SaveFilterTab.Criteria : SaveFilterTab.General}
       >
         <Header tab={tab} setTab={setTab} />

@@ -21,6 +21,8 @@ export interface SaveFilterProviderProps {
   onDelete: (uuid: string) => void;
   onClose: () => void;
   tab: SaveFilterTab;
+  /** The kind of the page the sheet was opened on, for a new filter; the page's current kind when not given. */
+  kind?: FlowKind;
   children?: ReactNode;
 }
 
@@ -32,6 +34,10 @@ const filterPath = (uuid: string | undefined) => "/flow/filters/" + encodeURICom
 export function SaveFilterProvider(props: SaveFilterProviderProps) {
   const { editing, tickers, tab, children } = props;
   const flow = useContext(FlowContext);
+  // An edited filter keeps its own kind; a new one takes the page's of when the sheet opened.
+  const [kind] = useState(() => editing?.type ?? props.kind ?? flow?.selectedType ?? FlowKind.Option);
+  // False once the sheet is gone: an answer that lands later still reaches the store, but not this sheet's state.
+  const alive = useRef(true);
   const [isLoading, setIsLoading] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
   const [showConfirmDelete, setShowConfirmDelete] = useState(false);
@@ -50,7 +56,13 @@ export function SaveFilterProvider(props: SaveFilterProviderProps) {
     resolver: zodResolver(filterValidationSchema),
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
 
   const setCriteria = (next: FlowCriteria) => {
     criteriaRef.current = next;
@@ -74,7 +86,7 @@ export function SaveFilterProvider(props: SaveFilterProviderProps) {
     setIsLoading(true);
     try {
       flushCriteria.current?.();
-      const record = savedFilterRecord(editing, values, criteriaRef.current, flow?.selectedType ?? FlowKind.Option);
+      const record = savedFilterRecord(editing, values, criteriaRef.current, kind);
       if (editing) {
         const answer = await ApiClient.put<{ uuid: string }>(filterPath(editing.uuid), record.toDto());
         record.uuid = answer.uuid;
@@ -84,12 +96,14 @@ export function SaveFilterProvider(props: SaveFilterProviderProps) {
         record.uuid = answer.uuid;
         latest.current.onCreate(record);
       }
+      // The server kept it, so the list learns of it; a sheet dismissed meanwhile (or one opened since) is left be.
+      if (!alive.current) return;
       form.reset(initialValues);
       close();
     } catch (failure) {
-      setError(messageOf(failure));
+      if (alive.current) setError(messageOf(failure));
     } finally {
-      setIsLoading(false);
+      if (alive.current) setIsLoading(false);
       busy.current = false;
     }
   };
@@ -108,11 +122,11 @@ export function SaveFilterProvider(props: SaveFilterProviderProps) {
     try {
       await ApiClient.delete(filterPath(editing.uuid));
       latest.current.onDelete(editing.uuid ?? "");
-      close();
+      if (alive.current) close();
     } catch (failure) {
-      setError(messageOf(failure));
+      if (alive.current) setError(messageOf(failure));
     } finally {
-      setIsDeleting(false);
+      if (alive.current) setIsDeleting(false);
       busy.current = false;
     }
   };

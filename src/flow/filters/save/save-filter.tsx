@@ -67,7 +67,15 @@ export function SaveFilter() {
             control={form.control}
             name="highlight"
             render={({ field }) => (
-              <Toggle style="toggle" checked={field.value} onChange={(on) => field.onChange(on)}>
+              <Toggle
+                style="toggle"
+                checked={field.value}
+                onChange={(on) => {
+                  field.onChange(on);
+                  // The colour's rule follows this switch: its error goes (or shows) with it, not at the next pick.
+                  void form.trigger("color");
+                }}
+              >
                 Highlight Trades
               </Toggle>
             )}
