@@ -1,11 +1,12 @@
 import { type MouseEvent, memo, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
 import type { ValueMode } from "../../../model";
 import type { StrategyHandle } from "../strategy-handle";
+import { useIsomorphicLayoutEffect } from "../use-isomorphic-layout-effect";
 import { useMeasuredSize } from "../use-measured-size";
 import { useUniqueId } from "../use-unique-id";
 import { GraphLegend } from "./graph-legend";
 import { computeGraphData, layoutGraph, sampleGraph } from "./graph-model";
-import { GraphPlot } from "./graph-plot";
+import { drawGraphPlot } from "./graph-plot-drawing";
 import { graphReadout } from "./graph-readout";
 import { GraphReadoutView } from "./graph-readout-view";
 import { targetList } from "./strategy-graph-math";
@@ -63,6 +64,12 @@ function StrategyGraphView({
     [data, samples, width, height],
   );
 
+  const plotRef = useRef<SVGGElement>(null);
+  // The plot is drawn outside React's render, patched in place before the frame is painted.
+  useIsomorphicLayoutEffect(() => {
+    if (plotRef.current && data && layout) drawGraphPlot(plotRef.current, id, data, layout);
+  }, [id, data, layout]);
+
   const [hover, setHover] = useState(false);
   const [pointerX, setPointerX] = useState(0);
   const follow = useCallback((clientX: number) => {
@@ -99,7 +106,7 @@ function StrategyGraphView({
       <svg width={width} height={height} role="img" aria-label="Profit and loss graph">
         {data && layout && (
           <>
-            <GraphPlot id={id} data={data} layout={layout} />
+            <g ref={plotRef} />
             {readout && <GraphReadoutView readout={readout} layout={layout} />}
             {showLegend && (
               <g
