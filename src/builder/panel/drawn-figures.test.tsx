@@ -89,6 +89,8 @@ describe("the graph and table drawn in place", () => {
     if (process.env.RECORD_FIGURES) writeFileSync(process.env.RECORD_FIGURES, JSON.stringify(drawn));
     const recorded = JSON.parse(readFileSync(fixture, "utf8")) as Record<string, string[]>;
     expect(Object.keys(drawn)).toEqual(Object.keys(recorded));
-    for (const key of Object.keys(recorded)) expect(drawn[key], key).toEqual(recorded[key]);
+    // Texts in any order: the breakeven prices are drawn in a layer of their own, above the legend.
+    const sorted = (list: readonly string[]) => [...list].sort();
+    for (const key of Object.keys(recorded)) expect(sorted(drawn[key]), key).toEqual(sorted(recorded[key]));
   });
 });

@@ -75,7 +75,8 @@ export function drawGraphPlot(host: SVGGElement, id: string, data: GraphData, la
       const g = new NodePatch(plot.svg("g", { class: "graph-tick" }));
       if (tick.grid) g.svg("line", { x1: x, x2: x, y1: undefined, y2: h, class: "graph-grid" });
       g.svg("line", { x1: x, x2: x, y1: h, y2: h + 6, class: undefined });
-      g.svgText("text", { x, y: h + 18, "text-anchor": "middle", "dominant-baseline": undefined }, tick.text);
+      const textX = tick.textAt === tick.at ? x : layout.scaleX(tick.textAt);
+      g.svgText("text", { x: textX, y: h + 18, "text-anchor": "middle", "dominant-baseline": undefined }, tick.text);
       g.end();
     }
     for (const tick of layout.yTicks) {
@@ -140,7 +141,6 @@ export function drawGraphPlot(host: SVGGElement, id: string, data: GraphData, la
     for (const mark of layout.breakevenMarks) {
       const g = new NodePatch(plot.svg("g", { class: "graph-breakeven" }));
       g.svg("line", { x1: mark.x, x2: mark.x, y1: 18, y2: h });
-      g.svgText("text", { x: mark.x, y: 14, "text-anchor": mark.anchor }, mark.text);
       g.end();
     }
   } else {
@@ -187,4 +187,15 @@ function drawSideLabels(top: NodePatch, data: GraphData, layout: GraphLayout): v
     );
   }
   g.end();
+}
+
+/** The breakevens' prices, drawn in a group of their own above the legend and the read-out, so neither hides one. */
+export function drawBreakevenLabels(host: SVGGElement, data: GraphData, layout: GraphLayout): void {
+  const texts = new NodePatch(host);
+  if (!data.options.small) {
+    for (const mark of layout.breakevenMarks) {
+      texts.svgText("text", { x: mark.x, y: 14, "text-anchor": mark.anchor }, mark.text);
+    }
+  }
+  texts.end();
 }
