@@ -114,7 +114,7 @@ describe("the profit-and-loss graph", () => {
       [desktop, false],
     ] as const) {
       const app = await openViews({ touch, width, params: { dist: "1", previous: "1", range: "0.05" } });
-      const labels = app.page.locator(".graph-breakeven-labels text");
+      const labels = app.page.locator(".graph-breakeven text, .graph-breakeven-labels text");
       await expect.poll(() => labels.count()).toBeGreaterThan(0);
       /** Per label, whether anything shown is painted over it: a later shape whose box meets the label's. */
       const onTop = () =>
