@@ -6,22 +6,41 @@ const svgNamespace = "http://www.w3.org/2000/svg";
 /** A node's role: its tag and class. A node is reused only in its own role, so no attribute of another lingers. */
 const roles = new WeakMap<Node, string>();
 
-/** Sets the attributes that differ from what the node holds, and takes off those given as undefined. */
+/** What each drawn node was last given, so a redraw compares with it instead of reading the DOM. */
+const written = new WeakMap<Node, Map<string, string>>();
+
+function writtenOf(node: Node): Map<string, string> {
+  let known = written.get(node);
+  if (!known) {
+    known = new Map();
+    written.set(node, known);
+  }
+  return known;
+}
+
+/** Sets the attributes that differ from what the node was last given, and takes off those given as undefined. */
 export function patchAttributes(node: Element, attributes: Record<string, AttributeValue>): void {
+  const known = writtenOf(node);
   for (const name in attributes) {
     const value = attributes[name];
     if (value === undefined) {
-      if (node.hasAttribute(name)) node.removeAttribute(name);
+      // Only attributes this patch wrote: a drawn node has no others.
+      if (known.delete(name)) node.removeAttribute(name);
       continue;
     }
     const text = typeof value === "number" ? String(value) : value;
-    if (node.getAttribute(name) !== text) node.setAttribute(name, text);
+    if (known.get(name) === text) continue;
+    node.setAttribute(name, text);
+    known.set(name, text);
   }
 }
 
-/** Sets a node's text only when it differs. */
+/** Sets a node's text only when it differs from what it was last given. */
 export function patchText(node: Node, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
+  const known = writtenOf(node);
+  if (known.get("#text") === text) return;
+  node.textContent = text;
+  known.set("#text", text);
 }
 
 /**

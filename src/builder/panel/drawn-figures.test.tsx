@@ -93,4 +93,42 @@ describe("the graph and table drawn in place", () => {
     const sorted = (list: readonly string[]) => [...list].sort();
     for (const key of Object.keys(recorded)) expect(sorted(drawn[key]), key).toEqual(sorted(recorded[key]));
   });
+
+  it("show the same when one view is redrawn from strategy to strategy, reusing its nodes", async () => {
+    const recorded = JSON.parse(readFileSync(fixture, "utf8")) as Record<string, string[]>;
+    const sorted = (list: readonly string[]) => [...list].sort();
+    const m = testMarket();
+    const graphOf = (strategy: Strategy, mode: ValueMode, dte: number) => (
+      <StrategyGraph
+        strategy={StrategyHandle.wrap(strategy)}
+        previous={StrategyHandle.wrap(strategy)}
+        showPrevious
+        outputType={mode}
+        range={0.2}
+        dte={dte}
+        target={104}
+        showDistribution
+        showLegend
+      />
+    );
+    const tableOf = (strategy: Strategy, mode: ValueMode) => (
+      <StrategyTable strategy={StrategyHandle.wrap(strategy)} target={104} range={0.2} outputType={mode} />
+    );
+    const graph = await renderForTest(graphOf(strategies[0][1](m), modes[0], 10));
+    const table = await renderForTest(tableOf(strategies[0][1](m), modes[0]));
+    for (const [name, make] of [...strategies].reverse()) {
+      for (const mode of [...modes].reverse()) {
+        for (const dte of [0, 10]) {
+          // The previous line is drawn from a copy of the same legs, as the recorded views had.
+          const strategy = make(m);
+          await graph.rerender(graphOf(strategy, mode, dte));
+          const key = `graph ${name} ${ValueMode[mode]} ${dte}`;
+          expect(sorted(figures(graph.container)), key).toEqual(sorted(recorded[key]));
+        }
+        await table.rerender(tableOf(make(m), mode));
+        const key = `table ${name} ${ValueMode[mode]}`;
+        expect(sorted(figures(table.container)), key).toEqual(sorted(recorded[key]));
+      }
+    }
+  });
 });
