@@ -135,7 +135,10 @@ export const StrategyTable = memo(function StrategyTable({
       drawnInput.current = null;
       return;
     }
-    if (drawing.current?.host !== host) drawing.current = { host, body: new TableBodyDrawing(host) };
+    if (drawing.current?.host !== host) {
+      drawing.current = { host, body: new TableBodyDrawing(host) };
+      drawnInput.current = null;
+    }
     const input: TableBodyInput = { result, dividers, target, format, outputType, series, dark };
     const last = drawnInput.current;
     const same =

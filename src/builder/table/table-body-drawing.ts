@@ -142,13 +142,4 @@ export class TableBodyDrawing {
     }
   }
 
-  /** Takes every node out again. */
-  clear(): void {
-    for (const row of this.rows) {
-      row.price.remove();
-      for (const cell of row.cells) cell.remove();
-    }
-    this.rows.length = 0;
-    this.input = null;
-  }
 }
