@@ -1,11 +1,11 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type UserConfig } from "vite";
 
 // The browser-test build adds the test pages (e2e/pages/) beside the app; the shipped build never has them.
 const withTestPages = process.env.KELVORY_TEST_PAGES === "1";
 
-export default defineConfig({
+const config: UserConfig = {
   plugins: [react()],
   build: {
     target: "es2022",
@@ -20,4 +20,11 @@ export default defineConfig({
       : undefined,
   },
   worker: { format: "es" },
+};
+
+export default defineConfig(({ command }) => {
+  // The hot-reload server (`npm run dev`) is a development build and says so with its Dev badge; a build is a
+  // production one unless its environment says otherwise (the browser tests' build sets VITE_PROD=false).
+  if (command === "serve") process.env.VITE_PROD ??= "false";
+  return config;
 });

@@ -1,5 +1,6 @@
-// The local server under load on loopback: chain answers to 50 concurrent clients, and 200 quote
-// subscribers of one symbol (memory each, and how long the last waits for its first quote).
+// The local server under load on loopback: chain answers to 50 concurrent clients, 200 quote
+// subscribers of one symbol (memory each, and how long the last waits for its first quote), other
+// clients' answers while 20 flow sockets flood pings, and a burst of guest saves.
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
@@ -146,4 +147,102 @@ console.log(
 );
 worker.postMessage("close");
 await new Promise((resolve) => worker.once("exit", resolve));
+
+// ---- a ping flood ----
+// 20 guest flow sockets send 5,000 pings each as fast as they can, while 5 other clients ask for a small answer.
+const floodCode = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { WebSocket } = require("ws");
+const { url, sockets, pings } = workerData;
+const ping = Uint8Array.of(3);
+(async () => {
+  let sent = 0;
+  let closed = 0;
+  await Promise.all(Array.from({ length: sockets }, () => new Promise((resolve) => {
+    const ws = new WebSocket(url, ["kelvory"]);
+    ws.on("error", () => undefined);
+    ws.once("close", () => { closed += 1; resolve(); });
+    ws.once("open", async () => {
+      for (let i = 0; i < pings && ws.readyState === ws.OPEN; i++) {
+        ws.send(ping);
+        sent += 1;
+        if (i % 100 === 99) await new Promise((r) => setImmediate(r));
+      }
+      setTimeout(() => ws.terminate(), 200);
+    });
+  })));
+  parentPort.postMessage({ sent, closedByServer: closed });
+})();
+`;
+const askerCode = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { url, clients, seconds } = workerData;
+(async () => {
+  const latencies = [];
+  const until = performance.now() + seconds * 1000;
+  await Promise.all(Array.from({ length: clients }, async () => {
+    while (performance.now() < until) {
+      const t0 = performance.now();
+      const answer = await fetch(url);
+      await answer.arrayBuffer();
+      latencies.push(performance.now() - t0);
+    }
+  }));
+  parentPort.postMessage(latencies);
+})();
+`;
+const runWorker = <T>(code: string, workerData: unknown) =>
+  new Promise<T>((resolve, reject) => {
+    const thread = new Worker(code, { eval: true, workerData });
+    thread.once("message", (value: T) => {
+      resolve(value);
+      void thread.terminate();
+    });
+    thread.once("error", reject);
+  });
+const [flood, otherLatencies] = await Promise.all([
+  runWorker<{ sent: number; closedByServer: number }>(floodCode, {
+    url: `${server.url.replace("http", "ws")}/api/ws/flow/?version=1&source=1`,
+    sockets: 20,
+    pings: 5000,
+  }),
+  runWorker<number[]>(askerCode, { url: `${server.url}/api/blog`, clients: 5, seconds: 4 }),
+]);
+otherLatencies.sort((a, b) => a - b);
+const otherP99 = otherLatencies[Math.min(otherLatencies.length - 1, Math.floor(0.99 * otherLatencies.length))];
+console.log(
+  `ping flood, 20 flow sockets x 5,000 pings: ${flood.sent} sent before the server closed them, ` +
+    `${flood.closedByServer} sockets closed; other clients' answers p99 ${otherP99.toFixed(1)} ms ` +
+    `(goal < 200 ms), max ${otherLatencies[otherLatencies.length - 1].toFixed(1)} ms, ${otherLatencies.length} requests`,
+);
+server.httpServer.closeIdleConnections();
+
+// ---- a burst of guest saves ----
+// One address saves 400 trades without an account, each with a long description, as fast as it can.
+const guestTrade = JSON.stringify({
+  name: "Guest trade",
+  description: "x".repeat(5000),
+  isCustomName: true,
+  strategy: {
+    symbol: "SPY",
+    items: Array.from({ length: 50 }, (_, i) => ({ symbol: "SPY", basis: 500 + i, quantity: 1 + i })),
+  },
+});
+const memoryBeforeSaves = memory();
+const statuses = new Map<number, number>();
+for (let i = 0; i < 400; i++) {
+  const answer = await fetch(`${server.url}/api/strategy`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: guestTrade,
+  });
+  await answer.arrayBuffer();
+  statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+}
+const memoryAfterSaves = memory();
+console.log(
+  `guest save burst, 400 saves of ${(guestTrade.length / 1024).toFixed(0)} KiB from one address: ` +
+    [...statuses].map(([status, count]) => `${count} answered ${status}`).join(", ") +
+    `; server memory grew ${((memoryAfterSaves - memoryBeforeSaves) / 1048576).toFixed(1)} MiB (goal: refused past the limit, flat)`,
+);
 await server.close();

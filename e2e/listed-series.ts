@@ -18,7 +18,9 @@ export interface ListedSeries {
 
 /** The symbol's option series, soonest first; `server` for callers outside the browser tests' run. */
 export async function listedSeries(symbol: string, server = baseUrl()): Promise<ListedSeries[]> {
-  const answer = await fetch(`${server}/api/quote/chain/delayed/${symbol}`, { headers: { "x-version": "1" } });
+  const answer = await fetch(`${server}/api/quote/chain/delayed/${encodeURIComponent(symbol)}`, {
+    headers: { "x-version": "1" },
+  });
   if (!answer.ok) throw new Error(`the ${symbol} chain answered ${answer.status}`);
   const record = PayloadDecryptor.decryptAsObject(new Uint8Array(await answer.arrayBuffer())) as {
     context: { i: { c: Record<string, ListedSeries[]> } };

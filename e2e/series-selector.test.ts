@@ -22,6 +22,14 @@ describe("SeriesSelector in the browser", () => {
     await app.screenshot("series-selector-start");
   });
 
+  it("shows every month's name whole", async () => {
+    const app = await openPage();
+    const clipped = await app.page.locator("#move .series-selector__month").evaluateAll((headers) =>
+      headers.filter((header) => header.scrollWidth > header.clientWidth + 1).map((header) => header.textContent),
+    );
+    expect(clipped).toEqual([]);
+  });
+
   it("scrolls by mouse drag without choosing, and chooses on a plain click", async () => {
     // Dragging is for a mouse: a desktop window, whose pointer is fine.
     const app = await openPage({ width: 700 });

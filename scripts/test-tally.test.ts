@@ -2,23 +2,28 @@ import { mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { clearReport, closingLine, readFreshReport, sumTallies, tallySuite } from "./test-tally";
+import { clearReport, closingLine, readFreshReport, summaryLines, sumTallies, tallySuite } from "./test-tally";
 
-type Status = "passed" | "failed" | "skipped";
+/** "retried" passed, keeping the error of its first try, as the runner reports a test that passed on its retry. */
+type Status = "passed" | "failed" | "skipped" | "retried";
 
 /** A runner's JSON report of files, each a list of test outcomes; a file's own error makes it fail. */
 function report(files: { tests: Status[]; error?: string }[], startTime = 1_000) {
   const tests = files.flatMap((f) => f.tests);
   return {
     numTotalTests: tests.length,
-    numPassedTests: tests.filter((t) => t === "passed").length,
+    numPassedTests: tests.filter((t) => t === "passed" || t === "retried").length,
     numFailedTests: tests.filter((t) => t === "failed").length,
     startTime,
     testResults: files.map((f, i) => ({
       name: `/repo/file-${i}.test.ts`,
       status: f.error || f.tests.includes("failed") ? "failed" : "passed",
       message: f.error ?? "",
-      assertionResults: f.tests.map((status) => ({ status })),
+      assertionResults: f.tests.map((status, j) => ({
+        status: status === "retried" ? "passed" : status,
+        fullName: `screen test ${j}`,
+        failureMessages: status === "failed" || status === "retried" ? ["Timed out"] : [],
+      })),
     })),
   };
 }
@@ -68,6 +73,25 @@ describe("tallySuite", () => {
     ]);
     expect(closingLine(total)).toBe("2 passed, 1 failed");
     expect(total.problems).toEqual(["browser tests: no report, so the runner did not start or crashed"]);
+  });
+
+  it("names each test that passed only on its retry before the closing line, with their count", () => {
+    const total = sumTallies([
+      tallySuite({ name: "unit tests", exitStatus: 0, report: report([{ tests: ["passed"] }]) }),
+      tallySuite({
+        name: "browser tests",
+        exitStatus: 1,
+        report: report([{ tests: ["retried", "passed"] }, { tests: ["failed", "retried", "skipped"] }]),
+      }),
+    ]);
+    expect(summaryLines(total)).toEqual([
+      "passed only on its retry: browser tests: /repo/file-0.test.ts > screen test 0",
+      "passed only on its retry: browser tests: /repo/file-1.test.ts > screen test 1",
+      "2 passed only on a retry",
+      "4 passed, 1 failed",
+    ]);
+    const clean = tallySuite({ name: "unit tests", exitStatus: 0, report: report([{ tests: ["passed"] }]) });
+    expect(summaryLines(clean)).toEqual(["0 passed only on a retry", "1 passed, 0 failed"]);
   });
 });
 

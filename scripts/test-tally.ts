@@ -14,6 +14,8 @@ export interface SuiteTally {
   failed: number;
   /** One line for each way the suite went wrong besides failing tests. */
   problems: string[];
+  /** Tests that passed only when tried again, each named with its suite and file. */
+  retried: string[];
 }
 
 interface FileResult {
@@ -23,17 +25,35 @@ interface FileResult {
   assertionResults?: unknown;
 }
 
+interface TestResult {
+  status?: unknown;
+  fullName?: unknown;
+  failureMessages?: unknown;
+}
+
 export function tallySuite({ name, exitStatus, report }: SuiteRun): SuiteTally {
   if (report === undefined) {
-    return { passed: 0, failed: 1, problems: [`${name}: no report, so the runner did not start or crashed`] };
+    return {
+      passed: 0,
+      failed: 1,
+      problems: [`${name}: no report, so the runner did not start or crashed`],
+      retried: [],
+    };
   }
-  if (!isReport(report)) return { passed: 0, failed: 1, problems: [`${name}: the report cannot be read`] };
+  if (!isReport(report)) return { passed: 0, failed: 1, problems: [`${name}: the report cannot be read`], retried: [] };
   const problems: string[] = [];
+  const retried: string[] = [];
   let failed = report.numFailedTests;
-  // A file that fails to load, or whose hooks fail, runs no failing test but must still count.
   for (const file of report.testResults as FileResult[]) {
+    const results = Array.isArray(file.assertionResults) ? (file.assertionResults as TestResult[]) : [];
+    // A passed test keeps the errors of the tries before: it passed only when tried again.
+    for (const result of results) {
+      if (result.status === "passed" && Array.isArray(result.failureMessages) && result.failureMessages.length > 0) {
+        retried.push(`${name}: ${String(file.name)} > ${String(result.fullName)}`);
+      }
+    }
+    // A file that fails to load, or whose hooks fail, runs no failing test but must still count.
     if (file.status !== "failed") continue;
-    const results = Array.isArray(file.assertionResults) ? (file.assertionResults as { status?: unknown }[]) : [];
     if (results.some((result) => result.status === "failed")) continue;
     failed += 1;
     problems.push(
@@ -48,7 +68,7 @@ export function tallySuite({ name, exitStatus, report }: SuiteRun): SuiteTally {
     failed += 1;
     problems.push(`${name}: the runner exited with status ${exitStatus} though no test failed`);
   }
-  return { passed: report.numPassedTests, failed, problems };
+  return { passed: report.numPassedTests, failed, problems, retried };
 }
 
 export function sumTallies(tallies: readonly SuiteTally[]): SuiteTally {
@@ -56,10 +76,23 @@ export function sumTallies(tallies: readonly SuiteTally[]): SuiteTally {
     passed: tallies.reduce((sum, t) => sum + t.passed, 0),
     failed: tallies.reduce((sum, t) => sum + t.failed, 0),
     problems: tallies.flatMap((t) => t.problems),
+    retried: tallies.flatMap((t) => t.retried),
   };
 }
 
 export const closingLine = (tally: SuiteTally) => `${tally.passed} passed, ${tally.failed} failed`;
+
+/**
+ * The summary's last lines: every test that passed only on its retry, the count of them, then the closing line
+ * alone on its own, so a flaky test cannot hide behind a green total.
+ */
+export function summaryLines(tally: SuiteTally): string[] {
+  return [
+    ...tally.retried.map((test) => `passed only on its retry: ${test}`),
+    `${tally.retried.length} passed only on a retry`,
+    closingLine(tally),
+  ];
+}
 
 /** Removes a report left by an earlier run, so that only this run's can be read. */
 export function clearReport(file: string): void {

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium } from "./chromium-setup";
-import { clearReport, closingLine, readFreshReport, type SuiteTally, sumTallies, tallySuite } from "./test-tally";
+import { clearReport, readFreshReport, type SuiteTally, summaryLines, sumTallies, tallySuite } from "./test-tally";
 
 const bin = (name: string) => join("node_modules", ".bin", name);
 const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = {}) =>
@@ -50,5 +50,5 @@ if (hasE2e) {
 
 const total = sumTallies(tallies);
 for (const problem of total.problems) console.error(problem);
-console.log(closingLine(total));
+for (const line of summaryLines(total)) console.log(line);
 process.exit(total.failed > 0 ? 1 : 0);

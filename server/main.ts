@@ -1,5 +1,6 @@
-import { existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -7,7 +8,7 @@ import { DateTime } from "luxon";
 import { FlowService } from "./flow/flow-service";
 import { AgreementStore } from "./http/agreement-store";
 import type { ApiContext } from "./http/api-context";
-import { apiRouter } from "./http/api-router";
+import { answerFailure, apiRouter, describeError } from "./http/api-router";
 import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
@@ -17,6 +18,7 @@ import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
 import { SessionStore } from "./http/session-store";
 import { staticFiles } from "./http/static-files";
+import { DEFAULT_STORE_CAPS, type StoreCaps } from "./http/store-caps";
 import { FaultPlan } from "./http/test-controls";
 import { UserDataRegistry } from "./http/user-data-registry";
 import { paramsSequence } from "./protect/scramble";
@@ -40,6 +42,8 @@ export interface ServerOptions {
   now?: () => DateTime;
   /** Per-minute limits of the account paths (sign-in failures, sign-ups, reset requests). */
   limits?: Partial<RequestLimitOptions>;
+  /** The most trades, groups and filters one user may keep; tests lower them. */
+  caps?: Partial<StoreCaps>;
   /** The clock of those limits, in epoch milliseconds; tests move it instead of waiting. */
   clock?: () => number;
   /** How long a slow or silent client may hold a connection; tests shorten them. */
@@ -48,6 +52,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Time between quote messages on the quotes socket; tests shorten it. */
   quoteIntervalMs?: number;
+  /** Serve HTTPS with this key and certificate (PEM), as `npm start` does for a phone on the network. */
+  tls?: { key: Buffer; cert: Buffer };
 }
 
 export interface ConnectionTimeouts {
@@ -90,7 +96,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
   const agreements = new AgreementStore();
   userData.register("subscriber agreements", (uuid) => agreements.deleteUser(uuid));
-  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now });
+  const caps = { ...DEFAULT_STORE_CAPS, ...options.caps };
+  const flow = new FlowService({ seed: options.seed ?? 1, now: market.now, maxFilters: caps.filtersPerUser });
   userData.register("flow filters", (uuid) => flow.filters.deleteOwnedBy(uuid));
   const api: ApiContext = {
     sessions,
@@ -103,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     pendingReferral: null,
     nextProtectParams: paramsSequence(),
     limits: new RequestLimits(options.limits, options.clock),
+    caps,
     chainAnswers: new ChainAnswerCache(),
     flow,
   };
@@ -125,41 +133,42 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const answerStatic = options.staticDir ? staticFiles(options.staticDir) : undefined;
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const httpServer = createServer(
-    {
-      headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
-      // The timeouts above are enforced at this pace.
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
-    },
-    (req, res) => {
-      // The static files replace this policy with the app's own.
-      setSecurityHeaders(res, API_CONTENT_SECURITY_POLICY);
-      if (testControls && !isLoopbackHost(req.headers.host)) {
-        sendError(res, hostNotAllowed());
-        return;
-      }
-      let url: URL;
-      try {
-        // Joined, not resolved against a base, so a path such as "//host" stays a path.
-        url = new URL("http://local" + (req.url ?? "/"));
-      } catch {
-        res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
-        return;
-      }
-      if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
-        void answerApi(req, res, url);
-      } else if (answerStatic) {
-        answerStatic(req, res).catch((error) => {
-          console.error("Could not serve", url.pathname, error);
-          if (!res.headersSent) res.writeHead(500).end();
-          else res.destroy();
-        });
-      } else {
-        res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
-      }
-    },
-  );
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    // The timeouts above are enforced at this pace.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+  };
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    // The static files replace this policy with the app's own.
+    setSecurityHeaders(res, API_CONTENT_SECURITY_POLICY);
+    if (testControls && !isLoopbackHost(req.headers.host)) {
+      sendError(res, hostNotAllowed());
+      return;
+    }
+    let url: URL;
+    try {
+      // Joined, not resolved against a base, so a path such as "//host" stays a path.
+      url = new URL("http://local" + (req.url ?? "/"));
+    } catch {
+      res.writeHead(400, { "content-type": "text/plain" }).end("Bad request");
+      return;
+    }
+    if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
+      answerApi(req, res, url).catch((error) => answerFailure(req, res, error));
+    } else if (answerStatic) {
+      answerStatic(req, res).catch((error) => {
+        console.error("Could not serve", url.pathname, error);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    } else {
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    }
+  };
+  const httpServer: Server = options.tls
+    ? createTlsServer({ ...serverOptions, ...options.tls }, answer)
+    : createServer(serverOptions, answer);
   httpServer.keepAliveTimeout = timeouts.keepAliveMs;
   // A silent socket is destroyed; the websocket library turns this off once a socket is upgraded.
   httpServer.timeout = timeouts.idleMs;
@@ -183,7 +192,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = httpServer.address() as AddressInfo;
   const shownHost = host.includes(":") ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `${options.tls ? "https" : "http"}://${shownHost}:${port}`,
     sessions,
     market,
     httpServer,
@@ -211,7 +220,7 @@ export function parseArgs(args: readonly string[]): ServerOptions {
   const options: ServerOptions = {};
   const usage =
     "usage: server/main.ts [--port N] [--host 127.0.0.1] [--seed N] [--static DIR] " +
-    "[--test-controls | --no-test-controls] [--refuse-initial N]";
+    "[--test-controls | --no-test-controls] [--refuse-initial N] [--tls-key FILE --tls-cert FILE]";
   const fail = (message: string): never => {
     throw new Error(`${message}\n${usage}`);
   };
@@ -246,6 +255,14 @@ export function parseArgs(args: readonly string[]): ServerOptions {
         options.staticDir = resolve(value);
         i++;
         break;
+      case "--tls-key":
+      case "--tls-cert": {
+        if (!value || !existsSync(value)) fail(`${flag} needs an existing PEM file`);
+        const tls = (options.tls ??= { key: Buffer.alloc(0), cert: Buffer.alloc(0) });
+        tls[flag === "--tls-key" ? "key" : "cert"] = readFileSync(value);
+        i++;
+        break;
+      }
       case "--test-controls":
         options.testControls = true;
         break;
@@ -256,10 +273,15 @@ export function parseArgs(args: readonly string[]): ServerOptions {
         fail(`unknown argument ${flag}`);
     }
   }
+  if (options.tls && (options.tls.key.length === 0 || options.tls.cert.length === 0)) {
+    fail("--tls-key and --tls-cert go together");
+  }
   return options;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // A stray rejection is a fault to log, not a reason to stop serving everyone else.
+  process.on("unhandledRejection", (reason) => console.error(`Unhandled rejection: ${describeError(reason)}`));
   try {
     const server = await startServer(parseArgs(process.argv.slice(2)));
     console.log(`Kelvory local server listening on ${server.url}`);

@@ -41,11 +41,13 @@ export class FlowDay {
     return at === undefined ? undefined : this.lists[type - 1][at];
   }
 
-  /** The entries after the one with this key, oldest first; none for an absent or unknown key. */
-  after(type: FlowType, key: string | undefined): DayEntry[] {
+  /** The entries after the one with this key, oldest first, at most the newest `most`; none for an unknown key. */
+  after(type: FlowType, key: string | undefined, most = Number.POSITIVE_INFINITY): DayEntry[] {
     if (key === undefined) return [];
     const at = this.positions[type - 1].get(key);
-    return at === undefined ? [] : this.lists[type - 1].slice(at + 1);
+    if (at === undefined) return [];
+    const list = this.lists[type - 1];
+    return list.slice(Math.max(at + 1, list.length - most));
   }
 
   newestFirst(type: FlowType): unknown[] {

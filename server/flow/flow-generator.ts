@@ -396,6 +396,24 @@ export function generateInsider(seed: number, random: Random, id: number, atMs: 
 
 /** The day's scheduled records of one kind, oldest first, spread over the New York day. */
 export function generateDayOf(seed: number, day: string, counts: DayCounts, type: FlowType): DayEntry[] {
+  const schedule = daySchedule(seed, day, counts, type);
+  return schedule.times.map((_, i) => schedule.entry(i));
+}
+
+/** One entry of a day by its place in the day's order, without generating the others; undefined past the end. */
+export function generateDayEntry(
+  seed: number,
+  day: string,
+  counts: DayCounts,
+  type: FlowType,
+  index: number,
+): DayEntry | undefined {
+  const schedule = daySchedule(seed, day, counts, type);
+  return Number.isInteger(index) && index >= 0 && index < schedule.times.length ? schedule.entry(index) : undefined;
+}
+
+/** A day's times of one kind, and how to make its i-th entry: each entry has its own seed. */
+function daySchedule(seed: number, day: string, counts: DayCounts, type: FlowType) {
   const start = dayStartMs(day);
   const length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
   const times = (kind: string, count: number) => {
@@ -404,30 +422,43 @@ export function generateDayOf(seed: number, day: string, counts: DayCounts, type
   };
   if (type === FlowType.Option) {
     const compact = day.replaceAll("-", "");
-    return times("options", counts.options).map((atMs, i) => {
-      const random = createRandom(mixSeed(seed, "flow-option", day, i));
-      const code = `${compact}O${String(i).padStart(5, "0")}`;
-      return { type, key: code, atMs, record: generateOption(seed, random, code, atMs, day) };
-    });
+    const optionTimes = times("options", counts.options);
+    return {
+      times: optionTimes,
+      entry: (i: number): DayEntry => {
+        const random = createRandom(mixSeed(seed, "flow-option", day, i));
+        const code = `${compact}O${String(i).padStart(5, "0")}`;
+        return {
+          type,
+          key: code,
+          atMs: optionTimes[i],
+          record: generateOption(seed, random, code, optionTimes[i], day),
+        };
+      },
+    };
   }
   const kind = type === FlowType.News ? "news" : type === FlowType.Govt ? "govt" : "insider";
   const count = type === FlowType.News ? counts.news : type === FlowType.Govt ? counts.govt : counts.insider;
   // Ids are unique across days: the day number leads.
   const base = Math.round(start / 86_400_000) * 100_000;
-  return times(kind, count).map((atMs, i) => {
-    const id = base + i;
-    const random = createRandom(mixSeed(seed, "flow", kind, day, i));
-    const record =
-      type === FlowType.News
-        ? generateNews(random, id, atMs)
-        : type === FlowType.Govt
-          ? generateGovt(random, id, atMs)
-          : generateInsider(seed, random, id, atMs);
-    return { type, key: String(id), atMs, record };
-  });
+  const kindTimes = times(kind, count);
+  return {
+    times: kindTimes,
+    entry: (i: number): DayEntry => {
+      const id = base + i;
+      const atMs = kindTimes[i];
+      const random = createRandom(mixSeed(seed, "flow", kind, day, i));
+      const record =
+        type === FlowType.News
+          ? generateNews(random, id, atMs)
+          : type === FlowType.Govt
+            ? generateGovt(random, id, atMs)
+            : generateInsider(seed, random, id, atMs);
+      return { type, key: String(id), atMs, record };
+    },
+  };
 }
 
-/** Every kind of the day, in the order Option, News, Govt, Insider. */
 export function generateDay(seed: number, day: string, counts: DayCounts): DayEntry[][] {
   return flowTypes.map((type) => generateDayOf(seed, day, counts, type));
 }

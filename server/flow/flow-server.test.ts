@@ -6,6 +6,8 @@ import { Context, Strategy, StrategyDefinition } from "../../src/model";
 import { Expiration } from "../../src/model/market/expiration";
 import { apiTestClient } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
+import { encodeEmpty, MessageKind } from "../ws/frames";
+import { maxReplayedItems } from "./flow-service";
 
 // The local server's flow over HTTP and the flow socket, as a client sees it.
 
@@ -291,6 +293,10 @@ describe("the flow socket", () => {
     const messages: Array<[number, unknown]> = [];
     ws.on("message", (data: Buffer) => {
       const plain = PayloadDecryptor.decryptArray(new Uint8Array(data));
+      if (plain[0] === MessageKind.Pong) {
+        messages.push([plain[0], null]);
+        return;
+      }
       let at = 1;
       let length = 0;
       for (let shift = 0; ; shift += 7) {
@@ -351,6 +357,38 @@ describe("the flow socket", () => {
       expect(records.length).toBeLessThanOrEqual(3);
     }
     socket.ws.close();
+  });
+
+  it("replays at most the newest items after a key at the day's oldest", async () => {
+    await call("POST", "/test/flow/generator", { paused: true });
+    const history = (await call("GET", "/flow")).body.history;
+    const socket = listen({ lastItem: history.at(-1).code, sid: "null" });
+    await socket.opened;
+    await until(() => socket.messages.length > 0);
+    const [[type, records]] = socket.messages as Array<[number, Array<{ code: string }>]>;
+    expect([type, records.length]).toEqual([0, maxReplayedItems]);
+    expect(records.map((r) => r.code)).toEqual(
+      history
+        .slice(0, maxReplayedItems)
+        .reverse()
+        .map((r: { code: string }) => r.code),
+    );
+    socket.ws.close();
+  });
+
+  it("closes a socket that floods messages, and answers the others' pings meanwhile", async () => {
+    await call("POST", "/test/flow/generator", { paused: true });
+    const flooding = listen({});
+    const calm = listen({});
+    await Promise.all([flooding.opened, calm.opened]);
+    const closed = new Promise<number>((resolve) => flooding.ws.once("close", resolve));
+    const ping = encodeEmpty(MessageKind.Ping);
+    for (let i = 0; i < 100; i++) flooding.ws.send(ping);
+    expect(await closed).toBe(1008);
+    const pong = new Promise((resolve) => calm.ws.once("message", resolve));
+    calm.ws.send(ping);
+    await pong;
+    calm.ws.close();
   });
 
   it("refuses an unknown session", async () => {

@@ -6,6 +6,7 @@ import {
   type DayCounts,
   defaultDayCounts,
   flowDay,
+  generateDayEntry,
   generateDayOf,
   generateGovt,
   generateInsider,
@@ -26,10 +27,14 @@ export interface FlowServiceOptions {
   now: () => DateTime;
   /** Time between two live messages; by default 2 to 5 seconds, drawn anew each time. */
   intervalMs?: number;
+  /** Saved filters a user may keep. */
+  maxFilters?: number;
 }
 
 export const earliestHistoricalDay = "2021-02-26";
 const maxHistoricalRecords = 5_000;
+/** Items of a kind a resuming socket is sent at most: the newest after its key. */
+export const maxReplayedItems = 500;
 const zone = "America/New_York";
 
 /**
@@ -37,7 +42,7 @@ const zone = "America/New_York";
  * every flow socket, the historical days (generated again on request, the same every time) and the saved filters.
  */
 export class FlowService {
-  readonly filters = new SavedFilters();
+  readonly filters: SavedFilters;
   readonly peers = new Set<FlowPeer>();
   counts: DayCounts = { ...defaultDayCounts };
   paused = false;
@@ -49,6 +54,7 @@ export class FlowService {
 
   constructor(private readonly options: FlowServiceOptions) {
     this.random = createRandom(mixSeed(options.seed, "flow-live"));
+    this.filters = new SavedFilters(options.maxFilters);
     this.intervalMs = options.intervalMs;
   }
 
@@ -72,7 +78,7 @@ export class FlowService {
   join(peer: FlowPeer, resume: Partial<Record<FlowType, string>>): void {
     const day = this.today();
     for (const type of [FlowType.Option, FlowType.News, FlowType.Govt, FlowType.Insider]) {
-      const missed = day.after(type, resume[type]);
+      const missed = day.after(type, resume[type], maxReplayedItems);
       if (missed.length > 0)
         peer.send(
           type,
@@ -137,7 +143,9 @@ export class FlowService {
     if (found) return found;
     const day = dayOfKey(type, key);
     if (!day || day >= today.day || day < earliestHistoricalDay) return undefined;
-    return generateDayOf(this.options.seed, day, this.counts, type).find((entry) => entry.key === key);
+    // Only the one entry is made: a past day holds thousands, and a key names its place in the day.
+    const entry = generateDayEntry(this.options.seed, day, this.counts, type, indexOfKey(type, key));
+    return entry?.key === key ? entry : undefined;
   }
 
   /** The records of one kind from `start` to `end` (New York dates), newest first, at most 5,000. */
@@ -183,10 +191,15 @@ export class FlowService {
     const wait = this.intervalMs ?? 2000 + Math.floor(this.random() * 3000);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      const entries = this.generate();
-      const records = entries.map((e) => e.record);
-      // Now and then a single record comes bare, not in a list.
-      this.broadcast(entries[0].type, records.length === 1 && this.random() < 0.5 ? records[0] : records);
+      try {
+        const entries = this.generate();
+        const records = entries.map((e) => e.record);
+        // Now and then a single record comes bare, not in a list.
+        this.broadcast(entries[0].type, records.length === 1 && this.random() < 0.5 ? records[0] : records);
+      } catch (error) {
+        // A fault of one live message must not end the server; the next one is tried as usual.
+        console.error(`Could not send live flow: ${error}`);
+      }
       this.schedule();
     }, wait);
     this.timer.unref?.();
@@ -206,6 +219,12 @@ function dayOfKey(type: FlowType, key: string): string | undefined {
   if (!/^\d{1,12}$/.test(key)) return undefined;
   const days = Math.floor(Number(key) / 100_000);
   return DateTime.fromMillis(days * 86_400_000, { zone: "utc" }).toFormat("yyyy-MM-dd");
+}
+
+/** A past day's scheduled key's place in its day; live keys ("L") were never scheduled. */
+function indexOfKey(type: FlowType, key: string): number {
+  if (type === FlowType.Option) return /O(\d{5})$/.test(key) ? Number(key.slice(-5)) : -1;
+  return Number(key) % 100_000;
 }
 
 function readDay(value: string | null, name: string): string {

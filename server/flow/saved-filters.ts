@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { badRequest, HttpError } from "../http/http-io";
+import { displayName } from "../http/validate";
 
 // Each user's saved flow filters, checked as a real server would: nothing malformed is stored.
 
@@ -13,7 +14,6 @@ export interface SavedFilter {
   type: number;
 }
 
-const maxFilters = 50;
 const maxSetSize = 200;
 const maxKeyLength = 40;
 
@@ -95,10 +95,8 @@ export function checkFilterBody(body: unknown): Omit<SavedFilter, "uuid"> {
   for (const key of Object.keys(body)) {
     if (!bodyKeys.has(key)) throw badRequest(`Unknown field ${key.slice(0, 40)}.`);
   }
-  const { name, description, alert, color, type } = body;
-  if (typeof name !== "string" || name.trim() === "")
-    throw badRequest("Please give the filter a name.", "invalid_name");
-  if (name.length > 30) throw badRequest("The name can be at most 30 characters.", "invalid_name");
+  const { description, alert, color, type } = body;
+  const name = filterName(body.name);
   if (description !== undefined && (typeof description !== "string" || description.length > 200)) {
     throw badRequest("The description must be text of at most 200 characters.");
   }
@@ -118,10 +116,24 @@ export function checkFilterBody(body: unknown): Omit<SavedFilter, "uuid"> {
   return filter;
 }
 
+function filterName(value: unknown): string {
+  try {
+    return displayName(
+      typeof value === "string" ? value : "",
+      { field: "Name", required: "Please give the filter a name.", tooLong: "The name can be at most 30 characters." },
+      30,
+    );
+  } catch (error) {
+    throw error instanceof HttpError ? badRequest(error.message, "invalid_name") : error;
+  }
+}
+
 const notFound = () => new HttpError(404, "filter_not_found", "Filter not found.");
 
 export class SavedFilters {
   private readonly byUser = new Map<string, SavedFilter[]>();
+
+  constructor(private readonly maxFilters = 50) {}
 
   list(userId: string): SavedFilter[] {
     return (this.byUser.get(userId) ?? []).map((f) => structuredClone(f));
@@ -130,7 +142,9 @@ export class SavedFilters {
   create(userId: string, body: unknown): string {
     const fields = checkFilterBody(body);
     const list = this.byUser.get(userId) ?? [];
-    if (list.length >= maxFilters) throw badRequest(`You can keep at most ${maxFilters} filters.`, "too_many_filters");
+    if (list.length >= this.maxFilters) {
+      throw badRequest(`You can keep at most ${this.maxFilters} filters.`, "too_many_filters");
+    }
     const uuid = randomUUID();
     list.push(order({ ...fields, uuid }));
     this.byUser.set(userId, list);

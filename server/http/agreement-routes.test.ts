@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiTestClient, type TestUserRights } from "../api-test-client.fixture";
 import { type RunningServer, startServer } from "../main";
+import { MAX_KEPT_REQUESTS } from "./agreement-store";
 
 let server: RunningServer;
 const { call, signUp } = apiTestClient(() => server);
@@ -124,5 +125,25 @@ describe("subscriber agreement paths", () => {
     await call("DELETE", "/user/", {}, first.sid);
     expect(server.api.agreements.record(uuid)).toBeUndefined();
     expect(server.api.agreements.requestsOf(uuid)).toEqual([]);
+  });
+});
+
+describe("what the agreement paths keep", () => {
+  it("keeps nothing of a refused body, and a bounded history of accepted ones", async () => {
+    const { email, sid } = await user();
+    const uuid = server.sessions.findUser(email)!.uuid;
+    const big = "x".repeat(60 * 1024 - 500);
+    for (const refused of [body({ firstName: big }), body({ extra: big }), { agreements: big }]) {
+      expect((await call("POST", "/subscriber-agreement/nonpro", refused, sid)).status).toBe(400);
+    }
+    expect((await call("POST", "/subscriber-agreement/pro", { extra: big }, sid)).status).toBe(400);
+    expect(server.api.agreements.requestsOf(uuid)).toEqual([]);
+    expect((await call("GET", "/subscriber-agreement", undefined, sid)).status).toBe(404);
+    for (let i = 0; i < MAX_KEPT_REQUESTS + 5; i++) {
+      expect((await call("POST", "/subscriber-agreement/nonpro", body({ city: `City ${i}` }), sid)).status).toBe(200);
+    }
+    const kept = server.api.agreements.requestsOf(uuid);
+    expect(kept).toHaveLength(MAX_KEPT_REQUESTS);
+    expect(kept.at(-1)?.body).toMatchObject({ city: `City ${MAX_KEPT_REQUESTS + 4}` });
   });
 });

@@ -94,8 +94,9 @@ export function readSubscriberRecord(value: unknown): SubscriberRecord {
 export async function signNonPro({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const own = signedIn(user);
   const body = await readJsonBody(req);
-  ctx.agreements.logRequest(own.uuid, { path: "/subscriber-agreement/nonpro", body: body ?? null });
   const record = readSubscriberRecord(body);
+  // Only what was accepted is kept: a refused body costs the server nothing.
+  ctx.agreements.logRequest(own.uuid, { path: "/subscriber-agreement/nonpro", body });
   const nonPro = (record.addendum as string[]).length === ADDENDUM.length;
   ctx.agreements.storeRecord(own.uuid, record);
   ctx.agreements.signedCurrent(own.uuid);
@@ -111,10 +112,10 @@ export async function signNonPro({ req, res, ctx, user }: RouteRequest): Promise
 export async function signPro({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const own = signedIn(user);
   const body = await readJsonBody(req);
-  ctx.agreements.logRequest(own.uuid, { path: "/subscriber-agreement/pro", body: body ?? null });
   if (body !== undefined && Object.keys(check.objectBody(body)).length > 0) {
     throw badRequest("This request takes no body.");
   }
+  ctx.agreements.logRequest(own.uuid, { path: "/subscriber-agreement/pro", body: body ?? null });
   ctx.agreements.signedCurrent(own.uuid);
   ctx.sessions.grant(own, { proStatus: ProStatus.Pro, liveData: false, hasSignedAgreement: true });
   sendJson(res, 200, userRecord(own));

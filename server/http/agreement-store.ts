@@ -7,6 +7,9 @@ export interface AgreementRequest {
   body: unknown;
 }
 
+/** Accepted agreement requests kept a user, newest last; older ones are forgotten. */
+export const MAX_KEPT_REQUESTS = 20;
+
 /**
  * Each user's signed subscriber record and which agreement version they signed. A user the session store marks as
  * signed, with no version here, signed the current agreement; a test may mark their agreement out of date.
@@ -41,6 +44,7 @@ export class AgreementStore {
   logRequest(userUuid: string, request: AgreementRequest): void {
     const own = this.requests.get(userUuid) ?? [];
     own.push(structuredClone(request));
+    if (own.length > MAX_KEPT_REQUESTS) own.splice(0, own.length - MAX_KEPT_REQUESTS);
     this.requests.set(userUuid, own);
   }
 

@@ -8,6 +8,7 @@ import { HttpError } from "./http-io";
 import type { RequestLimits } from "./request-limits";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
+import type { StoreCaps } from "./store-caps";
 import type { UserDataRegistry } from "./user-data-registry";
 
 export interface Motd {
@@ -29,6 +30,7 @@ export interface ApiContext {
   pendingReferral: string | null;
   nextProtectParams: (plainLength: number) => ScrambleParams;
   limits: RequestLimits;
+  caps: StoreCaps;
   chainAnswers: ChainAnswerCache;
   flow: FlowService;
 }

@@ -5,7 +5,7 @@ import { blogPosts, deleteAccount, deleteInquiry } from "./account-routes";
 import { agreementRequests, signNonPro, signPro, storedAgreement } from "./agreement-routes";
 import type { ApiContext, RouteHandler, RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
-import { badRequest, HttpError, isJson, sendError, sendJson } from "./http-io";
+import { badRequest, ClientGone, HttpError, isJson, readJsonBody, sendError, sendJson } from "./http-io";
 import { chainAnswer, listUnderlyings } from "./market-routes";
 import { createGroup, deleteGroup, listGroups, renameGroup } from "./saved-group-routes";
 import {
@@ -23,6 +23,7 @@ import * as controls from "./test-controls";
 
 interface Route {
   method: string;
+  path: string;
   /** Segments of the path; ":" marks a parameter. */
   pattern: string[];
   handler: RouteHandler;
@@ -32,6 +33,7 @@ interface Route {
 
 const route = (method: string, path: string, handler: RouteHandler, anySession = false): Route => ({
   method,
+  path,
   pattern: path.split("/").slice(1),
   handler,
   anySession,
@@ -95,6 +97,12 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
   ];
 }
 
+/** Every path the router answers, as "METHOD /path" with ":" parameters; tests walk it. */
+export function routeTable(options: { testControls: boolean }): Array<{ method: string; path: string }> {
+  const routes = options.testControls ? [...API_ROUTES, ...testRoutes(new controls.FaultPlan())] : API_ROUTES;
+  return routes.map(({ method, path }) => ({ method, path }));
+}
+
 const SID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** Answers every request under "/api"; `testControls` adds the paths under "/api/test/". */
@@ -124,6 +132,9 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
         throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
       }
       checkClientHeaders(req);
+      // The body is read before the session is looked up, so a write that arrives after its account was deleted
+      // finds no user; a malformed body is refused on every path alike.
+      await readJsonBodyIfJson(req);
       const sid = header(req, "x-sid");
       const user = sid !== undefined && SID.test(sid) ? ctx.sessions.userForSession(sid) : undefined;
       if (sid !== undefined && !user && !found.anySession) throw sessionExpired();
@@ -131,16 +142,45 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
       await found.handler(request);
     } catch (error) {
-      // A client that went away mid-request (or was cut off for being slow) gets no answer.
-      if (res.headersSent || req.socket.destroyed) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) return sendError(res, error);
-      console.error("Unexpected error answering", method, path, error);
-      sendError(res, new HttpError(500, "internal_error", "Something went wrong on the server."));
+      answerFailure(req, res, error);
     }
   };
+}
+
+/** Reads a JSON body up front; a body of another type is left to the paths that read one to refuse. */
+async function readJsonBodyIfJson(req: IncomingMessage): Promise<void> {
+  if (isJson(req)) await readJsonBody(req);
+}
+
+/**
+ * The answer to a request whose handler threw: its HttpError, or a 500 and one log line for anything else. It never
+ * throws itself, so no request can end the process.
+ */
+export function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  try {
+    const socket = res.socket ?? req.socket;
+    // A client that went away mid-request (or was cut off for being slow) gets no answer.
+    if (error instanceof ClientGone || res.headersSent || res.writableEnded || !socket || socket.destroyed) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) {
+      sendError(res, error);
+      return;
+    }
+    console.error(`Unexpected error answering ${req.method} ${req.url}: ${describeError(error)}`);
+    sendError(res, new HttpError(500, "internal_error", "Something went wrong on the server."));
+  } catch (failure) {
+    console.error(`Could not answer ${req.method} ${req.url}: ${describeError(failure)}`);
+    res.destroy();
+  }
+}
+
+/** An error on one line: its message and the frame it was thrown from. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const frame = error.stack?.split("\n").find((line) => line.trim().startsWith("at "));
+  return `${error.name}: ${error.message}${frame ? ` (${frame.trim()})` : ""}`;
 }
 
 function matches(pattern: string[], segments: string[]): boolean {

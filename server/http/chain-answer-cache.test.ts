@@ -39,8 +39,13 @@ describe("chain answers", () => {
         expect(await chain(i % 2 ? "delayed/spy" : "delayed/SPY")).toEqual(first);
       }
       expect(records).toHaveBeenCalledTimes(1);
+      // Names that change nothing (listed anyway, never listed, of another symbol) share the plain answer.
+      for (const series of ["SPY261231", "SPY991231,SPY200101", "QQQ261229", "SPYX261229"]) {
+        expect(await chain(`delayed/SPY?series=${series}`), series).toEqual(first);
+      }
+      expect(records).toHaveBeenCalledTimes(1);
       const steps: Array<[string, () => Promise<Record<string, unknown>>, Partial<Record<string, unknown>>]> = [
-        ["other series", () => chain("delayed/SPY?series=SPY261231"), { isDelayed: true }],
+        ["a series within a day", () => chain("delayed/SPY?series=SPY261229"), { isDelayed: true }],
         ["a live feed", () => chain("live/SPY", liveSid), { isDelayed: false, requiresAgreement: false }],
         ["a user who has to sign the agreement", () => chain("delayed/SPY", outdatedSid), { requiresAgreement: true }],
       ];

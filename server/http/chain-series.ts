@@ -1,6 +1,7 @@
 import type { DateTime } from "luxon";
 import type { MarketDataRecord } from "../../src/model/market/market-data-record";
-import { generateExpiredSeries } from "../market/expired-series";
+import { expiredListing, generateExpiredSeries } from "../market/expired-series";
+import { findMarketUnderlying, planSeries } from "../market/index";
 import { badRequest } from "./http-io";
 
 const SERIES_NAME = /^[A-Za-z0-9./_-]{1,40}$/;
@@ -25,6 +26,25 @@ export function requestedSeries(query: URLSearchParams): string[] | undefined {
     throw badRequest("The series list is not valid.", "invalid_series");
   }
   return [...new Set(names)];
+}
+
+/**
+ * Of the requested names, only those that change the answer, in one order: a series within a day that the
+ * market lists now, or one it listed on its date and that has stopped trading. Any other name is in the answer
+ * already or passed over, so it must not make an answer of its own in the cache.
+ */
+export function seriesThatMatter(symbol: string, requested: readonly string[], now: DateTime): string[] {
+  const underlying = findMarketUnderlying(symbol);
+  if (!underlying || requested.length === 0) return [];
+  const nowMs = now.toMillis();
+  let listedNow: Set<string> | undefined;
+  const matters = (name: string) => {
+    const at = expiresAtMs(name);
+    if (at === undefined || (at - nowMs) / msPerDay > 1) return false;
+    listedNow ??= new Set(planSeries(underlying, now).map((p) => p.name));
+    return listedNow.has(name) || expiredListing(symbol, name, now) !== undefined;
+  };
+  return requested.filter(matters).sort();
 }
 
 /** Midnight UTC of the date a series name ends in. */

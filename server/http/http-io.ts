@@ -71,24 +71,111 @@ export function isJson(req: IncomingMessage): boolean {
   return /^application\/json\s*(;|$)/i.test(String(req.headers["content-type"] ?? ""));
 }
 
-/** The request's JSON body, or undefined when it has none; bad or oversized bodies are refused. */
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const declared = Number(req.headers["content-length"] ?? 0);
-  if (declared > MAX_BODY_BYTES) throw new HttpError(413, "payload_too_large", "The request is too large.");
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, "payload_too_large", "The request is too large.");
-    chunks.push(chunk as Buffer);
+/** The client went away before its body ended: there is no one left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super("The client closed the request before its body ended.");
   }
-  if (size === 0) return undefined;
+}
+
+/** The deepest nesting of arrays and objects a body may have; the app's bodies nest four deep at most. */
+export const MAX_JSON_DEPTH = 64;
+
+const tooLarge = () => new HttpError(413, "payload_too_large", "The request is too large.", { connection: "close" });
+
+const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
+/**
+ * The request's body bytes, read once however many callers ask. A body over the limit, sized or chunked, is
+ * refused as soon as it passes the limit, and the rest is left to drain; a body the client abandons rejects
+ * with `ClientGone`. Neither destroys the request, so the answer can still be written.
+ */
+export function readBodyBytes(req: IncomingMessage): Promise<Buffer> {
+  let read = bodies.get(req);
+  if (!read) {
+    read = collectBody(req);
+    bodies.set(req, read);
+  }
+  return read;
+}
+
+function collectBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
+    if (req.readableEnded) {
+      resolve(Buffer.alloc(0));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error: Error | undefined) => {
+      req.off("data", onData).off("end", onEnd).off("close", onClose).off("error", onClose);
+      if (error) {
+        // Whatever else arrives is read and dropped, so the client can read the answer.
+        req.on("error", () => undefined);
+        req.resume();
+        reject(error);
+      } else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) finish(tooLarge());
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish(undefined);
+    const onClose = () => finish(new ClientGone());
+    req.on("data", onData).on("end", onEnd).on("close", onClose).on("error", onClose);
+  });
+}
+
+const parsedBodies = new WeakMap<IncomingMessage, Promise<unknown>>();
+
+/** The request's JSON body, or undefined when it has none; bad, oversized or too deeply nested bodies are refused. */
+export function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  let parsed = parsedBodies.get(req);
+  if (!parsed) {
+    parsed = readBodyBytes(req).then((bytes) => parseJsonBody(req, bytes));
+    parsedBodies.set(req, parsed);
+  }
+  return parsed;
+}
+
+function parseJsonBody(req: IncomingMessage, bytes: Buffer): unknown {
+  if (bytes.length === 0) return undefined;
   if (!isJson(req)) {
     throw new HttpError(415, "unsupported_media_type", "The request body must be JSON.");
   }
+  const text = bytes.toString("utf8");
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw badRequest(`The request body nests deeper than ${MAX_JSON_DEPTH} levels.`, "invalid_json");
+  }
   try {
-    return JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    return JSON.parse(text);
   } catch {
     throw badRequest("The request body is not valid JSON.", "invalid_json");
   }
+}
+
+/** The deepest nesting of brackets outside strings; checked on the text, as copying a deep value overflows the stack. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }

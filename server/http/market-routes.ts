@@ -1,5 +1,5 @@
 import type { RouteRequest } from "./api-context";
-import { requestedSeries, withRequestedSeries } from "./chain-series";
+import { requestedSeries, seriesThatMatter, withRequestedSeries } from "./chain-series";
 import { HttpError, sendJson, sendProtectedBytes } from "./http-io";
 import { ProStatus, type User } from "./session-store";
 
@@ -20,12 +20,14 @@ export async function chainAnswer({ res, ctx, params, query, user }: RouteReques
   const feed = feedText as Feed;
   checkEntitlement(feed, user);
   if (symbol === "" || symbol.length > 20) throw new HttpError(404, "symbol_not_found", "Symbol not found.");
-  const series = requestedSeries(query);
+  const requested = requestedSeries(query);
   const live = feed === "live";
   const now = ctx.chains.now();
   const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
   // Only a user whose signed agreement has since changed must sign again; one who never signed sees the notice.
   const requiresAgreement = ctx.agreements.requiresAgreement(user);
+  // Names that change nothing are dropped first, so a new text each time cannot miss the cache at will.
+  const series = requested && seriesThatMatter(symbol, requested, seenAt);
   // The record changes by the minute; within one, everyone with the same feed, rights and series gets the same answer.
   const key = [feed, symbol.toUpperCase(), seenAt.toFormat("yyyyMMddHHmm"), requiresAgreement, series?.join(",") ?? ""];
   const make = () => {

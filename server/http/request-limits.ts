@@ -9,6 +9,8 @@ export interface RequestLimitOptions {
   signUpsPerAddress: number;
   resetsPerEmail: number;
   resetsPerAddress: number;
+  /** Trades saved without an account, which anyone may send and the server keeps for good. */
+  guestSavesPerAddress: number;
 }
 
 // Per address the limits stay well above what a household behind one router, or a run of browser
@@ -19,6 +21,7 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimitOptions = {
   signUpsPerAddress: 100,
   resetsPerEmail: 5,
   resetsPerAddress: 30,
+  guestSavesPerAddress: 30,
 };
 
 const MINUTE_MS = 60_000;
@@ -30,6 +33,7 @@ export class RequestLimits {
   readonly signUpsByAddress: RateLimiter;
   readonly resetsByEmail: RateLimiter;
   readonly resetsByAddress: RateLimiter;
+  readonly guestSavesByAddress: RateLimiter;
 
   constructor(options: Partial<RequestLimitOptions> = {}, clock: () => number = Date.now) {
     const limits = { ...DEFAULT_REQUEST_LIMITS, ...options };
@@ -39,12 +43,20 @@ export class RequestLimits {
     this.signUpsByAddress = per(limits.signUpsPerAddress);
     this.resetsByEmail = per(limits.resetsPerEmail);
     this.resetsByAddress = per(limits.resetsPerAddress);
+    this.guestSavesByAddress = per(limits.guestSavesPerAddress);
   }
 
   /** Throws a 429 when any of the (limiter, key) pairs has had its share. */
   check(...pairs: Array<[RateLimiter, string]>): void {
     const waitMs = Math.max(0, ...pairs.map(([limiter, key]) => limiter.retryAfterMs(key)));
     if (waitMs > 0) throw tooManyRequests(waitMs);
+  }
+
+  /** Counts a guest's save from this address, refusing it with 429 once the address has had its share. */
+  guestSave(address: string): void {
+    const waitMs = this.guestSavesByAddress.retryAfterMs(address);
+    if (waitMs > 0) throw tooManyRequests(waitMs, GUEST_SAVES_MESSAGE);
+    this.guestSavesByAddress.hit(address);
   }
 
   clear(): void {
@@ -54,13 +66,16 @@ export class RequestLimits {
       this.signUpsByAddress,
       this.resetsByEmail,
       this.resetsByAddress,
+      this.guestSavesByAddress,
     ])
       limiter.clear();
   }
 }
 
-const tooManyRequests = (waitMs: number) =>
-  new HttpError(429, "too_many_requests", "Too many attempts. Please wait a minute and try again.", {
+export const GUEST_SAVES_MESSAGE = "Too many trades saved without an account. Please wait a minute or log in to save.";
+
+const tooManyRequests = (waitMs: number, message = "Too many attempts. Please wait a minute and try again.") =>
+  new HttpError(429, "too_many_requests", message, {
     "retry-after": String(Math.max(1, Math.ceil(waitMs / 1000))),
   });
 

@@ -6,7 +6,6 @@ import * as check from "./validate";
 
 // The groups of saved trades under /strategy/account, each the signed-in user's own.
 
-const MOST_GROUPS = 100;
 const notFound = () => new HttpError(404, "group_not_found", "Group not found.");
 
 function owner(user: RouteRequest["user"]): string {
@@ -16,12 +15,11 @@ function owner(user: RouteRequest["user"]): string {
 
 async function readName(request: RouteRequest): Promise<string> {
   const body = check.objectBody(await readJsonBody(request.req));
-  const value = body.name;
-  if (typeof value !== "string" && value !== undefined && value !== null) throw badRequest("Group name must be text.");
-  const name = (value ?? "").trim();
-  if (name === "") throw badRequest("Group name is required.");
-  if (name.length > 100) throw badRequest("Group name must be at most 100 characters.");
-  return name;
+  return check.displayName(
+    body.name,
+    { field: "Group name", required: "Group name is required.", tooLong: "Group name must be at most 100 characters." },
+    100,
+  );
 }
 
 /** The nil uuid is the group "All", which stays as it is. */
@@ -39,8 +37,9 @@ export function listGroups({ res, ctx, user }: RouteRequest): void {
 export async function createGroup(request: RouteRequest): Promise<void> {
   const uuid = owner(request.user);
   const name = await readName(request);
-  if (request.ctx.savedTrades.groups.count(uuid) >= MOST_GROUPS) {
-    throw badRequest(`You can have at most ${MOST_GROUPS} groups.`, "too_many_groups");
+  const most = request.ctx.caps.groupsPerUser;
+  if (request.ctx.savedTrades.groups.count(uuid) >= most) {
+    throw badRequest(`You can have at most ${most} groups.`, "too_many_groups");
   }
   sendJson(request.res, 200, request.ctx.savedTrades.groups.create(uuid, name));
 }

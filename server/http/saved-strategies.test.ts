@@ -110,8 +110,11 @@ describe("saved trades of a user", () => {
   it("raises the revision on each edit and moves a trade closed on every leg to the expired tab", async () => {
     const sid = await signIn();
     const code = await save(sid);
-    const closed = await call("PUT", `/strategy/${code}`, { name: "Closed", strategy: spyCall(6) }, sid);
-    expect(closed.body).toMatchObject({ revision: 1, name: "Closed" });
+    const body = { name: "Closed", description: "Took profit", isCustomName: true, strategy: spyCall(6) };
+    const closed = await call("PUT", `/strategy/${code}`, body, sid);
+    const written = { revision: 1, name: "Closed", description: "Took profit", isCustomName: true };
+    expect(closed.body).toMatchObject(written);
+    expect((await call("GET", `/strategy/${code}`, undefined, sid)).body).toMatchObject(written);
     expect((await list(sid)).body.data.strategies).toEqual([]);
     const [expired] = (await list(sid, "sort=0&tab=1")).body.data.strategies;
     expect(expired).toMatchObject({ code, closed: true, return: 150, returnPercent: expect.closeTo(33.33, 1) });

@@ -44,6 +44,8 @@ export class SavedTradeStore {
   private readonly trades = new Map<string, SavedTrade>();
   /** Saves within one second keep their order: the later save counts as newer. */
   private readonly order = new Map<string, number>();
+  /** Each owner's codes, so one user's trades are found without reading everyone's. */
+  private readonly byOwner = new Map<string, Set<string>>();
   private saves = 0;
   readonly groups = new SavedTradeGroups();
 
@@ -55,12 +57,23 @@ export class SavedTradeStore {
     const stored = { ...trade, code };
     this.trades.set(code, stored);
     this.order.set(code, ++this.saves);
+    if (stored.owner !== null) {
+      const codes = this.byOwner.get(stored.owner) ?? new Set<string>();
+      codes.add(code);
+      this.byOwner.set(stored.owner, codes);
+    }
     return stored;
+  }
+
+  /** How many trades the owner keeps. */
+  countOwned(owner: string): number {
+    return this.byOwner.get(owner)?.size ?? 0;
   }
 
   /** Removes every trade the user owns; shared codes of them stop answering. */
   deleteOwnedBy(ownerUuid: string): void {
-    for (const [code, trade] of this.trades) if (trade.owner === ownerUuid) this.trades.delete(code);
+    for (const code of [...(this.byOwner.get(ownerUuid) ?? [])]) this.remove(code);
+    this.byOwner.delete(ownerUuid);
     this.groups.deleteOwnedBy(ownerUuid);
   }
 
@@ -89,15 +102,28 @@ export class SavedTradeStore {
   }
 
   owned(owner: string): SavedTrade[] {
-    return [...this.trades.values()].filter((trade) => trade.owner === owner);
+    const codes = this.byOwner.get(owner) ?? [];
+    return [...codes].map((code) => this.trades.get(code) as SavedTrade);
   }
 
+  /** Writes a changed copy of a kept trade over it; its code and owner stay. */
   replace(trade: SavedTrade): void {
-    this.trades.set(trade.code, trade);
+    const kept = this.trades.get(trade.code);
+    if (!kept) throw new Error(`No saved trade ${trade.code}`);
+    this.trades.set(trade.code, { ...trade, owner: kept.owner });
   }
 
   remove(code: string): void {
+    const trade = this.trades.get(code);
+    if (!trade) return;
     this.trades.delete(code);
+    this.order.delete(code);
+    if (trade.owner !== null) this.byOwner.get(trade.owner)?.delete(code);
+  }
+
+  /** Codes whose save order is still kept; a removed code's is forgotten with it. */
+  get orderSize(): number {
+    return this.order.size;
   }
 
   /** A group's trades move to the default group when it is deleted; a rename follows into its trades. */

@@ -62,7 +62,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
  */
 export class SessionStore {
   private readonly users = new Map<string, User>();
+  private readonly usersByUuid = new Map<string, User>();
   private readonly sessions = new Map<string, Session>();
+  /** Each user's session ids, oldest first, so no request reads every user or session. */
+  private readonly sessionsByUser = new Map<string, string[]>();
   // Checked against when the e-mail is unknown, so a miss costs as long as a wrong password.
   private dummyHash: Promise<string> | undefined;
 
@@ -76,8 +79,7 @@ export class SessionStore {
   }
 
   userByUuid(uuid: string): User | undefined {
-    for (const user of this.users.values()) if (user.uuid === uuid) return user;
-    return undefined;
+    return this.usersByUuid.get(uuid);
   }
 
   /** Answers undefined when the e-mail address is taken. */
@@ -97,6 +99,7 @@ export class SessionStore {
       passwordHash,
     };
     this.users.set(key, user);
+    this.usersByUuid.set(user.uuid, user);
     return user;
   }
 
@@ -125,9 +128,10 @@ export class SessionStore {
   createSession(user: User, now = Date.now()): Session {
     const session: Session = { id: randomBytes(32).toString("base64url"), userUuid: user.uuid, createdAt: now };
     this.sessions.set(session.id, session);
-    const own = [...this.sessions.values()].filter((s) => s.userUuid === user.uuid);
-    own.sort((a, b) => a.createdAt - b.createdAt);
-    for (const old of own.slice(0, Math.max(0, own.length - this.maxSessionsPerUser))) this.sessions.delete(old.id);
+    const own = this.sessionsByUser.get(user.uuid) ?? [];
+    own.push(session.id);
+    this.sessionsByUser.set(user.uuid, own);
+    while (own.length > this.maxSessionsPerUser) this.sessions.delete(own.shift() as string);
     return session;
   }
 
@@ -142,24 +146,37 @@ export class SessionStore {
     const user = this.userByUuid(uuid);
     if (!user) return false;
     this.users.delete(emailKey(user.email));
-    for (const [id, session] of this.sessions) if (session.userUuid === uuid) this.sessions.delete(id);
+    this.usersByUuid.delete(uuid);
+    this.endSessionsOf(uuid);
     return true;
   }
 
   endSession(sid: string): boolean {
-    return this.sessions.delete(sid);
+    const session = this.sessions.get(sid);
+    if (!session) return false;
+    this.sessions.delete(sid);
+    const own = this.sessionsByUser.get(session.userUuid);
+    own?.splice(own.indexOf(sid), 1);
+    if (own?.length === 0) this.sessionsByUser.delete(session.userUuid);
+    return true;
+  }
+
+  private endSessionsOf(uuid: string): number {
+    const own = this.sessionsByUser.get(uuid) ?? [];
+    for (const id of own) this.sessions.delete(id);
+    this.sessionsByUser.delete(uuid);
+    return own.length;
   }
 
   /** Ends every session, or those of one user; answers how many ended. */
   expireSessions(email?: string): number {
-    const user = email === undefined ? undefined : this.findUser(email);
-    if (email !== undefined && !user) return 0;
-    let count = 0;
-    for (const [id, session] of this.sessions) {
-      if (user && session.userUuid !== user.uuid) continue;
-      this.sessions.delete(id);
-      count += 1;
+    if (email !== undefined) {
+      const user = this.findUser(email);
+      return user ? this.endSessionsOf(user.uuid) : 0;
     }
+    const count = this.sessions.size;
+    this.sessions.clear();
+    this.sessionsByUser.clear();
     return count;
   }
 

@@ -1,6 +1,7 @@
 import { findMarketUnderlying } from "../market/index";
 import { type RouteRequest, sessionExpired } from "./api-context";
 import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
+import { clientAddress } from "./request-limits";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import { readStrategy } from "./saved-trade-routes";
 import { type SavedTrade, SavedTradeStore, type StoredStrategy } from "./saved-trade-store";
@@ -44,7 +45,11 @@ type SaveFields = Omit<SavedTrade, "code" | "owner" | "created" | "revision">;
 /** The fields of a save body; unknown fields are dropped and a group must be one of the caller's own. */
 function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: string | null): SaveFields {
   const body = check.objectBody(value);
-  const name = check.requiredText(body, "name", "name", 100);
+  const name = check.displayName(
+    body.name,
+    { field: "Name", required: "name is required.", tooLong: "name is too long.", notText: "name must be text." },
+    100,
+  );
   const description = check.optionalText(body, "description", "description", 5000);
   const isCustomName = check.optionalBoolean(body, "isCustomName") ?? false;
   const wanted = check.optionalText(body, "account", "account", 64);
@@ -64,7 +69,15 @@ function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: strin
 /** POST /strategy: a new trade, owned by the caller (a guest's trade has no owner and is only shared). */
 export async function createStrategy({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const owner = user?.uuid ?? null;
+  if (owner === null) ctx.limits.guestSave(clientAddress(req));
   const fields = readSaveBody(ctx, await readJsonBody(req), owner);
+  const most = ctx.caps.tradesPerUser;
+  if (owner !== null && ctx.savedTrades.countOwned(owner) >= most) {
+    throw badRequest(
+      `You can keep at most ${most.toLocaleString("en-US")} saved trades. Delete some to save more.`,
+      "too_many_strategies",
+    );
+  }
   const trade = ctx.savedTrades.add({
     ...fields,
     owner,

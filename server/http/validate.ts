@@ -1,3 +1,4 @@
+import { isShowableName, normalizeName, unshowableNameMessage } from "../../src/model/text/display-name";
 import { normalizeEmail } from "./email-address";
 import { badRequest } from "./http-io";
 
@@ -27,6 +28,25 @@ export function optionalText(body: Body, field: string, label: string, maxLength
   if (typeof value !== "string") throw badRequest(`${label} must be text.`);
   if (value.length > maxLength) throw badRequest(`${label} is too long.`);
   return value;
+}
+
+/**
+ * A name a person gave (a trade's, a group's, a filter's), trimmed and composed, by the same rule as the app's
+ * forms: blank, too long, or holding characters that hide or reorder text is refused with the field's message.
+ */
+export function displayName(
+  value: unknown,
+  messages: { field: string; required: string; tooLong: string; notText?: string },
+  maxLength: number,
+): string {
+  if (value !== undefined && value !== null && typeof value !== "string") {
+    throw badRequest(messages.notText ?? `${messages.field} must be text.`);
+  }
+  const name = normalizeName(value ?? "");
+  if (name === "") throw badRequest(messages.required);
+  if (!isShowableName(name)) throw badRequest(unshowableNameMessage(messages.field));
+  if (name.length > maxLength) throw badRequest(messages.tooLong);
+  return name;
 }
 
 export function optionalBoolean(body: Body, field: string): boolean | undefined {

@@ -21,17 +21,9 @@ export function generateExpiredSeries(
   name: string,
   options: { seed: number; now: DateTime; sh: number },
 ): SeriesRecord | undefined {
-  const underlying = findMarketUnderlying(symbol);
-  const match = /^(.+)(\d{6})$/.exec(name);
-  if (!underlying || !match) return undefined;
-  const futures = underlying.type === InstrumentType.Future;
-  const date = DateTime.fromFormat(match[2], "yyMMdd", { zone: futures ? "America/Chicago" : "America/New_York" });
-  if (!date.isValid || date > options.now || date < options.now.minus({ years: oldestYears })) return undefined;
-  // The listings of the morning of that day hold the series if the underlying ever listed it.
-  const planned = planSeries(underlying, date.startOf("day")).find((p) => p.name === name);
-  if (!planned) return undefined;
-  if (planSeries(underlying, options.now).some((p) => p.name === name)) return undefined;
-
+  const listing = expiredListing(symbol, name, options.now);
+  if (!listing) return undefined;
+  const { underlying, planned } = listing;
   const settleHour = planned.settlementStyle === 1 ? 9.5 : 16;
   const spot = underlyingPrices(underlying, options.seed, planned.date.plus({ minutes: settleHour * 60 })).last;
   const { fine, coarse, max } = underlying.strikes;
@@ -50,4 +42,19 @@ export function generateExpiredSeries(
       .toUTC()
       .toISO() ?? undefined;
   return seriesRecord(underlying, planned, { sh: options.sh, s, ua });
+}
+
+/** The listing of a series the underlying listed on its date and that no longer trades by `now`. */
+export function expiredListing(symbol: string, name: string, now: DateTime) {
+  const underlying = findMarketUnderlying(symbol);
+  const match = /^(.+)(\d{6})$/.exec(name);
+  if (!underlying || !match) return undefined;
+  const futures = underlying.type === InstrumentType.Future;
+  const date = DateTime.fromFormat(match[2], "yyMMdd", { zone: futures ? "America/Chicago" : "America/New_York" });
+  if (!date.isValid || date > now || date < now.minus({ years: oldestYears })) return undefined;
+  // The listings of the morning of that day hold the series if the underlying ever listed it.
+  const planned = planSeries(underlying, date.startOf("day")).find((p) => p.name === name);
+  if (!planned) return undefined;
+  if (planSeries(underlying, now).some((p) => p.name === name)) return undefined;
+  return { underlying, planned };
 }

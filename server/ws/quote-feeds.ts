@@ -49,7 +49,14 @@ export class QuoteFeeds {
     clearTimeout(feed.idleTimer);
     feed.idleTimer = undefined;
     feed.listeners.add(listener);
-    feed.timer ??= setInterval(() => this.step(feed), this.options.intervalMs);
+    feed.timer ??= setInterval(() => {
+      try {
+        this.step(feed);
+      } catch (error) {
+        // A fault of one step must not end the server; the next step is tried as usual.
+        console.error(`Could not step the quotes of ${key}: ${error}`);
+      }
+    }, this.options.intervalMs);
     if (feed.steps === 0) this.step(feed);
     else listener(this.snapshot(feed));
     return () => this.unsubscribe(key, feed, listener);

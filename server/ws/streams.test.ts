@@ -7,6 +7,8 @@ import { MessageReader } from "../../src/app/api/message-reader";
 import { PayloadDecryptor } from "../../src/app/api/payload-decryptor";
 import { QuoteMessage } from "../../src/app/api/quote-message";
 import { Context } from "../../src/model/market/context";
+import { FlowType } from "../flow/flow-records";
+import { FlowService } from "../flow/flow-service";
 import { generatedChains } from "../http/chain-source";
 import { SessionStore } from "../http/session-store";
 import { MessageKind } from "./frames";
@@ -218,6 +220,35 @@ describe("shared quote walks", () => {
       expect(await closed).toBe(1006);
     } finally {
       fastStreams.close();
+      await new Promise((resolve) => fast.close(resolve));
+    }
+  });
+
+  it("drops a flow socket that stops reading", async () => {
+    const fast = createServer((_, res) => res.writeHead(404).end());
+    const flow = new FlowService({ seed: 7, now: market.now });
+    flow.paused = true;
+    const fastStreams = attachStreams(fast, { sessions, market, flow, maxUnsentBytes: 64 * 1024 });
+    await new Promise<void>((resolve) => fast.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (fast.address() as AddressInfo).port;
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/api/ws/flow/?${query({ sid: undefined })}`, ["kelvory"]);
+      await new Promise((resolve) => ws.once("open", resolve));
+      const closed = new Promise<number>((resolve) => ws.once("close", resolve));
+      (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+      // Random text, as compression would shrink a repeated one to nothing.
+      const text = () => Array.from({ length: 200 }, () => Math.random().toString(36).slice(2)).join(" ");
+      const big = Array.from({ length: 20 }, (_, i) => ({ id: i, title: text() }));
+      for (let i = 0; i < 400 && fastStreams.clients.size > 0; i++) {
+        flow.push(FlowType.News, big);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(fastStreams.clients.size).toBe(0);
+      (ws as unknown as { _socket: { resume(): void } })._socket.resume();
+      expect(await closed).toBe(1006);
+    } finally {
+      fastStreams.close();
+      flow.stop();
       await new Promise((resolve) => fast.close(resolve));
     }
   });

@@ -28,6 +28,9 @@ export interface StreamOptions {
   maxSubscriptionsPerMinute?: number;
   /** Bytes a socket may leave unread before it is dropped; a client that stops reading would hold them for good. */
   maxUnsentBytes?: number;
+  /** Messages one socket may send in `messageWindowMs`; beyond them it is closed with 1008. */
+  maxMessagesPerWindow?: number;
+  messageWindowMs?: number;
   /** When given, upgrades whose Host header it refuses are refused with 403. */
   acceptHost?: (host: string | undefined) => boolean;
   /** The flow socket's replay and live messages; without it the flow stream only keeps its heartbeat. */
@@ -58,6 +61,7 @@ interface Peer {
   /** Ends the current subscription. */
   unsubscribe?: () => void;
   subscriptions: RateLimiter;
+  messages: RateLimiter;
 }
 
 /**
@@ -70,6 +74,9 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   const feeds = new QuoteFeeds(market, { intervalMs: options.quoteIntervalMs ?? 1000 });
   const maxSubscriptions = options.maxSubscriptionsPerMinute ?? 30;
   const maxUnsentBytes = options.maxUnsentBytes ?? 4 * 1024 * 1024;
+  // The app pings every 30 seconds and subscribes on a tap: this is far above either.
+  const maxMessages = options.maxMessagesPerWindow ?? 20;
+  const messageWindowMs = options.messageWindowMs ?? 10_000;
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: maxClientFrameBytes,
@@ -79,6 +86,15 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   let connections = 0;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      console.error(`Could not open a socket for ${req.url}: ${error}`);
+      socket.destroy();
+    }
+  };
+
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (options.acceptHost && !options.acceptHost(req.headers.host)) return refuse(socket, 403, "Forbidden");
     let url: URL;
     try {
@@ -110,6 +126,7 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
         kind,
         protect: paramsSequence(random),
         subscriptions: new RateLimiter(maxSubscriptions, 60_000, Date.now, 1),
+        messages: new RateLimiter(maxMessages, messageWindowMs, Date.now, 1),
       };
       open(peer);
       if (kind === "flow" && options.flow) joinFlow(options.flow, ws, url.searchParams, (frame) => send(peer, frame));
@@ -118,7 +135,15 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
 
   const open = (peer: Peer) => {
     clients.add(peer.socket);
-    peer.socket.on("message", (data, isBinary) => onFrame(peer, data, isBinary));
+    peer.socket.on("message", (data, isBinary) => {
+      try {
+        onFrame(peer, data, isBinary);
+      } catch (error) {
+        // One socket's bad frame must not end the server.
+        console.error(`Could not read a ${peer.kind} socket's message: ${error}`);
+        peer.socket.terminate();
+      }
+    });
     peer.socket.on("close", () => {
       clients.delete(peer.socket);
       peer.unsubscribe?.();
@@ -128,7 +153,9 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
 
   const send = (peer: Peer, plain: Uint8Array) => {
     if (peer.socket.readyState !== peer.socket.OPEN) return;
-    peer.socket.send(scramble(plain, peer.protect(plain.length)), { binary: true });
+    // A client that stops reading would hold what is sent to it for good; it reconnects and resumes.
+    if (peer.socket.bufferedAmount > maxUnsentBytes) peer.socket.terminate();
+    else peer.socket.send(scramble(plain, peer.protect(plain.length)), { binary: true });
   };
 
   /** A session that ended while its socket was open ends the socket too. */
@@ -139,6 +166,11 @@ export function attachStreams(httpServer: Server, options: StreamOptions): Strea
   };
 
   const onFrame = (peer: Peer, data: RawData, isBinary: boolean) => {
+    if (peer.messages.isLimited("")) {
+      if (peer.socket.readyState === peer.socket.OPEN) peer.socket.close(1008, "Too many messages");
+      return;
+    }
+    peer.messages.hit("");
     if (!isBinary || !stillSignedIn(peer)) return;
     const frame = parseClientFrame(toBytes(data));
     if (!frame) return;

@@ -30,7 +30,7 @@ export { Sentiment } from "./enums/sentiment";
 export { SettlementStyle } from "./enums/settlement-style";
 export { ValueMode } from "./enums/value-mode";
 export { Listeners } from "./events/listeners";
-export { readDecimalText } from "./format/decimal-text";
+export { isDecimalText, readDecimalText } from "./format/decimal-text";
 // Price format
 export { FormatFlags } from "./format/format-flags";
 export { PriceFormat, type PriceFormatDto } from "./format/price-format";
@@ -121,3 +121,5 @@ export {
 } from "./strategy/strategy-stats";
 export type { ProfitRecord } from "./strategy/strategy-valuation";
 export { LegRows } from "./strategy/valuation-plan";
+// Names people give
+export { isShowableName, normalizeName, unshowableNameMessage } from "./text/display-name";

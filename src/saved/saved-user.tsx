@@ -162,7 +162,8 @@ export function SavedUser({ history }: RouteProps) {
         )}
         {store.isLoading && <Placeholders />}
         {!store.isLoading && !store.error && strategies.length === 0 && <p className="saved-empty">No results</p>}
-        {!store.isLoading && (
+        {/* An empty list would still draw its band of background under the notice or the empty text. */}
+        {!store.isLoading && strategies.length > 0 && (
           <IonList className="saved-list">
             {sections.map((section) => (
               <IonItemGroup key={section.symbol ?? "all"}>

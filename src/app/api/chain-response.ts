@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { MarketDataRecord } from "../../model";
 import { Context, Expiration } from "../../model";
 import { parseServerDate } from "../controls/format/date-format";
+import { checkAnswer } from "./answer-schema";
 import { AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "./market-events";
 
 /** The option-chain answer of GET /quote/chain/<feed>/<symbol>. */
@@ -49,19 +50,6 @@ function isExpirationDate(value: string | number): boolean {
   }
 }
 
-/** The first fault of an answer, naming its field: `Malformed chain answer: "isDelayed": expected boolean, ...`. */
-function checkChainAnswer(answer: unknown): void {
-  const checked = chainAnswerSchema.safeParse(answer);
-  if (checked.success) return;
-  const issue = checked.error.issues[0];
-  const field = issue.path.reduce<string>(
-    (text, key) => (typeof key === "number" ? `${text}[${key}]` : text ? `${text}.${String(key)}` : String(key)),
-    "",
-  );
-  const problem = issue.message.replace(/^Invalid (?:input|option): /, "");
-  throw new Error(`Malformed chain answer: ${field ? `"${field}": ` : ""}${problem}`);
-}
-
 export interface Headline {
   text: string;
   date: DateTime;
@@ -81,7 +69,7 @@ export class ChainResponse {
 
   /** A malformed answer fails naming its field; a record the model cannot read fails with the model's error. */
   constructor(answer: ChainAnswerDto, context?: Context) {
-    checkChainAnswer(answer);
+    checkAnswer(chainAnswerSchema, answer, "chain answer");
     const { earnings, dividends, splits } = answer.events;
     this.events = new MarketEvents(
       Array.isArray(earnings)

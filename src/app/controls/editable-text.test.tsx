@@ -77,7 +77,7 @@ describe("EditableText", () => {
     await field.tap(field.host());
     await field.type("14.25");
     await commit(field);
-    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("14.25");
+    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("14.25", "12.5");
     expect(field.input()).toBeNull();
   });
 
@@ -161,8 +161,65 @@ describe("EditableText", () => {
     await act(async () => field.input()!.focus());
     await field.type("15");
     await field.key("Enter");
-    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("15");
+    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("15", "12.5");
     expect(field.input()).not.toBeNull();
+  });
+});
+
+describe("EditableText left as it was shown", () => {
+  const fields: [string, Partial<EditableTextProps>][] = [
+    ["a rounded price", { text: "3.03" }],
+    ["a tick price", { text: "101'16" }],
+    ["a negative quantity", { text: "-2", allowNegative: true }],
+    ["an empty field with a placeholder", { text: undefined, placeholder: "None" }],
+    ["a field always shown", { text: "251", border: BorderMode.Always }],
+  ];
+  const leaves: [string, (field: Field) => Promise<unknown>][] = [
+    ["Enter", (field) => field.key("Enter")],
+    ["a press elsewhere", (field) => field.tap(field.outside)],
+    ["leaving the input", (field) => act(async () => field.input()!.blur())],
+  ];
+
+  it.each(
+    fields.flatMap(([name, props]) => leaves.map(([how, leave]) => [name, how, props, leave] as const)),
+  )("%s opened and left by %s commits nothing", async (_name, _how, props, leave) => {
+    const field = await showField(props);
+    await field.tap(field.host());
+    expect(field.input()).not.toBeNull();
+    await leave(field);
+    expect(field.onTextDone).not.toHaveBeenCalled();
+    // Typing the shown text again is no change either.
+    await field.tap(field.host());
+    await field.type("9");
+    await field.type(props.text ?? "");
+    await leave(field);
+    expect(field.onTextDone).not.toHaveBeenCalled();
+  });
+
+  it.each(
+    fields,
+  )("%s keeps the typed text while a new text arrives, and shows it once the edit ends", async (_n, props) => {
+    const field = await showField(props);
+    await field.tap(field.host());
+    await field.type("9.9");
+    await field.rerender({ text: "5.75" });
+    expect(field.input()!.value).toBe("9.9");
+    await field.key("Escape");
+    expect(field.input()?.value ?? field.host().textContent).toBe("5.75");
+  });
+
+  it("hands on the typed text with the text shown when the edit began, not a newer one", async () => {
+    const field = await showField({ text: "3.03" });
+    await field.tap(field.host());
+    await field.rerender({ text: "5.75" });
+    await field.type("3.03");
+    await field.key("Enter");
+    expect(field.onTextDone).not.toHaveBeenCalled();
+    await field.tap(field.host());
+    await field.type("4");
+    await field.rerender({ text: "6" });
+    await field.key("Enter");
+    expect(field.onTextDone).toHaveBeenCalledExactlyOnceWith("4", "5.75");
   });
 });
 

@@ -17,8 +17,12 @@ export interface EditableTextProps {
   allowNegative?: boolean;
   /** The caller's test of a typed text. */
   isValid: (text: string) => boolean;
-  /** The committed text, filtered and tested valid, unconverted. */
-  onTextDone?: (text: string) => void;
+  /**
+   * The committed text, filtered and tested valid, unconverted, with the text the field showed when the edit began:
+   * a caller compares the two readings, never the typed value with the unrounded one behind the shown text. Not
+   * called when the text is left as it was shown.
+   */
+  onTextDone?: (text: string, shown: string) => void;
   disabled?: boolean;
 }
 
@@ -33,6 +37,8 @@ export class EditableText extends Component<EditableTextProps, EditableTextState
   private readonly input = createRef<HTMLInputElement>();
   // Read by the event handlers, so two events in a row see a change before the next rendering.
   private editingNow = false;
+  // What the field showed when the edit began; leaving it unchanged commits nothing, whatever arrived meanwhile.
+  private shownAtStart = "";
 
   constructor(props: EditableTextProps) {
     super(props);
@@ -77,7 +83,10 @@ export class EditableText extends Component<EditableTextProps, EditableTextState
 
   inputChanged = (event: ChangeEvent<HTMLInputElement>): void => {
     const editText = event.target.value.replace(/[^0-9.\-',]/g, "");
-    if (!this.editingNow && !this.props.disabled) this.editingNow = true;
+    if (!this.editingNow && !this.props.disabled) {
+      this.editingNow = true;
+      this.shownAtStart = this.props.text ?? "";
+    }
     this.setState({ editText, editing: this.editingNow, error: !this.isValid(editText) });
   };
 
@@ -89,7 +98,8 @@ export class EditableText extends Component<EditableTextProps, EditableTextState
 
   startEditing(): void {
     this.editingNow = true;
-    this.setState({ editText: this.props.text ?? "", editing: true, error: false }, () => {
+    this.shownAtStart = this.props.text ?? "";
+    this.setState({ editText: this.shownAtStart, editing: true, error: false }, () => {
       const input = this.input.current;
       if (!input) return;
       if (document.activeElement !== input) input.focus();
@@ -123,10 +133,12 @@ export class EditableText extends Component<EditableTextProps, EditableTextState
   finishEditing(): void {
     if (!this.editingNow) return;
     const text = this.input.current?.value ?? this.state.editText;
-    if (this.isValid(text)) {
+    if (text === this.shownAtStart) {
+      this.cancelEditing();
+    } else if (this.isValid(text)) {
       this.editingNow = false;
       this.setState({ editing: false, error: false });
-      this.props.onTextDone?.(text);
+      this.props.onTextDone?.(text, this.shownAtStart);
     } else {
       this.cancelEditing();
     }

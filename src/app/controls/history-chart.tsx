@@ -62,9 +62,10 @@ export function HistoryChart({ history, current, alerted, alertedLabel }: Histor
   );
   const { width, height } = size;
   const plot = height - historyLabelBand;
+  // The geometry lays out the whole box, label band included: given the plot's height it would leave a band empty.
   const geometry = useMemo(
-    () => historyChartGeometry(points, width, plot, alerted?.toMillis()),
-    [points, width, plot, alerted],
+    () => historyChartGeometry(points, width, height, alerted?.toMillis()),
+    [points, width, height, alerted],
   );
 
   const pointerAt = (clientX: number) => {
@@ -99,7 +100,8 @@ export function HistoryChart({ history, current, alerted, alertedLabel }: Histor
     >
       <svg width={width} height={height} role="img" aria-label="Return history">
         <defs>
-          <linearGradient id={`history-fill-${id}`} x1="0" x2="0" y1="0" y2="1">
+          {/* Over the plot, as the switch offset is counted: over the area's own box the switch would miss zero. */}
+          <linearGradient id={`history-fill-${id}`} x1="0" x2="0" y1="0" y2={plot} gradientUnits="userSpaceOnUse">
             <stop offset={e} stopColor={ColorPalette.ColorGreen} />
             <stop offset={e} stopColor={ColorPalette.ColorRed} />
           </linearGradient>

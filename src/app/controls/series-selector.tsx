@@ -12,6 +12,7 @@ import {
 } from "react";
 import { Clock, type OptionSeries } from "../../model";
 import { ColorPalette, hexToRgb } from "./format/color-palette";
+import { inkOn } from "./format/readable-color";
 import { NonStandardExpiration } from "./non-standard-expiration";
 import { type SeriesControl, SeriesSelectorMode } from "./series-control";
 import {
@@ -188,7 +189,7 @@ export const SeriesSelector = memo(function SeriesSelector({
                 className={"series-selector__month" + (scrollable ? " series-selector__month--scrollable" : "")}
                 style={{ gridColumn: `span ${header.span}` }}
               >
-                {header.label}
+                <span className="series-selector__month-label">{header.label}</span>
               </div>
             ))}
             {grid.cells.map((cell) => {
@@ -212,7 +213,7 @@ export const SeriesSelector = memo(function SeriesSelector({
                   aria-disabled={disabled || off || undefined}
                   data-series={cell.series.value}
                   className={cellClasses.filter(Boolean).join(" ")}
-                  style={{ "--series-color": hexToRgb(color, 1, true) } as CSSProperties}
+                  style={{ "--series-color": hexToRgb(color, 1, true), "--series-ink": inkOn(color) } as CSSProperties}
                   onClick={(event) => {
                     if (!disabled && !off) clickCell(cell.series, event);
                   }}

@@ -34,10 +34,17 @@ export function Toggle({ checked, onChange, style = "checkbox", children }: Togg
         aria-label={typeof children === "string" ? children : undefined}
       />
     );
+  // The label is part of the target: a tap on it flips the control as a tap on the control does.
+  const tapLabel = () => {
+    setOwn(!own);
+    onChange?.(!own);
+  };
   return (
     <div className="toggle">
       {control}
-      <span className="toggle__label">{children}</span>
+      <span className="toggle__label" onClick={tapLabel}>
+        {children}
+      </span>
     </div>
   );
 }

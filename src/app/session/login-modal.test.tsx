@@ -9,6 +9,7 @@ import { StorageProvider } from "../shell/storage-context";
 import { AuthContext, AuthProviders } from "./auth-context";
 import { LoginModal } from "./login-modal";
 import { MemorySettingsStore } from "./memory-settings-store.fixture";
+import { ResetPasswordForm } from "./reset-password-form";
 import { SignupModal } from "./signup-modal";
 
 // The sheet itself is the framework's; here only what the dialogs put into it matters.
@@ -93,6 +94,38 @@ describe("account dialogs", () => {
     await act(async () => root.unmount());
     container.remove();
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["login", "email"],
+    ["login", "password"],
+    ["signup", "email"],
+    ["signup", "password"],
+  ] as const)("the %s dialog's %s field opened and left sends nothing and keeps typed text over a redraw", async (d, f) => {
+    await open(d);
+    await act(async () => input(f).focus());
+    await leave(f);
+    expect([input(f).value, post.mock.calls.length, store.writes]).toEqual(["", 0, []]);
+    await type(f, "jo@example");
+    // Settings written elsewhere redraw the dialog while the user types.
+    await act(async () => store.set("theme", 1));
+    expect(input(f).value).toBe("jo@example");
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("the reset form's email opened and left sends nothing and keeps typed text when its owner redraws", async () => {
+    container = document.createElement("div");
+    document.body.append(container);
+    root = createRoot(container);
+    const form = (email: string) => <ResetPasswordForm email={email} onSuccess={() => {}} onClose={() => {}} />;
+    await act(async () => root.render(form("jo@example.com")));
+    await act(async () => input("email").focus());
+    await leave("email");
+    expect([input("email").value, post.mock.calls.length]).toEqual(["jo@example.com", 0]);
+    await type("email", "ann@example");
+    await act(async () => root.render(form("other@example.com")));
+    expect(input("email").value).toBe("ann@example");
+    expect(post).not.toHaveBeenCalled();
   });
 
   it("signs in: stores the session in order, signs in, closes and goes home", async () => {

@@ -42,6 +42,13 @@ export function FullHistoryChartSection(props: FullHistoryChartSectionProps) {
     [axis, bars, indexes, height, showIv, line],
   );
   const clip = `${chartId}-plot`;
+  // Fine ticks of a narrow range can share a text at the section's precision: each text is written once.
+  const ticks = useMemo(() => {
+    const seen = new Set<string>();
+    return geometry.priceTicks
+      .map((tick) => ({ ...tick, text: priceFormat.format(tick.value) }))
+      .filter((tick) => !seen.has(tick.text) && seen.add(tick.text));
+  }, [geometry, priceFormat]);
   const hasIv = geometry.iv !== undefined;
 
   let markers: React.ReactNode = null;
@@ -88,12 +95,12 @@ export function FullHistoryChartSection(props: FullHistoryChartSectionProps) {
           <rect x={0} y={0} width={Math.max(0, plotWidth)} height={height} />
         </clipPath>
       </defs>
-      {geometry.priceTicks.map((tick) => (
+      {ticks.map((tick) => (
         <g key={tick.value} className="history-section__tick" transform={`translate(0,${tick.y})`}>
           <line className="history-grid__line" x1={0} x2={plotWidth} />
           <line className="history-axis__line" x1={plotWidth} x2={plotWidth + 6} />
           <text x={plotWidth + 14} dominantBaseline="central">
-            {priceFormat.format(tick.value)}
+            {tick.text}
           </text>
         </g>
       ))}
@@ -123,6 +130,16 @@ export function FullHistoryChartSection(props: FullHistoryChartSectionProps) {
           text={priceFormat.format(geometry.current.value)}
           className={`history-marker--${geometry.current.tone}`}
         />
+      )}
+      {hasIv && geometry.ivEndY !== undefined && (
+        <text
+          className="history-section__iv-label"
+          x={plotWidth - 4}
+          y={Math.max(12, geometry.ivEndY - 6)}
+          textAnchor="end"
+        >
+          IV
+        </text>
       )}
       <text className="history-section__name" x={6} y={14}>
         {props.name}

@@ -12,6 +12,7 @@ import {
   bandCentre,
   fitStep,
   hoveredBand,
+  labelX,
   MARKER_HEIGHT,
   pan,
   rightMargin,
@@ -187,7 +188,12 @@ export function FullHistoryChart({ chart, chartStyle, showIv }: FullHistoryChart
               {line.label !== undefined && (
                 <>
                   <line className="history-axis__line" x1={line.x} x2={line.x} y1={plotHeight} y2={plotHeight + 6} />
-                  <text className="history-grid__label" x={line.x} y={plotHeight + 18} textAnchor="middle">
+                  <text
+                    className="history-grid__label"
+                    x={labelX(line.x, formatDateTime(line.label), width)}
+                    y={plotHeight + 18}
+                    textAnchor="middle"
+                  >
                     {formatDateTime(line.label)}
                   </text>
                 </>

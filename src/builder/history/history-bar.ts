@@ -1,5 +1,7 @@
+import { z } from "zod";
+import { checkAnswer } from "../../app/api/answer-schema";
 import { parseServerDate } from "../../app/controls/format/date-format";
-import { PriceFormat, type PriceFormatDto } from "../../model/index";
+import { PriceFormat, type PriceFormatDto, PriceFormatType } from "../../model/index";
 
 /** One bar of a history section, its time in epoch ms. */
 export interface HistoryBar {
@@ -31,6 +33,36 @@ export interface ChartSection {
 export interface StrategyChartResponse {
   sections: ChartSection[];
   canShowCandles: boolean;
+}
+
+// JSON reads 1e999 as Infinity, and a price of text or null would draw as nonsense.
+const price = z.number({
+  error: (issue) => (typeof issue.input === "number" ? "expected a finite number" : undefined),
+});
+
+const chartAnswerSchema = z.object({
+  sections: z.array(
+    z.object({
+      name: z.string(),
+      size: price,
+      priceFormat: z.object({
+        type: z.enum(PriceFormatType).optional(),
+        increment: z.number().positive().optional(),
+        decimals: z.number().int().min(0).max(10).nullish(),
+      }),
+      history: z.record(
+        z.string(),
+        z.object({ open: price, high: price, low: price, close: price, volatility: price.nullish() }),
+      ),
+    }),
+  ),
+  canShowCandles: z.boolean().optional(),
+});
+
+/** The answer of POST /strategy/chart, checked whole; a malformed one fails naming its field. */
+export function readStrategyChart(answer: unknown): StrategyChartResponse {
+  const chart = checkAnswer(chartAnswerSchema, answer, "chart answer");
+  return { sections: chart.sections, canShowCandles: chart.canShowCandles === true };
 }
 
 export interface ParsedSection {

@@ -7,6 +7,8 @@ import {
   crosshairBar,
   fitStep,
   hoveredBand,
+  labelX,
+  PATH_SCALE,
   pan,
   sectionGeometry,
   timeGrid,
@@ -170,12 +172,53 @@ describe("sections", () => {
     expect(p.current?.value).toBe(6);
   });
 
+  it("draws bars of one price throughout across the section's middle, not on its top edge", () => {
+    const flat = times.map((t) => ({ time: t, open: 3.33, high: 3.33, low: 3.33, close: 3.33 }));
+    const g = sectionGeometry(axis, {
+      bars: flat,
+      indexes: bandIndexes(times, flat),
+      height: 200,
+      showIv: false,
+      line: true,
+    });
+    const ys = [...(g.line ?? "").matchAll(/[ML][-\d]+ ([-\d]+)/g)].map((m) => Number(m[1]) * PATH_SCALE);
+    expect(ys).toHaveLength(8);
+    for (const y of ys) expect(y).toBeCloseTo(100, 6);
+    expect(g.priceY(3.33)).toBeCloseTo(100, 6);
+  });
+
+  it("keeps every price tick's text inside its own section", () => {
+    const bars = times.map((t, i) => bar(t, 100 + i, 101 + i));
+    const g = sectionGeometry(axis, { bars, indexes: bandIndexes(times, bars), height: 90, showIv: true, line: false });
+    expect(g.priceTicks.length).toBeGreaterThan(0);
+    for (const tick of g.priceTicks) {
+      expect(tick.y).toBeGreaterThanOrEqual(7);
+      expect(tick.y).toBeLessThanOrEqual(90 - 7);
+    }
+  });
+
+  it("places the IV line's label at its last visible point", () => {
+    const bars = times.map((t, i) => bar(t, 10, 11, 0.2 + i / 100));
+    const g = sectionGeometry(axis, { bars, indexes: bandIndexes(times, bars), height: 200, showIv: true, line: true });
+    expect(g.ivEndY).toBeCloseTo(g.ivY(0.27), 0);
+  });
+
   it("picks the crosshair bar nearest the hovered band's time, within two bands", () => {
     const sparse = [bar(times[0], 1, 2), bar(times[5], 1, 2)];
     expect(crosshairBar(axis, sparse, 5)).toBe(sparse[1]);
     expect(crosshairBar(axis, sparse, 4)).toBe(sparse[1]);
     expect(crosshairBar(axis, sparse, 2)).toBeUndefined();
     expect(crosshairBar(axis, sparse, undefined)).toBeUndefined();
+  });
+});
+
+describe("date labels", () => {
+  it.each([
+    ["at the left edge", 0, 6.2 * 9],
+    ["in the middle", 200, 200],
+    ["at the right edge", 400, 400 - 6.2 * 9],
+  ])("are kept whole %s", (_, x, expected) => {
+    expect(labelX(x, "12/7, 2:30 PM".padEnd(18), 400)).toBeCloseTo(expected, 6);
   });
 });
 

@@ -4,6 +4,8 @@ import type { HistoryBar } from "./history-bar";
 /** Height of every marker box of the history chart. */
 export const MARKER_HEIGHT = 16;
 export const BOTTOM_MARGIN = 26;
+/** Half the height of a price tick's text. */
+const TICK_TEXT_HALF = 7;
 /** Bands beyond the view that are still drawn, so lines run on past its edges. */
 const OVERDRAW_BANDS = 2.6;
 const PADDING = 0.3;
@@ -152,6 +154,15 @@ export function timeGrid(axis: BandAxis): GridLine[] {
   return lines;
 }
 
+/** The width the axis takes a date label's character to be, so a label at either end is kept whole. */
+const DATE_CHAR_WIDTH = 6.2;
+
+/** A date label's centre near x, moved in so that the whole label stays inside the chart. */
+export function labelX(x: number, text: string, width: number): number {
+  const half = (text.length * DATE_CHAR_WIDTH) / 2;
+  return Math.max(half, Math.min(width - half, x));
+}
+
 /** The band under a screen x: its bands reach 0.3 steps into the padding left of them. */
 export function hoveredBand(axis: BandAxis, x: number): number | undefined {
   const index = Math.floor((x + axis.scroll - axis.bandwidth / 2 + PADDING * axis.bandwidth) / axis.step);
@@ -174,6 +185,8 @@ export interface SectionGeometry {
   readonly down?: string;
   readonly flat?: string;
   readonly iv?: string;
+  /** The IV line's height at the last visible bar, where its label stands. */
+  readonly ivEndY?: number;
   readonly current?: { value: number; y: number; tone: BarTone };
   priceY(value: number): number;
   valueAt(y: number): number;
@@ -222,6 +235,9 @@ function text(value: number): string {
   return String(value);
 }
 
+/** Half the height of a section whose bars all have one price: a hundredth of it, or a cent at the least. */
+const flatPad = (value: number) => Math.max(Math.abs(value) * 0.01, 0.01);
+
 /** Scales, ticks and paths of one section over the bars within 2.6 bandwidths of the view. */
 export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeometry {
   const { bars, indexes, height, line } = input;
@@ -245,6 +261,8 @@ export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeo
     }
   }
   if (!Number.isFinite(low)) [low, high] = [0, 1];
+  // One price throughout would give the scale no height, and every bar would sit on the section's top edge.
+  if (high === low) [low, high] = [low - flatPad(low), high + flatPad(high)];
   if (!Number.isFinite(volLow)) [volLow, volHigh] = [0, 0];
   const span = high - low;
   const vspan = Math.max(volHigh - volLow, 0.3);
@@ -258,10 +276,11 @@ export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeo
   const ivScale = scaleLinear()
     .domain([volHigh + 0.7 * vspan, volLow - 0.075 * vspan])
     .range([0, height]);
+  // A tick's text is centred on it: one at the section's very edge would stand half in the next section.
   const priceTicks = price
     .ticks(Math.max(1, Math.round(height / 30)))
     .map((value) => ({ value, y: price(value) }))
-    .filter((t) => t.y >= 0 && t.y <= height);
+    .filter((t) => t.y >= TICK_TEXT_HALF && t.y <= height - TICK_TEXT_HALF);
   const zero = price(0);
   const lastOfAll = bars[bars.length - 1];
   const centre = (k: number) => {
@@ -320,6 +339,7 @@ export function sectionGeometry(axis: BandAxis, input: SectionInput): SectionGeo
       const volatility = visible[k].volatility;
       const y = r2(ivScale(Number.isFinite(volatility) ? (volatility as number) : bottom));
       d += `${k === 0 ? "M" : "L"}${text(centre(k))} ${text(y)}`;
+      if (k === visible.length - 1) geometry.ivEndY = y * PATH_SCALE;
     }
     geometry.iv = d;
   }

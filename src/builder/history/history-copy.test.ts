@@ -31,3 +31,17 @@ describe("the strategy the history chart sends", () => {
     expect(historyCopy(new Strategy(m.context, [closed]))).toBeUndefined();
   });
 });
+
+describe("legs switched off", () => {
+  it("are not counted as open options", () => {
+    const m = testMarket();
+    const offCall = () => {
+      const call = m.call(3, 100);
+      call.enabled = false;
+      return call;
+    };
+    expect(historyCopy(new Strategy(m.context, [offCall(), new EquityItem(m.equity, 100)]))).toBeUndefined();
+    const dto = historyCopy(new Strategy(m.context, [offCall(), m.put(2, 95)]));
+    expect(dto?.items.map((item) => item.quantity)).toEqual([1.5, 1]);
+  });
+});

@@ -10,7 +10,7 @@ import type { Strategy } from "../../model/index";
 import { ChartStyle } from "../chart-style";
 import { HistoryTimeframe } from "../history-timeframe";
 import { FullHistoryChart } from "./full-history-chart";
-import { hasEnoughData, type StrategyChartResponse } from "./history-bar";
+import { hasEnoughData, readStrategyChart, type StrategyChartResponse } from "./history-bar";
 import { historyCopy } from "./history-copy";
 import { renderChartStyleLabel, renderTimeframeLabel } from "./timeframe-label";
 import "./history.css";
@@ -59,20 +59,22 @@ export function StrategyHistory({ strategy }: { strategy: Strategy }) {
     setAnswer(undefined);
     setEnough(true);
     const id = ++request.current;
-    ApiClient.post<StrategyChartResponse>("/strategy/chart", { strategy: copy, timeframe }).then(
-      (chart) => {
-        if (id !== request.current) return;
-        setEnough(hasEnoughData(chart));
-        setAnswer(chart);
-        setCanShowCandles(chart.canShowCandles === true);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (id !== request.current) return;
-        setLoading(false);
-        setMessage(failure instanceof Error ? failure.message : String(failure));
-      },
-    );
+    ApiClient.post<unknown>("/strategy/chart", { strategy: copy, timeframe })
+      .then(readStrategyChart)
+      .then(
+        (chart) => {
+          if (id !== request.current) return;
+          setEnough(hasEnoughData(chart));
+          setAnswer(chart);
+          setCanShowCandles(chart.canShowCandles === true);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (id !== request.current) return;
+          setLoading(false);
+          setMessage(failure instanceof Error ? failure.message : String(failure));
+        },
+      );
   }, [copy, timeframe]);
 
   const chooseTimeframe = (value: HistoryTimeframe) => {

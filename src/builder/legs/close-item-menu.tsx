@@ -8,7 +8,7 @@ import { EquityItem, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { closeItem, readClosingQuantity } from "./close-item";
 import { LegPriceField } from "./leg-price-field";
-import { isValidClosePriceText, readTypedPrice } from "./leg-prices";
+import { isValidClosePriceText, readChangedPrice } from "./leg-prices";
 
 export interface CloseItemMenuProps {
   item: StrategyItem;
@@ -61,8 +61,8 @@ export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
             price={price}
             format={format}
             isValid={(text) => isValidClosePriceText(text, format)}
-            onTextDone={(text) => {
-              const value = readTypedPrice(text, format);
+            onTextDone={(text, shown) => {
+              const value = readChangedPrice(text, shown, format);
               if (value >= 0) setPrice(value);
             }}
           />
@@ -81,7 +81,6 @@ export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
             </button>
             <span className="leg-menu__quantity">
               <EditableText
-                key={quantity}
                 text={quantity === size ? "All" : String(quantity)}
                 placeholder={`All (${size})`}
                 minWidth={3}

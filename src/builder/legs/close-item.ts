@@ -1,12 +1,13 @@
-import { EquityItem, OptionItem, type Strategy, type StrategyItem } from "../../model";
+import { EquityItem, OptionItem, readDecimalText, type Strategy, type StrategyItem } from "../../model";
 import { inBatch } from "./strategy-batch";
 
 /** What the closing field reads: "all" in any case, or a whole number of 1 up to the size. */
 export function readClosingQuantity(text: string, size: number): number {
   const trimmed = text.trim();
   if (trimmed.toLowerCase() === "all") return size;
-  if (!/^\d+$/.test(trimmed)) return Number.NaN;
-  const value = Number.parseInt(trimmed, 10);
+  // Whole contracts, grouped by thousands as the app writes them or not.
+  if (!/^(\d{1,3}(,\d{3})+|\d+)$/.test(trimmed)) return Number.NaN;
+  const value = readDecimalText(trimmed);
   return value >= 1 && value <= size ? value : Number.NaN;
 }
 

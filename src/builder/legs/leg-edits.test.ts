@@ -98,6 +98,9 @@ describe("quantities", () => {
     ["0", Number.NaN],
     ["", Number.NaN],
     ["abc", Number.NaN],
+    ["1,000", 1000],
+    ["-1,200", -1200],
+    ["2.7", 2],
   ])("reads the typed quantity %j as %s", (text, expected) => expect(readQuantity(text)).toBe(expected));
 });
 
@@ -131,6 +134,10 @@ describe("closing", () => {
     ["", Number.NaN],
   ])("reads the closing quantity %j of 5 as %s", (text, expected) => {
     expect(readClosingQuantity(text, 5)).toBe(expected);
+  });
+
+  it("reads a closing quantity grouped by thousands as the app writes it", () => {
+    expect([readClosingQuantity("1,200", 2000), readClosingQuantity("1,2", 2000)]).toEqual([1200, Number.NaN]);
   });
 
   it("splits a leg closed in part, keeping the rest at the entry price", () => {

@@ -1,4 +1,4 @@
-import { MathUtil, OptionItem, type PriceMode, type Strategy, type StrategyItem } from "../../model";
+import { MathUtil, OptionItem, type PriceMode, readDecimalText, type Strategy, type StrategyItem } from "../../model";
 import { roundQuantity } from "./round-quantity";
 import { inBatch } from "./strategy-batch";
 
@@ -79,6 +79,7 @@ export function setTypedQuantity(strategy: Strategy, item: StrategyItem, value: 
 
 /** The whole number a quantity field holds, or NaN; 0 is no quantity. */
 export function readQuantity(text: string): number {
-  const value = Number.parseInt(text.trim(), 10);
+  // By the app's one decimal rule, so "1,000" is a thousand as the app writes it, not 1.
+  const value = Math.trunc(readDecimalText(text.trim()));
   return Number.isFinite(value) && value !== 0 ? value : Number.NaN;
 }

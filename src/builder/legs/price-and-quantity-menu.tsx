@@ -13,7 +13,7 @@ import { useStorage } from "../../app/shell/storage-context";
 import { FormatFlags, Gain, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { LegPriceField } from "./leg-price-field";
-import { isValidBasisText, isValidClosePriceText, readTypedPrice } from "./leg-prices";
+import { isValidBasisText, isValidClosePriceText, readChangedPrice } from "./leg-prices";
 import { decreaseQuantity, increaseQuantity, isLinkedLeg, readQuantity, setTypedQuantity } from "./leg-quantity";
 
 export interface PriceAndQuantityMenuProps {
@@ -47,14 +47,14 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
     setTypedQuantity(strategy, item, value, linked);
     onRequestClose?.();
   };
-  const typedBasis = (text: string) => {
-    const value = readTypedPrice(text, format);
+  const typedBasis = (text: string, shown: string) => {
+    const value = readChangedPrice(text, shown, format);
     if (!(value > 0) || value === item.basis) return;
     item.basis = value;
     onRequestClose?.();
   };
-  const typedClose = (text: string) => {
-    const value = readTypedPrice(text, format);
+  const typedClose = (text: string, shown: string) => {
+    const value = readChangedPrice(text, shown, format);
     if (!(value >= 0) || value === item.close) return;
     item.close = value;
     onRequestClose?.();
@@ -92,7 +92,6 @@ export function PriceAndQuantityMenu({ item, strategy: handle, onRequestClose }:
             </button>
             <span className="leg-menu__quantity">
               <EditableText
-                key={item.quantity}
                 text={(item.quantity < 0 ? "-" : "") + String(item.size)}
                 allowNegative
                 minWidth={3}

@@ -9,6 +9,9 @@ import { type CommissionSettings, StrategyAccount, StrategyChange } from "../../
 import { InfoIcon } from "./info-icon";
 import { isValidAmount } from "./position-lines";
 
+/** Amounts are held in cents, as they are shown, so the shown text reads back to the amount. */
+const readCommission = (text: string) => Math.round(NumberInput.float(text) * 100) / 100;
+
 const roundTripHelp =
   "If checked, the commission will be included twice in the calculations (once for opening the trade, and once for closing it)";
 
@@ -34,7 +37,10 @@ export function CommissionForm({ strategy }: { strategy: StrategyHandle }) {
         border={BorderMode.Always}
         minWidth={8}
         isValid={isValidAmount}
-        onTextDone={(text) => commit({ [field]: NumberInput.float(text) })}
+        onTextDone={(text, shown) => {
+          const value = readCommission(text);
+          if (value !== readCommission(shown)) commit({ [field]: value });
+        }}
       />{" "}
       {unit}
     </span>

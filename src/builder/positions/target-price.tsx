@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from "react";
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
 import { formatPercent } from "../../app/controls/format/number-format";
+import { asShownPrice } from "../../app/controls/shown-price";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { ValueColor } from "../../app/controls/value-color";
 import { FormatFlags } from "../../model";
@@ -39,7 +40,10 @@ export function TargetPrice({ strategy, onClose }: { strategy: StrategyHandle; o
           border={BorderMode.Always}
           minWidth={4 + placeholder.length}
           isValid={isValidTarget}
-          onTextDone={(text) => setValue(format.parse(text))}
+          onTextDone={(text, shown) => {
+            const typed = asShownPrice(format.parse(text), format);
+            if (shown === "" || typed !== format.parse(shown)) setValue(typed);
+          }}
         />{" "}
         {usable && Number.isFinite(change) && (
           <ValueColor value={value - last}>({formatPercent(change, true)})</ValueColor>

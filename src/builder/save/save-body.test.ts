@@ -31,6 +31,8 @@ describe("saveBody", () => {
     ["an empty name", "", generated, false],
     ["the generated name typed", generated, generated, false],
     ["a name of the user's", "Earnings call", "Earnings call", true],
+    ["blanks only", "   ", generated, false],
+    ["a name trimmed and composed", "  Cafe\u0301 call ", "Caf\u00e9 call", true],
   ])("sends %s", (_, name, sent, custom) => {
     const body = saveBody(strategy, values({ name }));
     expect([body.name, body.isCustomName]).toEqual([sent, custom]);
@@ -61,6 +63,8 @@ describe("saveFormSchema", () => {
     ["x".repeat(101), "", false],
     ["", "x".repeat(5000), true],
     ["", "x".repeat(5001), false],
+    ["nul\u0000", "", false],
+    ["rtl\u202eoverride", "", false],
   ])("name of %#", (name, description, valid) => {
     expect(saveFormSchema.safeParse(values({ name, description })).success).toBe(valid);
   });

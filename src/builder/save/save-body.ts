@@ -1,6 +1,6 @@
 import { defaultGroupId } from "../../app/controls/default-group-id";
 import { DisplayFormat } from "../../app/controls/format/display-format";
-import type { Strategy, StrategyDto } from "../../model";
+import { normalizeName, type Strategy, type StrategyDto } from "../../model";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
 import type { SaveFormValues } from "./save-form-schema";
 
@@ -15,7 +15,8 @@ export interface SaveBody {
 /** The request body of a save; the default group is sent as no group at all. */
 export function saveBody(strategy: Strategy, values: SaveFormValues): SaveBody {
   const generated = DisplayFormat.strategyName(strategy);
-  const name = values.name === "" ? generated : values.name;
+  const typed = normalizeName(values.name);
+  const name = typed === "" ? generated : typed;
   const body: SaveBody = {
     name,
     isCustomName: name !== generated,

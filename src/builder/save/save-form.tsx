@@ -68,6 +68,13 @@ export function SaveForm({ user, strategy, existingTrade, onSave, requestClose }
     const saveKind: SaveKind = values.overwrite && existingTrade ? "overwrite" : "new";
     const chosenGroup = groups.length > 0 ? startingGroup(values.account, groups) : defaultGroupId;
     const body = saveBody(current, { ...values, account: chosenGroup });
+    // The trade being written over takes the typed name and description now, so the builder and a reopened sheet
+    // show them, whatever the answer.
+    if (saveKind === "overwrite" && existingTrade) {
+      existingTrade.name = values.name;
+      existingTrade.description = values.description;
+      existingTrade.isCustomName = body.isCustomName;
+    }
     if (values.account !== undefined) void storage.set("saved.account", values.account).catch(() => {});
     pinEntryPrices(current);
     setError(null);

@@ -44,6 +44,11 @@ describe("slider and field readings", () => {
     ["1,5", 1.5],
     ["2.25", 2.25],
     ["abc", 0],
+    ["1,250.5", 1250.5],
+    // Not one number: read as none, so the row marks it rather than filtering by a part of it.
+    ["1.5.3", 0],
+    ["2x", 0],
+    ["1,5,", 0],
   ])("threshold text %j → %s", (text, value) => expect(thresholdFromText(text)).toBe(value));
 
   it.each([

@@ -1,4 +1,5 @@
 import { NumberInput } from "../../app/controls/number-input";
+import { isDecimalText } from "../../model";
 import { MarketCapFilter, SecurityTypeFilter } from "../data/criteria-flags";
 import type { FlowCriteria } from "../data/flow-criteria";
 
@@ -53,8 +54,14 @@ export function dteFromSlider(e: number): number | null {
   return e <= 0 || e >= dteSliderMax ? null : Math.ceil(e);
 }
 
-/** A threshold field's text: empty means no threshold. */
-export const thresholdFromText = (text: string): number | null => (text.trim() === "" ? null : NumberInput.float(text));
+/**
+ * A threshold field's text: empty means no threshold; a text that is not one number ("1.5.3", "2x") reads as 0, as no
+ * number does, so the row marks it wrong instead of filtering by a part of it.
+ */
+export function thresholdFromText(text: string): number | null {
+  if (text.trim() === "") return null;
+  return isDecimalText(text) ? NumberInput.float(text) : 0;
+}
 
 /**
  * One form's edits. While tickers are chosen the security-type and market-cap choices do not narrow the

@@ -105,4 +105,29 @@ describe("the criteria editor", () => {
     act(() => second.flushRef.current?.());
     expect(second.onChange.mock.calls[0][0].price.value).toBe(5);
   });
+
+  it.each([
+    ["Price was value", "price", "1,5", 1.5],
+    ["Chance was value", "chance", "12,5", 12.5],
+  ] as const)("the %s field", async (label, key, typed, value) => {
+    const { container, onChange, rerenderWith } = await mount();
+    const field = container.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`) as HTMLInputElement;
+    // Opened and left: nothing handed on.
+    await act(async () => field.focus());
+    await act(async () => field.blur());
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(onChange).not.toHaveBeenCalled();
+    // Typed, then the owner's echo of the same criteria keeps the typed text, which reads back to the value held.
+    await typeInto(field, typed);
+    await act(async () => vi.advanceTimersByTime(50));
+    const handed = onChange.mock.calls.at(-1)?.[0] as FlowCriteria;
+    expect(handed[key].value).toBe(value);
+    await rerenderWith(handed.clone());
+    expect(field.value).toBe(typed);
+    // A text that is not one number is marked, never read by a part of it.
+    await typeInto(field, "1.5.3");
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(field.className).toContain("--error");
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,7 +5,6 @@ import type { GovtMember } from "../../app/api/govt-member";
 import type { Insider } from "../../app/api/insider";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
 import type { Choice } from "../../app/controls/choice";
-import { ColorPalette } from "../../app/controls/format/color-palette";
 import { formatMoneyShort } from "../../app/controls/format/number-format";
 import { MultiButton } from "../../app/controls/multi-button";
 import { Slider } from "../../app/controls/slider";
@@ -35,6 +34,7 @@ import {
 import { Debouncer } from "./debouncer";
 import { formatExpirationRange } from "./format-expiration-range";
 import { MultiTickersSelector } from "./multi-tickers-selector";
+import "../list/flow-badges.css";
 import "./filter-form.css";
 
 export interface FilterFormProps {
@@ -46,20 +46,21 @@ export interface FilterFormProps {
   flushRef?: { current: (() => void) | undefined };
 }
 
-const sentimentIcons: Record<number, { icon: string; color: string; turn?: number; scale: number }> = {
+// Each icon takes its market view's text colour of the theme, so it reads on the chip in light and dark alike.
+const sentimentIcons: Record<number, { icon: string; tone: string; turn?: number; scale: number }> = {
   [SentimentFilter.VeryBearish]: {
     icon: arrowUp,
-    color: ColorPalette.ColorSentiment.VeryBearish,
+    tone: "very-bearish",
     turn: 150,
     scale: 1.3,
   },
-  [SentimentFilter.Bearish]: { icon: trendingDown, color: ColorPalette.ColorSentiment.Bearish, scale: 1.35 },
-  [SentimentFilter.Neutral]: { icon: arrowUp, color: ColorPalette.ColorSentiment.Neutral, turn: 90, scale: 1.3 },
-  [SentimentFilter.Directional]: { icon: swapVertical, color: ColorPalette.ColorSentiment.Directional, scale: 1.3 },
-  [SentimentFilter.Bullish]: { icon: trendingUp, color: ColorPalette.ColorSentiment.Bullish, scale: 1.35 },
+  [SentimentFilter.Bearish]: { icon: trendingDown, tone: "bearish", scale: 1.35 },
+  [SentimentFilter.Neutral]: { icon: arrowUp, tone: "neutral", turn: 90, scale: 1.3 },
+  [SentimentFilter.Directional]: { icon: swapVertical, tone: "directional", scale: 1.3 },
+  [SentimentFilter.Bullish]: { icon: trendingUp, tone: "bullish", scale: 1.35 },
   [SentimentFilter.VeryBullish]: {
     icon: arrowUp,
-    color: ColorPalette.ColorSentiment.VeryBullish,
+    tone: "very-bullish",
     turn: 30,
     scale: 1.3,
   },
@@ -79,7 +80,8 @@ function SentimentIcon(choice: Choice<number>) {
   return (
     <IonIcon
       icon={look.icon}
-      style={{ color: look.color, transform }}
+      className={"flow-sentiment--" + look.tone}
+      style={{ transform }}
       aria-label={sentimentNames[choice.value]}
       title={sentimentNames[choice.value]}
     />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readDecimalText } from "./decimal-text";
+import { isDecimalText, readDecimalText } from "./decimal-text";
 
 describe("readDecimalText", () => {
   it.each([
@@ -17,5 +17,27 @@ describe("readDecimalText", () => {
     ["", Number.NaN],
   ])("%j reads as %d", (text, expected) => {
     expect(readDecimalText(text)).toBe(expected);
+  });
+});
+
+describe("isDecimalText", () => {
+  it.each([
+    ["12.5", true],
+    ["5,977.25", true],
+    ["1,234,567", true],
+    ["1,5", true],
+    ["12.", true],
+    [".5", true],
+    ["-$2.50", true],
+    ["+$1,234.50", true],
+    [" 3 ", true],
+    ["", false],
+    ["abc", false],
+    ["1.2.3", false],
+    ["12,34.5", false],
+    ["1,5,", false],
+    ["1,234 USD", false],
+  ])("%j is one number: %s", (text, whole) => {
+    expect(isDecimalText(text)).toBe(whole);
   });
 });

@@ -19,3 +19,12 @@ function isThreeDigitGroup(text: string, start: number): boolean {
   const next = text.charCodeAt(start + 3);
   return !(next >= 48 && next <= 57);
 }
+
+// One number and nothing else: a sign, a "$" as the app writes prices, whole digits (grouped by thousands as the app
+// writes them, or not), and a fraction after one decimal mark.
+const wholeNumber = /^\s*[-+]?\$?(\d{1,3}(,\d{3})+(\.\d*)?|\d+([.,]\d*)?|[.,]\d+)\s*$/;
+
+/** The text is one decimal number as the app writes it or a person types it ("5,977.25", "1,5", "12."), no more. */
+export function isDecimalText(text: string): boolean {
+  return wholeNumber.test(text);
+}

@@ -4,9 +4,12 @@ import { StrategyCode } from "../../app/api/strategy-code";
 import { Card } from "../../app/controls/card";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
+import { readableTextColor } from "../../app/controls/format/readable-color";
 import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph";
 import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
+import { Theme } from "../../app/shell/theme";
+import { ThemeContext } from "../../app/shell/theme-context";
 import { TradeInstructions, ValueMode } from "../../model";
 import type { OptimizerResult } from "../engine/optimizer-result";
 import { scoreColor } from "./score-color";
@@ -24,6 +27,7 @@ export interface ResultCardProps {
 export const ResultCard = memo(
   function ResultCard({ result, targetPrice, range }: ResultCardProps) {
     const { next } = useContext(BuildRequestContext);
+    const dark = useContext(ThemeContext).theme === Theme.Dark;
     const handle = useMemo(() => StrategyHandle.wrap(result.strategy), [result.strategy]);
     // Priced from the market in the builder: the card's own prices are only the search's snapshot.
     const link = useMemo(() => StrategyCode.create(result.strategy, { inApp: true, noBasis: true }), [result.strategy]);
@@ -36,12 +40,16 @@ export const ResultCard = memo(
         </div>
         <div className="result-card__stats">
           <span>
-            <b style={{ color: scoreColor(result.normalizedRoi) }}>{formatPercent(result.roi)}</b>
+            <b style={{ color: readableTextColor(scoreColor(result.normalizedRoi), dark) }}>
+              {formatPercent(result.roi)}
+            </b>
             {" Return on "}
             {onCollateral ? "collateral" : "risk"}
           </span>
           <span>
-            <b style={{ color: scoreColor(result.normalizedChance) }}>{formatPercent(100 * result.chance)} </b>
+            <b style={{ color: readableTextColor(scoreColor(result.normalizedChance), dark) }}>
+              {formatPercent(100 * result.chance)}{" "}
+            </b>
             Chance
           </span>
         </div>

@@ -1,12 +1,16 @@
 import { IonIcon } from "@ionic/react";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useContext } from "react";
 import { BorderMode } from "../../app/controls/border-mode";
 import { EditableText } from "../../app/controls/editable-text";
+import { readableTextColor } from "../../app/controls/format/readable-color";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
+import { asShownPrice } from "../../app/controls/shown-price";
 import { useMaxWidth } from "../../app/controls/use-media-query";
+import { Theme } from "../../app/shell/theme";
+import { ThemeContext } from "../../app/shell/theme-context";
 import { type EquityInstrument, FormatFlags, type OptionSeries, Sentiment } from "../../model";
 import { sentimentOptions } from "./sentiment-options";
-import { isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
+import { budgetText, isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
 import "./target-selector.css";
 
 export interface TargetSelectorProps {
@@ -31,6 +35,7 @@ export const TargetSelector = memo(function TargetSelector({
   onTargetChange,
 }: TargetSelectorProps) {
   const narrow = useMaxWidth(600);
+  const dark = useContext(ThemeContext).theme === Theme.Dark;
   const format = underlying.profile.priceFormat;
   const directional = sentiment === Sentiment.Directional;
   const chosen = sentimentOptions.find((option) => option.sentiment === sentiment);
@@ -65,7 +70,7 @@ export const TargetSelector = memo(function TargetSelector({
       {narrow && chosen && (
         <div className="target-selector__row">
           <b>Sentiment:&nbsp;</b>
-          <span style={{ color: `rgb(${chosen.color})` }}>{chosen.label}</span>
+          <span style={{ color: readableTextColor(chosen.color, dark) }}>{chosen.label}</span>
         </div>
       )}
       <div className="target-selector__row">
@@ -78,9 +83,9 @@ export const TargetSelector = memo(function TargetSelector({
           step={1}
           border={BorderMode.Always}
           isValid={isTargetText}
-          onTextDone={(text) => {
-            const value = format.parse(text);
-            if (value !== targetPrice) onTargetChange(value);
+          onTextDone={(text, shown) => {
+            const value = asShownPrice(format.parse(text), format);
+            if ((shown === "" || value !== format.parse(shown)) && value !== targetPrice) onTargetChange(value);
           }}
         />
         {change && <span className="target-selector__change">{`\u00a0(${change})`}</span>}
@@ -90,15 +95,15 @@ export const TargetSelector = memo(function TargetSelector({
           <b>Budget: </b>$
         </span>
         <EditableText
-          text={budget === undefined ? undefined : budget.toFixed(0)}
+          text={budget === undefined ? undefined : budgetText(budget)}
           placeholder="None"
           minWidth={10}
           step={1}
           border={BorderMode.Always}
           isValid={isBudgetText}
-          onTextDone={(text) => {
+          onTextDone={(text, shown) => {
             const value = readBudget(text);
-            if (value !== budget) onBudgetChange(value);
+            if (value !== readBudget(shown) && value !== budget) onBudgetChange(value);
           }}
         />
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
+import { budgetText, isBudgetText, isTargetText, readBudget, targetChangeText } from "./target-text";
 
 describe("target and budget texts", () => {
   it.each([
@@ -15,12 +15,17 @@ describe("target and budget texts", () => {
   it.each([
     ["", true, undefined],
     ["500", true, 500],
-    ["1,5", true, 1.5],
+    // Held in whole dollars, as the field shows it.
+    ["1,5", true, 2],
+    ["250.5", true, 251],
+    ["250.4", true, 250],
     [".", false, undefined],
     ["x", false, undefined],
   ])("budget %j is accepted: %s, reading %s", (text, valid, value) => {
     expect(isBudgetText(text)).toBe(valid);
-    if (valid) expect(readBudget(text)).toBe(value);
+    if (!valid) return;
+    expect(readBudget(text)).toBe(value);
+    if (value !== undefined) expect(readBudget(budgetText(value))).toBe(value);
   });
 
   it.each([

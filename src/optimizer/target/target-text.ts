@@ -14,8 +14,13 @@ export function isBudgetText(text: string): boolean {
   return Number.isFinite(readDecimalText(text.replace("'", ".")));
 }
 
+/** A budget is whole dollars, as it is shown: 250.5 is held as the 251 the field shows. */
 export function readBudget(text: string): number | undefined {
-  return text.trim() === "" ? undefined : NumberInput.float(text);
+  return text.trim() === "" ? undefined : Math.round(NumberInput.float(text));
+}
+
+export function budgetText(budget: number): string {
+  return String(Math.round(budget));
 }
 
 /** The change from the last price to the target, "±" for a move either way; none when there is no change. */

@@ -19,6 +19,13 @@ describe("close fields", () => {
     ["1.2.3", { kind: "error" }],
     ["-1", { kind: "error" }],
     ["12abc", { kind: "error" }],
+    // The app's own texts of prices of 1,000 and more, as the form fills them in or a user copies them.
+    ["5,977.25", { kind: "price", price: 5977.25 }],
+    ["2,046.95", { kind: "price", price: 2046.95 }],
+    ["1,234.50", { kind: "price", price: 1234.5 }],
+    ["1,234", { kind: "price", price: 1234 }],
+    ["$5,977.25", { kind: "price", price: 5977.25 }],
+    ["12,34.5", { kind: "error" }],
   ])("reads %j", (text, reading) => {
     expect(readCloseText(leg(), text)).toEqual(reading);
   });
@@ -26,6 +33,7 @@ describe("close fields", () => {
   it("reads whole and ticks around an apostrophe for a ticks format", () => {
     const ticks = new PriceFormat(PriceFormatType.Ticks, 1 / 32);
     expect(readCloseText(leg(ticks), "101'16")).toEqual({ kind: "price", price: 101.5 });
+    expect(readCloseText(leg(ticks), "1,234'16")).toEqual({ kind: "price", price: 1234.5 });
   });
 
   it("closes a leg at a price with the trade's revision and leaves it open for anything else", () => {

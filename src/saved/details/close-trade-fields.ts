@@ -1,11 +1,10 @@
-import { EquityItem, FormatFlags, OptionItem, type StrategyItem } from "../../model/index";
+import { EquityItem, FormatFlags, isDecimalText, OptionItem, type StrategyItem } from "../../model/index";
 
 /** What a typed closing price means: the leg stays open, closes at the price, or the text is refused. */
 export type CloseReading = { kind: "open" } | { kind: "price"; price: number } | { kind: "error" };
 
-// A whole price text: digits with one decimal mark ("," or "."), or whole and ticks around an apostrophe.
-const DECIMAL = /^\+?(\d+([.,]\d*)?|[.,]\d+)$/;
-const TICKS = /^\+?\d+'\d+$/;
+// Whole units (grouped by thousands as the app writes them, or not) and ticks around an apostrophe.
+const TICKS = /^\+?(\d{1,3}(,\d{3})+|\d+)'\d+$/;
 
 /** The field's first text: the option's mark or the shares' last price, in the leg's format; "—" when missing. */
 export function initialCloseText(leg: StrategyItem): string {
@@ -22,7 +21,7 @@ export function initialCloseText(leg: StrategyItem): string {
 export function readCloseText(leg: StrategyItem, text: string): CloseReading {
   const typed = text.trim();
   if (typed === "") return { kind: "open" };
-  if (!DECIMAL.test(typed) && !TICKS.test(typed)) return { kind: "error" };
+  if (!isDecimalText(typed) && !TICKS.test(typed)) return { kind: "error" };
   const price = leg.priceFormat.parse(typed);
   return Number.isFinite(price) && price >= 0 ? { kind: "price", price } : { kind: "error" };
 }

@@ -122,4 +122,36 @@ describe("CloseTrade", () => {
     expect(form.fields()).toHaveLength(0);
     await form.view.unmount();
   });
+
+  it.each([
+    ["the shares' field", 0],
+    ["the option's field", 1],
+  ])("%s opened and left sends nothing, keeps its text over a redraw, and reads back what it shows", async (_n, i) => {
+    const put = vi.spyOn(ApiClient, "put").mockResolvedValue({});
+    const trade = details([
+      { symbol: option, basis: 3, quantity: 1 },
+      { symbol: "SPY", basis: 500, quantity: 100 },
+    ]);
+    const form = await mount(trade);
+    const field = form.fields()[i];
+    const shown = field.value;
+    await act(async () => field.focus());
+    await act(async () => field.blur());
+    expect([field.value, put.mock.calls.length, form.button().disabled]).toEqual([shown, 0, false]);
+
+    await form.type(field, "1,234.50");
+    await form.view.rerender(
+      <StorageProvider storage={new MemorySettingsStore({ closeTradeMessage: false })}>
+        <CloseTrade details={trade} onClosed={form.onClosed} />
+      </StorageProvider>,
+    );
+    expect(form.fields()[i].value).toBe("1,234.50");
+    expect(form.view.container.querySelector(".form-error")).toBeNull();
+    await act(async () => form.button().click());
+    await settle();
+    const body = put.mock.calls[0][1] as { strategy: { items: { symbol: string; close?: number }[] } };
+    const closed = body.strategy.items.find((item) => item.symbol === (i === 0 ? "SPY" : option));
+    expect(closed?.close).toBe(1234.5);
+    await form.view.unmount();
+  });
 });

@@ -23,10 +23,20 @@ async function type(input: HTMLInputElement, text: string) {
 describe("groupSchema", () => {
   it.each([
     ["", false],
+    ["   ", false],
     ["x".repeat(100), true],
+    [` ${"x".repeat(100)} `, true],
     ["x".repeat(101), false],
+    ["zero\u200bwidth", false],
   ])("takes a name of %j: %s", (name, ok) => {
     expect(groupSchema.safeParse({ name }).success).toBe(ok);
+  });
+
+  it("sends the name trimmed and composed, and says why a hidden character is refused", () => {
+    expect(groupSchema.parse({ name: "  Cafe\u0301 " })).toEqual({ name: "Caf\u00e9" });
+    expect(groupSchema.safeParse({ name: "a\u0007" }).error?.issues[0].message).toBe(
+      "Group name cannot hold control, invisible or direction-changing characters.",
+    );
   });
 });
 

@@ -46,7 +46,8 @@ function StateLine({ trade }: { trade: SavedTradeSummary }) {
 
 /** One card of the saved list: name and expiration on the left, returns on the right. */
 export function SavedStrategyLineItem({ trade }: { trade: SavedTradeSummary }) {
-  const total = isNumber(trade.return) ? trade.return : undefined;
+  // A return the server could not give reads "—", as every missing price does; only an error hides the block.
+  const total = isNumber(trade.return) ? trade.return : Number.NaN;
   const showDay = isNumber(trade.dayReturn) && !trade.closed && trade.dte > 0;
   return (
     <div className="saved-item">
@@ -54,7 +55,7 @@ export function SavedStrategyLineItem({ trade }: { trade: SavedTradeSummary }) {
         <div className="saved-item__name">{trade.name}</div>
         <StateLine trade={trade} />
       </div>
-      {!trade.error && total !== undefined && (
+      {!trade.error && (
         <div className="saved-item__right">
           <div className={"saved-item__return" + (total > 0 ? " bg-green" : total < 0 ? " bg-red" : "")}>
             <strong>{DisplayFormat.price(total, FormatFlags.AddPlus)}</strong>

@@ -176,6 +176,26 @@ describe("SubscriberAgreement", () => {
     expect(view?.container.querySelector("[role=alert]")).toBeNull();
   });
 
+  it.each(
+    Object.keys(typed),
+  )("the %s field opened and left sends nothing, and keeps its typed text over a redraw", async (name) => {
+    get.mockResolvedValue(stored);
+    await mount("edit");
+    await click("Individuals and Non-Professionals");
+    const field = () =>
+      view?.container.querySelector<HTMLInputElement | HTMLSelectElement>(`[id^="subscriber-${name}-"]`);
+    const shown = field()?.value;
+    await act(async () => field()?.focus());
+    await act(async () => void field()?.dispatchEvent(new FocusEvent("focusout", { bubbles: true })));
+    expect([field()?.value, post.mock.calls.length]).toEqual([shown, 0]);
+    const value = name === "state" ? "CA" : "Typed";
+    await fill(name, value);
+    await view?.rerender(<SubscriberAgreement mode="edit" onSigned={() => {}} />);
+    await settle();
+    expect(field()?.value).toBe(value);
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it("sends one request for two quick taps", async () => {
     get.mockResolvedValue(null);
     let answer: (value: unknown) => void = () => {};

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import "../../../app/shell/zod-config";
+import { isShowableName, normalizeName, unshowableNameMessage } from "../../../model";
 
 export const filterNameMaxLength = 30;
 
@@ -9,7 +10,9 @@ export const filterValidationSchema = z
     name: z
       .string({ error: "A name must be given" })
       .max(filterNameMaxLength, "Name must be 30 characters or less.")
-      .refine((name) => name.trim().length > 0, "A name must be given"),
+      .refine((name) => name.trim().length > 0, "A name must be given")
+      // The server's rule for names, with its message.
+      .refine((name) => isShowableName(normalizeName(name)), unshowableNameMessage("Name")),
     highlight: z.boolean(),
     color: z.string().nullable(),
     alert: z.boolean(),

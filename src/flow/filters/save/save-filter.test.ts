@@ -20,6 +20,12 @@ describe("the saved-filter fields", () => {
       ["name: Name must be 30 characters or less."],
     ],
     ["no name", { name: "", highlight: false, color: null, alert: true }, ["name: A name must be given"]],
+    ["blanks only", { name: "   ", highlight: false, color: null, alert: true }, ["name: A name must be given"]],
+    [
+      "a direction override",
+      { name: "evil\u202egnp", highlight: false, color: null, alert: false },
+      ["name: Name cannot hold control, invisible or direction-changing characters."],
+    ],
     [
       "highlight without colour",
       { name: "A", highlight: true, color: null, alert: false },

@@ -1,3 +1,4 @@
+import { normalizeName } from "../../../model";
 import type { FlowCriteria } from "../../data/flow-criteria";
 import { FlowFilter } from "../../data/flow-filter";
 import type { FlowKind } from "../../flow-kind";
@@ -14,7 +15,7 @@ export function savedFilterRecord(
   type: FlowKind,
 ): FlowFilter {
   return new FlowFilter({
-    name: values.name,
+    name: normalizeName(values.name),
     description: editing?.description,
     criteria,
     alert: values.alert,
