@@ -1,6 +1,5 @@
 import { type ReactNode, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { UserContext } from "../app/session/user-context";
-import { afterFirstDrawing } from "../app/shell/first-drawing";
 import type { FlowItem } from "./data/flow-item";
 import { FlowContext, type FlowContextValue } from "./store/flow-context";
 import { flowContextValue } from "./store/flow-context-value";
@@ -25,16 +24,8 @@ export function FlowProvider({ requestNotifications, sendNotification, stream, c
   const liveData = Boolean(user?.liveData);
 
   useEffect(() => {
-    // Opened on the Build tab, the flow's large first answer is fetched and read once that tab has drawn.
-    if (typeof location === "undefined" || !location.pathname.startsWith("/build")) {
-      store.activate();
-      return () => store.dispose();
-    }
-    const cancel = afterFirstDrawing(() => store.activate());
-    return () => {
-      cancel();
-      store.dispose();
-    };
+    store.activate();
+    return () => store.dispose();
   }, [store]);
 
   // A change of the live-data right (say, an agreement just signed) loads everything again on a new socket.

@@ -14,7 +14,6 @@ import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph"
 import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
-import { markFirstDrawing } from "../../app/shell/first-drawing";
 import { useStorage } from "../../app/shell/storage-context";
 import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
 import { DisplayType } from "../display-type";
@@ -91,14 +90,6 @@ export function StrategyBuilder() {
     context.strategyUpdated.addListener(listener);
     return () => context.strategyUpdated.removeListener(listener);
   }, [context, latest, refreshChoices, resync]);
-
-  // The first strategy on screen lets the other tabs' held-back loads begin, a frame after it is painted.
-  const shown = current !== null;
-  useEffect(() => {
-    if (!shown) return;
-    const frame = requestAnimationFrame(() => setTimeout(markFirstDrawing, 0));
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
 
   const onExpirationChange = useCallback(
     (
