@@ -24,9 +24,11 @@ describe("SeriesSelector in the browser", () => {
 
   it("shows every month's name whole", async () => {
     const app = await openPage();
-    const clipped = await app.page.locator("#move .series-selector__month").evaluateAll((headers) =>
-      headers.filter((header) => header.scrollWidth > header.clientWidth + 1).map((header) => header.textContent),
-    );
+    const clipped = await app.page
+      .locator("#move .series-selector__month")
+      .evaluateAll((headers) =>
+        headers.filter((header) => header.scrollWidth > header.clientWidth + 1).map((header) => header.textContent),
+      );
     expect(clipped).toEqual([]);
   });
 
