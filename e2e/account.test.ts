@@ -242,7 +242,7 @@ describe("the account screen", () => {
     expect(await deletion.getByRole("button", { name: "I understand, delete my account" }).count()).toBe(0);
   });
 
-  it("an unsigned user must sign first; the first signature brings the welcome notice, the row reopens it", async () => {
+  it("an unsigned user is asked to sign; the first signature brings the welcome notice, the row reopens it", async () => {
     const app = await signedIn(await accountUser({}));
     const { page } = app;
     // A step that cannot happen fails with its own message, well before the test's time runs out.
@@ -262,6 +262,36 @@ describe("the account screen", () => {
     await edit.getByRole("button", { name: "Close" }).click();
     await edit.waitFor({ state: "detached" });
     expect(await page.getByText("Your subscription was successfully activated.").count()).toBe(1);
+  });
+
+  it.each([
+    ["Not now", "light", "phone"],
+    ["Not now", "dark", "phone"],
+    ["the backdrop", "light", "desktop"],
+  ] as const)("an unsigned user may put the first agreement sheet aside with %s (%s, %s); the next visit asks again", async (way, scheme, size) => {
+    const app = await signedIn(await accountUser({}), "/account", { colorScheme: scheme, touch: size === "phone" });
+    const { page } = app;
+    if (size === "desktop") await page.setViewportSize(desktopViewport);
+    page.setDefaultTimeout(8000);
+    const agreement = sheet(page, "Subscriber Agreement");
+    await agreement.getByText("There is just one last step before you can see live data.").waitFor();
+    await app.screenshot(`account-agreement-${size}-${scheme}`);
+    if (way === "Not now") await agreement.getByRole("button", { name: "Not now" }).click();
+    else await page.mouse.click(20, 400);
+    await agreement.waitFor({ state: "detached" });
+    // The rest of the tab is reachable now.
+    await row(page, "Logout").waitFor();
+    await row(page, "Delete Account").click();
+    const deletion = sheet(page, "Delete Account");
+    await deletion.getByRole("button", { name: "Cancel" }).click();
+    await deletion.waitFor({ state: "detached" });
+
+    await page.locator("ion-tab-button", { hasText: "Build" }).click();
+    // The Build tab's first load is the slow step on a busy machine; the sheet's own steps keep the short wait.
+    await page.locator(".build-screen__actions").waitFor({ timeout: 20_000 });
+    expect(await sheet(page, "Subscriber Agreement").count()).toBe(0);
+    await page.locator("ion-tab-button", { hasText: "Account" }).click();
+    await sheet(page, "Subscriber Agreement").getByText("There is just one last step").waitFor({ timeout: 15_000 });
   });
 
   it("a guest sees the guest section, can start a sign-up, and nothing is asked of the server", async () => {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PayloadDecryptor } from "../src/app/api/payload-decryptor";
 import { type AppPage, type AppPageOptions, baseUrl, newAppPage } from "./harness";
 import { listedSeries, strikesOf } from "./listed-series";
+import { api, nearCall } from "./saved-actions";
 import { newUser, planAnswer, serverControl, sessionOf } from "./session-actions";
 
 const PASSWORD = "correct horse battery";
@@ -173,6 +174,31 @@ describe("saving and sharing", () => {
     expect(copy).not.toBe(code);
     expect(saves.map((s) => `${s.method} ${s.path}`)).toEqual([`PUT /strategy/${code}`, "POST /strategy"]);
     await app.screenshot("save-form-error-phone-light");
+  });
+
+  it.each([
+    ["has not arrived yet", { kind: "delay", delayMs: 5000 }],
+    ["failed", { kind: "error" }],
+  ])("overwrites a trade in its own group while the group list %s", async (_, fault) => {
+    const email = await saver();
+    const sid = await sessionOf(email, PASSWORD);
+    const group = await api("POST", "/strategy/account", sid, { name: "Swing" });
+    const call = await nearCall("AAPL");
+    const saved = await api("POST", "/strategy", sid, {
+      name: "Grouped call",
+      description: "",
+      isCustomName: true,
+      account: group.uuid,
+      strategy: { symbol: "AAPL", items: [{ symbol: call.symbol, quantity: 1, basis: call.mark }] },
+    });
+    const app = await openBuild(`/build?code=${saved.code}`, email);
+    const saves = recordSaves(app);
+    await serverControl("fault", { path: "/strategy/account", method: "GET", ...fault });
+    const modal = await openSave(app);
+    await tapButton(modal, "Overwrite Existing Trade").click();
+    await modal.getByText("Your trade was edited successfully!").waitFor();
+    expect(saves.map((save) => [save.method, save.body.account])).toEqual([["PUT", group.uuid]]);
+    expect((await api("GET", `/strategy/${saved.code}`, sid)).account).toBe(group.uuid);
   });
 
   it("ignores a second tap while the save runs", async () => {

@@ -37,15 +37,54 @@ async function scrollContentTo(page: Page, top: number): Promise<number> {
   }, top);
 }
 
+type FlowRecord = Record<string, unknown> & { symbol: string; sentiment: number; premium: number };
+
+/**
+ * Makes today's summary hold a bullish and a bearish name whatever the seeded day and other files' pushes: one
+ * trade each on the two quietest names (QQQ left to the details' tests), twice the other side's premium and more.
+ */
+async function planOneSidedFlow(): Promise<{ bullish: string; bearish: string }> {
+  const flow = (await (await fetch(baseUrl() + "/api/flow")).json()) as { history: FlowRecord[] };
+  const sides = new Map<string, { bull: number; bear: number }>();
+  for (const record of flow.history) {
+    const sums = sides.get(record.symbol) ?? { bull: 0, bear: 0 };
+    if (record.sentiment >= 4) sums.bull += record.premium;
+    else if (record.sentiment <= 1) sums.bear += record.premium;
+    sides.set(record.symbol, sums);
+  }
+  // Names of the server's own trades only: other files push trades of names without a listing.
+  const listed = new Set(flow.history.filter((r) => /^\d{8}[OL]\d{5}$/.test(String(r.code))).map((r) => r.symbol));
+  const [bullish, bearish] = [...sides]
+    .filter(([symbol]) => symbol !== "QQQ" && listed.has(symbol))
+    .sort((a, b) => a[1].bull + a[1].bear - (b[1].bull + b[1].bear))
+    .map(([symbol]) => symbol);
+  const trade = (symbol: string, view: "bull" | "bear") => {
+    const base = flow.history.find(
+      (r) => r.symbol === symbol && (view === "bull" ? r.sentiment >= 4 : r.sentiment <= 1),
+    );
+    if (!base) throw new Error(`No ${view}ish trade of ${symbol} today`);
+    const { bull, bear } = sides.get(symbol)!;
+    const premium = Math.round(2 * (view === "bull" ? bear : bull) + 1_000_000);
+    // A trade of a million or more is the server's "very" bullish or bearish.
+    const sentiment = view === "bull" ? 5 : 0;
+    return { ...base, code: `SUMMARY-${view}-${Date.now()}`, date: new Date().toISOString(), premium, sentiment };
+  };
+  await serverControl("flow/push", { type: 1, records: [trade(bullish, "bull"), trade(bearish, "bear")] });
+  return { bullish, bearish };
+}
+
 describe("the flow summary", () => {
   it.each([
     "light",
     "dark",
   ] as const)("a guest sees the bullish and bearish bars and the gauge (%s)", async (colorScheme) => {
+    const planned = await planOneSidedFlow();
     const { page } = await openFlowAsGuest("/flow", { colorScheme });
     await shown(page).locator(".leveled-title__title", { hasText: "Flow Summary" }).waitFor();
     await shown(page).locator(".overview-column--bullish .overview-bar").first().waitFor();
-    expect(await shown(page).locator(".overview-column--bearish .overview-bar").count()).toBeGreaterThan(0);
+    const symbols = (side: string) => shown(page).locator(`.overview-column--${side} .overview-bar__symbol`);
+    expect(await symbols("bullish").allTextContents()).toContain(planned.bullish);
+    expect(await symbols("bearish").allTextContents()).toContain(planned.bearish);
     expect(await shown(page).getByText("Bullish Flow").count()).toBe(1);
     await shown(page).locator("svg.sentiment-gauge").waitFor({ timeout: 5_000 });
     await app!.screenshot(`flow-summary-phone-${colorScheme}`);
@@ -55,6 +94,7 @@ describe("the flow summary", () => {
   });
 
   it("shows its loading text first, and a bar opens that symbol's flow; back shows the whole summary", async () => {
+    await planOneSidedFlow();
     app = await newAppPage({ settings: { isGuest: true } });
     // Held back in this page alone, so the loading text stays up until the screen's code has arrived; the server's
     // fault plan is shared with other files' apps, which would take the delay for themselves.

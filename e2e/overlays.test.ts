@@ -7,7 +7,7 @@ describe("overlays", () => {
   it.each([
     "light",
     "dark",
-  ] as const)("gains and losses wear the theme's success and danger colours (%s)", async (scheme) => {
+  ] as const)("gains and losses wear the theme's readable gain and loss colours (%s)", async (scheme) => {
     const app = await openPage({ colorScheme: scheme });
     const { page } = app;
     const colours = await page.evaluate(() => {
@@ -24,8 +24,8 @@ describe("overlays", () => {
         gain: colourOf("gain"),
         loss: colourOf("loss"),
         even: colourOf("even"),
-        success: probe("--ion-color-success"),
-        danger: probe("--ion-color-danger"),
+        success: probe("--color-text-gain"),
+        danger: probe("--color-text-loss"),
         text: getComputedStyle(document.querySelector("ion-content")!).color,
       };
     });

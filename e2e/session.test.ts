@@ -105,7 +105,7 @@ describe("signing up, in and out", () => {
   it("Continue as Guest lands home and survives a reload", async () => {
     app = await newAppPage();
     const { page } = app;
-    await app.open("/flow/details/abc");
+    await app.open("/");
     await expectWelcome(app);
     await button(page, "Continue as Guest").click();
     await expectHome(app);

@@ -220,6 +220,39 @@ function seriesOf(u: MarketUnderlying, day: string): SeriesDate[] {
   return plan;
 }
 
+// A real tape leans: on any day some names draw mostly calls bought and puts sold, others the reverse, the rest
+// a mix. Each day deals its underlyings, in a seeded order, a bullish, a bearish or a mixed lean in turn, so every
+// day has names on both sides; the lean weighs the shape draw, which stays one draw so the other figures keep.
+const leanedWeights = new Map<string, Map<string, number[]>>();
+function leanedShapeWeights(seed: number, day: string, symbol: string): number[] {
+  const key = `${seed}|${day}`;
+  let bySymbol = leanedWeights.get(key);
+  if (!bySymbol) {
+    if (leanedWeights.size > 50) leanedWeights.clear();
+    const random = createRandom(mixSeed(seed, "flow-lean", day));
+    const order = optionUnderlyings.map((u) => ({ symbol: u.symbol, at: random() })).sort((a, b) => a.at - b.at);
+    bySymbol = new Map(
+      order.map(({ symbol: name }, i) => {
+        const strength = i % 3 === 2 ? between(random, -0.1, 0.1) : between(random, 0.4, 0.7);
+        const lean = i % 3 === 1 ? -strength : strength;
+        const weights = shapes.map((s, j) =>
+          isBullish(s.view)
+            ? shapeWeights[j] * (1 + lean)
+            : isBearish(s.view)
+              ? shapeWeights[j] * (1 - lean)
+              : shapeWeights[j],
+        );
+        return [name, weights];
+      }),
+    );
+    leanedWeights.set(key, bySymbol);
+  }
+  return bySymbol.get(symbol) ?? shapeWeights;
+}
+
+const isBullish = (view: number) => view === Sentiment.Bullish || view === Sentiment.VeryBullish;
+const isBearish = (view: number) => view === Sentiment.Bearish || view === Sentiment.VeryBearish;
+
 // A day's trades of one underlying share its price of the minute.
 const spots = new Map<string, number>();
 function spotAt(u: MarketUnderlying, seed: number, atMs: number): number {
@@ -237,7 +270,7 @@ function spotAt(u: MarketUnderlying, seed: number, atMs: number): number {
 export function generateOption(seed: number, random: Random, code: string, atMs: number, day: string): OptionsRecord {
   const u = pick(random, optionUnderlyings, liquidityWeights);
   const spot = spotAt(u, seed, atMs);
-  const shape = pick(random, shapes, shapeWeights);
+  const shape = pick(random, shapes, leanedShapeWeights(seed, day, u.symbol));
   const plan = seriesOf(u, day).filter((s) => s.closeMs > atMs);
   // Front series trade most; a later leg takes the series after its partner's.
   const front = Math.min(plan.length - 2, Math.floor(random() ** 2.5 * Math.min(plan.length - 1, 10)));

@@ -90,6 +90,9 @@ export function AccountScreen({ location }: RouteProps) {
   // while another tab is shown, so the address and the session id come from the window and the API client.
   const latest = useRef({ auth });
   latest.current = { auth };
+  // The first sheet may be put aside ("Not now", the backdrop, a swipe): the tab's other rows stay reachable, and
+  // the next visit asks again unless the agreement was signed meanwhile (on the Build tab, say).
+  const putAside = useRef(false);
   const refreshing = useRef(false);
 
   const refreshUser = async () => {
@@ -138,7 +141,13 @@ export function AccountScreen({ location }: RouteProps) {
   useEffect(() => {
     if (!onAccountPath(location.pathname)) return;
     // The address given to this screen stays its own while another tab is shown.
-    setShown(onAccountPath(window.location.pathname));
+    const here = onAccountPath(window.location.pathname);
+    if (!here && putAside.current) {
+      putAside.current = false;
+      // Hidden while the tab is away, and asked again when the user comes back.
+      if (!auth.user?.hasSignedAgreement) setAgreementOpen(true);
+    }
+    setShown(here);
     const otherUser = userUuid !== undefined && !auth.isGuest && userUuid !== copy?.uuid;
     if (copy && !wantsRefresh && !otherUser) return;
     if (wantsRefresh) {
@@ -146,7 +155,7 @@ export function AccountScreen({ location }: RouteProps) {
       navigate("/account", { replace: true });
     }
     void refreshRef.current();
-  }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, copy, navigate]);
+  }, [location.pathname, location.key, wantsRefresh, userUuid, auth.isGuest, auth.user, copy, navigate]);
 
   // The steps see this drawing's providers; the guard itself must outlive every drawing, as settings writes during
   // a sign-out draw the screen again.
@@ -193,11 +202,20 @@ export function AccountScreen({ location }: RouteProps) {
   const deletedRef = useRef(false);
   deletedRef.current = deleted;
   const closeDeletion = () => setDeleteOpen(false);
+  const deletionShown = useRef(false);
+  deletionShown.current = deleteOpen;
   // Every way of closing the sheet ends here once.
   const deletionClosed = () => {
+    deletionShown.current = false;
     setDeleteOpen(false);
     // The account is gone: the device must not keep its session, whatever the sign-out request answers.
     if (deletedRef.current) logOutSession(true);
+  };
+  const accountDeleted = () => {
+    deletedRef.current = true;
+    setDeleted(true);
+    // Answered after the sheet was cancelled: nothing is left to close, and the session must still end.
+    if (!deletionShown.current) logOutSession(true);
   };
 
   const signedIn = Boolean(auth.user) && !auth.isGuest;
@@ -340,19 +358,31 @@ export function AccountScreen({ location }: RouteProps) {
 
         <Modal
           isOpen={agreementOpen && shown}
-          swipeToClose={agreementEdit}
-          onDidDismiss={() => {
-            if (shownRef.current) setAgreementOpen(false);
+          swipeToClose
+          onDidDismiss={(event) => {
+            if (!shownRef.current) return;
+            const role = (event.detail as { role?: string } | undefined)?.role;
+            if (!agreementEdit && (role === "backdrop" || role === "gesture")) putAside.current = true;
+            setAgreementOpen(false);
           }}
         >
           <IonHeader>
             <IonToolbar>
               <IonTitle>Subscriber Agreement</IonTitle>
-              {agreementEdit && (
-                <IonButtons slot="end">
+              <IonButtons slot="end">
+                {agreementEdit ? (
                   <IonButton onClick={() => onAgreementSigned(false)}>Close</IonButton>
-                </IonButtons>
-              )}
+                ) : (
+                  <IonButton
+                    onClick={() => {
+                      putAside.current = true;
+                      setAgreementOpen(false);
+                    }}
+                  >
+                    Not now
+                  </IonButton>
+                )}
+              </IonButtons>
             </IonToolbar>
           </IonHeader>
           <IonContent className="ion-padding">
@@ -375,13 +405,7 @@ export function AccountScreen({ location }: RouteProps) {
             </IonToolbar>
           </IonHeader>
           <IonContent className="ion-padding">
-            <DeleteAccountPanel
-              onClose={closeDeletion}
-              onDeleted={() => {
-                deletedRef.current = true;
-                setDeleted(true);
-              }}
-            />
+            <DeleteAccountPanel onClose={closeDeletion} onDeleted={accountDeleted} />
           </IonContent>
         </Modal>
       </IonContent>

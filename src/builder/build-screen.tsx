@@ -118,10 +118,11 @@ export function BuildScreen({ location }: { location: Location }) {
     window.history.replaceState(window.history.state, "", address.current);
   }, [strategy, symbol]);
 
-  const ready = builder.loadingState === "strategy-ready" || builder.loadingState === "update";
-  const title = strategy ? strategy.definition.name : "Strategy Visualizer";
   const showHistory = config.getBoolean?.("historical-charts") ?? false;
   const error = builder.error ?? (linkError ? { message: linkError, code: null } : null);
+  // A link that could not be read hides the strategy before it: the actions must not work on it unseen.
+  const ready = !error && (builder.loadingState === "strategy-ready" || builder.loadingState === "update");
+  const title = strategy ? strategy.definition.name : "Strategy Visualizer";
 
   let content: ReactNode;
   if (error) {

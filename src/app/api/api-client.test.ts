@@ -183,6 +183,23 @@ describe("ApiClient against the local server", () => {
     expect(onAuthRequired).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["the session it carried is still the current one", () => staleSid, 1],
+    ["another session is current by the time it answers", () => "a-later-session", 0],
+    ["the device has signed out by the time it answers", () => null, 0],
+  ])("on a 401 while %s, ends the session %i times", async (_, currentAfter, calls) => {
+    const onAuthRequired = vi.fn();
+    ApiClient.onAuthRequired = onAuthRequired;
+    let current: string | null = staleSid;
+    ApiClient.getSessionId = async () => current;
+    await control("/test/fault", { path: "/user", kind: "delay", delayMs: 100 });
+    const answer = outcome(ApiClient.get("/user"));
+    await new Promise((done) => setTimeout(done, 20));
+    current = currentAfter();
+    expect((await answer).text).toBe("Error: " + AUTH_REQUIRED_MESSAGE);
+    expect(onAuthRequired).toHaveBeenCalledTimes(calls);
+  });
+
   it("gives the network message when nothing listens", async () => {
     const gone = await startServer();
     await gone.close();

@@ -65,9 +65,11 @@ export class ApiClient {
       transaction = undefined;
     };
     let answer: Response;
+    let sentSession: string | undefined;
     try {
       const url = ApiClient.getUrl(path);
       const options = await ApiClient.getFetchOptions(method, body);
+      sentSession = options.headers["x-sid"];
       try {
         answer = await fetch(url, options);
       } catch {
@@ -78,7 +80,7 @@ export class ApiClient {
       // The trace covers the wait for status and headers, not the reading of the body.
       finish();
     }
-    return ApiClient.handleResponse(answer);
+    return ApiClient.handleResponse(answer, sentSession);
   }
 
   static createTransaction(path: string, method: HttpMethod): TraceTransaction | undefined {
@@ -104,11 +106,16 @@ export class ApiClient {
     return options;
   }
 
-  static async handleResponse(answer: Response): Promise<unknown> {
+  /** `sentSession` is the session id the request carried: a 401 ends the session only while it is still that one. */
+  static async handleResponse(answer: Response, sentSession?: string): Promise<unknown> {
     const { status } = answer;
     if (status === 401 && ApiClient.onAuthRequired) {
       void answer.body?.cancel().catch(() => undefined);
-      ApiClient.onAuthRequired();
+      // A late answer for a session that has since ended (a sign-out, then another user's sign-in) must not sign
+      // out the one that is current now.
+      if (sentSession === undefined || sentSession === ((await ApiClient.getSessionId?.()) ?? undefined)) {
+        ApiClient.onAuthRequired();
+      }
       throw new ApiError(AUTH_REQUIRED_MESSAGE);
     }
     if (status >= 200 && status <= 299) {

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { copyText } from "../native/clipboard";
 import { isNativePlatform } from "../native/platform";
 import { openShareSheet } from "../native/share";
-import { shareTrade, tradeLink } from "./share-trade";
+import { shareTrade, tradeCodeOfPath, tradeLink } from "./share-trade";
 
 vi.mock("../native/platform", () => ({ isNativePlatform: vi.fn() }));
 vi.mock("../native/share", () => ({ openShareSheet: vi.fn() }));
 vi.mock("../native/clipboard", () => ({ copyText: vi.fn() }));
-vi.mock("../shell/app-config", () => ({ AppConfig: { siteUrl: "https://kelvory.example/" } }));
+vi.mock("../shell/app-config", () => ({ AppConfig: { shareUrl: "https://kelvory.example/" } }));
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -48,5 +48,20 @@ describe("shareTrade", () => {
 
   it("keeps a code inside its own path segment", () => {
     expect(tradeLink("../a b?c", "https://kelvory.example")).toBe("https://kelvory.example/..%2Fa%20b%3Fc");
+  });
+});
+
+describe("tradeCodeOfPath", () => {
+  it.each([
+    ["/a1B2c3D4e5F6g7H8", "a1B2c3D4e5F6g7H8"],
+    ["/a1B2c3/", "a1B2c3"],
+    ["/", null],
+    ["/abc", null],
+    ["/a1B2/c3D4", null],
+    ["/a1B2c3%2F", null],
+    ["/a1B2c3.svg", null],
+    ["/" + "a".repeat(65), null],
+  ])("reads %s as %s", (path, code) => {
+    expect(tradeCodeOfPath(path)).toBe(code);
   });
 });

@@ -7,8 +7,17 @@ export const shareTradeTitle = "View my trade on Kelvory";
 export const shareTradeDialogTitle = "Share Trade";
 
 /** The public link of a saved trade; the code is a path segment, whatever it holds. */
-export function tradeLink(code: string, siteUrl: string = AppConfig.siteUrl): string {
-  return siteUrl.replace(/\/+$/, "") + "/" + encodeURIComponent(code);
+export function tradeLink(code: string, shareUrl: string = AppConfig.shareUrl): string {
+  return shareUrl.replace(/\/+$/, "") + "/" + encodeURIComponent(code);
+}
+
+/** Saved trades' codes are letters and digits; any other single-segment path is no shared trade. */
+const tradeCodePattern = /^[A-Za-z0-9]{4,64}$/;
+
+/** The saved trade's code that a shared link's path ("/<code>") names, or null. */
+export function tradeCodeOfPath(pathname: string): string | null {
+  const code = pathname.replace(/^\/+|\/+$/g, "");
+  return tradeCodePattern.test(code) ? code : null;
 }
 
 /**

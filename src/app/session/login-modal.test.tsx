@@ -37,7 +37,8 @@ let container: HTMLElement;
 let store: MemorySettingsStore;
 const onClose = vi.fn();
 
-async function open(dialog: "login" | "signup") {
+/** `count` forms side by side, as a sheet closed and opened again while the first one's answer is still out. */
+async function open(dialog: "login" | "signup", count = 1) {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
@@ -50,7 +51,9 @@ async function open(dialog: "login" | "signup") {
             <RemoteConfigProvider>
               <AuthProviders>
                 <Probe />
-                <Dialog isOpen onClose={onClose} />
+                {Array.from({ length: count }, (_, index) => `form-${index}`).map((key) => (
+                  <Dialog key={key} isOpen onClose={onClose} />
+                ))}
               </AuthProviders>
             </RemoteConfigProvider>
           </MotdProvider>
@@ -139,6 +142,32 @@ describe("account dialogs", () => {
     expect(auth).toEqual({ welcome: false, user: "u-1" });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(path).toBe("/");
+  });
+
+  it("keeps the newer of two sign-ins when the older one answers last", async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await open("login", 2);
+    const forms = [...container.querySelectorAll("form")];
+    for (const [index, form] of forms.entries()) {
+      const field = (name: string) => form.querySelector<HTMLInputElement>(`[id^="account-${name}-"]`)!;
+      await act(async () => {
+        for (const [name, text] of [
+          ["email", `user${index}@example.com`],
+          ["password", "secret"],
+        ]) {
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field(name), text);
+          field(name).dispatchEvent(new Event("input", { bubbles: true }));
+        }
+      });
+      await act(async () => {
+        form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+      });
+    }
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]({ uuid: "u-new", sessionId: "s-new" }));
+    await act(async () => answers[0]({ uuid: "u-old", sessionId: "s-old" }));
+    expect([auth.user, store.data.sid]).toEqual(["u-new", "s-new"]);
   });
 
   it.each([

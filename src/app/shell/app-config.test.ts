@@ -29,6 +29,14 @@ describe("AppConfig", () => {
   });
 
   it.each([
+    ["the app's own origin without the setting", {}, "http://127.0.0.1:5173"],
+    ["the setting", { VITE_SHARE_URL: "https://kelvory.example/" }, "https://kelvory.example"],
+  ])("shares trades under %s", async (_, settings, url) => {
+    vi.stubGlobal("location", new URL("http://127.0.0.1:5173/build"));
+    expect((await configWith(settings)).shareUrl).toBe(url);
+  });
+
+  it.each([
     [{}, true],
     [{ VITE_PROD: "false" }, false],
     [{ VITE_PROD: "0" }, false],

@@ -60,6 +60,14 @@ export class AppConfig {
   }
   /** The maker's public web site, without a trailing "/". */
   static readonly siteUrl = setting("VITE_SITE_URL", "https://kelvory.example").replace(/\/+$/, "");
+  /**
+   * Where a shared trade's link points, without a trailing "/": "<shareUrl>/<code>" must open the trade. Without
+   * the setting, the app's own origin, which routes such an address to the builder.
+   */
+  static readonly shareUrl = setting("VITE_SHARE_URL", globalThis.location?.origin ?? AppConfig.siteUrl).replace(
+    /\/+$/,
+    "",
+  );
   /** The maker's page on why professional subscribers get no live data. */
   static readonly professionalUsersUrl = setting(
     "VITE_PROFESSIONAL_USERS_URL",

@@ -13,6 +13,7 @@ import { NavigationListener } from "./navigation-listener";
 import { RouteScreen } from "./route-props";
 import { routerFuture } from "./router-future";
 import { SavedRefreshProvider } from "./saved-refresh-context";
+import { SharedTradeRoute } from "./shared-trade-route";
 
 // Each screen comes with its own chunk; all are fetched once the signed-in app is up.
 const AccountRoute = lazyScreen(
@@ -142,6 +143,7 @@ export function AuthedApp() {
                 <Route path="/optimize" element={<RouteScreen screen={OptimizeScreen} />} />
                 <Route path="/saved" element={<RouteScreen screen={SavedRoute} />} />
                 <Route path="/account" element={<RouteScreen screen={AccountRoute} />} />
+                <Route path="/:code" element={<SharedTradeRoute />} />
                 <Route path="/" element={<HomeScreen />} />
               </IonRouterOutlet>
               <IonTabBar slot="bottom">

@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useContext } from "react";
-import { useNavigate } from "react-router-dom";
+import { useLocation, useNavigate } from "react-router-dom";
 import { Pagination } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { ArrivalAddress } from "../session/arrival-address";
 import { AuthContext } from "../session/auth-context";
 import { useStorage } from "./storage-context";
 import { Theme } from "./theme";
@@ -64,10 +65,13 @@ export function WelcomeScreen() {
   const storage = useStorage();
   const { theme } = useContext(ThemeContext);
   const navigate = useNavigate();
+  const location = useLocation();
 
   const continueAsGuest = async () => {
     loginAsGuest();
-    navigate("/");
+    // The address the visitor came for (a shared trade), else home.
+    const target = ArrivalAddress.take(location.pathname + location.search);
+    if (target) navigate(target);
     try {
       await storage.set("isGuest", true);
       await storage.set("sid", null);

@@ -11,6 +11,7 @@ import { isNativePlatform } from "../../app/native/platform";
 import { useAccountForm, useRunning } from "../../app/session/account-form";
 import type { UserRecord } from "../../app/session/user-context";
 import { useStorage } from "../../app/shell/storage-context";
+import type { Strategy } from "../../model";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
 import { hasClutter, pinEntryPrices, saveBody, startingGroup } from "./save-body";
 import { type SaveFormValues, saveFormSchema } from "./save-form-schema";
@@ -21,7 +22,8 @@ export interface SaveFormProps {
   user: UserRecord | null;
   strategy: StrategyHandle;
   existingTrade: SavedTradeRecord | null;
-  onSave: (answer: SavedTradeRecord) => void;
+  /** `from` is the strategy the save was sent from, which the answer belongs to. */
+  onSave: (answer: SavedTradeRecord, from: Strategy) => void;
   requestClose: () => void;
 }
 
@@ -66,7 +68,13 @@ export function SaveForm({ user, strategy, existingTrade, onSave, requestClose }
   const submit = async (values: SaveFormValues) => {
     if (!current || !start()) return;
     const saveKind: SaveKind = values.overwrite && existingTrade ? "overwrite" : "new";
-    const chosenGroup = groups.length > 0 ? startingGroup(values.account, groups) : defaultGroupId;
+    const chosenGroup =
+      groups.length > 0
+        ? startingGroup(values.account, groups)
+        : // Without the list the trade's own group is the one known to be the user's; "All" would move it there.
+          saveKind === "overwrite" && existingTrade
+          ? (existingTrade.account ?? defaultGroupId)
+          : defaultGroupId;
     const body = saveBody(current, { ...values, account: chosenGroup });
     // The trade being written over takes the typed name and description now, so the builder and a reopened sheet
     // show them, whatever the answer.
@@ -85,7 +93,7 @@ export function SaveForm({ user, strategy, existingTrade, onSave, requestClose }
           ? await ApiClient.put<SavedTradeRecord>(`/strategy/${encodeURIComponent(existingTrade.code)}`, body)
           : await ApiClient.post<SavedTradeRecord>("/strategy", body);
       setResult({ code: answer.code, word: saveKind === "overwrite" ? "edited" : "saved" });
-      onSave(answer);
+      onSave(answer, current);
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
     } finally {

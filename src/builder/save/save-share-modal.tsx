@@ -7,6 +7,7 @@ import type { StrategyHandle } from "../../app/controls/strategy-handle";
 import { AuthContext } from "../../app/session/auth-context";
 import { UserContext } from "../../app/session/user-context";
 import { SavedRefreshContext } from "../../app/shell/saved-refresh-context";
+import type { Strategy } from "../../model";
 import type { SavedTradeRecord } from "../store/saved-trade-record";
 import { SaveForm } from "./save-form";
 
@@ -14,7 +15,7 @@ export interface SaveShareModalProps {
   open: boolean;
   strategy: StrategyHandle;
   existingTrade: SavedTradeRecord | null;
-  onSave: (answer: SavedTradeRecord) => void;
+  onSave: (answer: SavedTradeRecord, from: Strategy) => void;
   onClose: () => void;
 }
 
@@ -23,9 +24,10 @@ export function SaveShareModal({ open, strategy, existingTrade, onSave, onClose 
   const { user } = useContext(UserContext);
   const { promptSignup } = useContext(AuthContext);
   const { setRequiresUpdate } = useContext(SavedRefreshContext);
-  const saved = (answer: SavedTradeRecord) => {
+  // The list reloads whatever the builder shows by now: the trade is on the server either way.
+  const saved = (answer: SavedTradeRecord, from: Strategy) => {
     setRequiresUpdate?.(true);
-    onSave(answer);
+    onSave(answer, from);
   };
   return (
     <Modal isOpen={open} swipeToClose onDidDismiss={onClose}>

@@ -49,7 +49,8 @@ export interface BuilderOperations {
   resetPrices(): void;
   setCurrent(strategy: Strategy): void;
   setPrevious(strategy: Strategy): void;
-  setSaved(record: SavedTradeRecord): void;
+  /** Takes the answer of a save sent from `from`; dropped when the builder has moved on to another strategy. */
+  setSaved(record: SavedTradeRecord, from: Strategy): void;
   updateAgreement(): void;
   setMid(strike: number | undefined): void;
   setAltered(value: boolean): void;

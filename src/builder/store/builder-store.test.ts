@@ -481,6 +481,40 @@ describe("overlapping loads", () => {
     expect(store.current.context?.instruments.getEquity("SPY")).toBeUndefined();
   });
 
+  // A long call on SPY saved slowly, then a long put on QQQ: the SPY answer must not become the QQQ strategy's trade.
+  it.each([
+    ["after the next strategy was adopted", "adopted"],
+    ["while the next strategy loads", "loading"],
+    ["after the next strategy failed to load", "failed"],
+  ] as const)("drops a save answer that lands %s", async (_, when) => {
+    const { store } = makeStore();
+    await store.createFromDefinition("SPY", StrategyDefinition.longCall);
+    const spy = store.current.strategy.object!;
+    const answer: SavedTradeRecord = {
+      code: "spycall",
+      name: "SPY call",
+      description: null,
+      isCustomName: true,
+      revision: 0,
+      mine: true,
+      created: "",
+      strategy: spy.toDto(),
+    };
+    if (when === "failed") await control("fault", { path: "/quote/chain/delayed/QQQ", kind: "error" });
+    if (when === "loading") await control("fault", { path: "/quote/chain/delayed/QQQ", kind: "delay", delayMs: 200 });
+    const next = store.createFromDefinition("QQQ", StrategyDefinition.longPut);
+    if (when !== "loading") await next;
+    const previous = store.current.previousStrategy;
+    store.operations.setSaved(answer, spy);
+    await next;
+    expect([store.current.saved, store.current.previousStrategy]).toEqual([null, previous]);
+    // The strategy it was sent from still takes its own answer.
+    if (when === "adopted") {
+      store.operations.setSaved(answer, store.current.strategy.object!);
+      expect(store.current.saved).toBe(answer);
+    }
+  });
+
   it("loads the new feed after a create when live data arrives during it", async () => {
     const { store } = makeStore({ quoteStream: { environment: { createSocket: () => new FakeClosedSocket() } } });
     await control("fault", { path: "/quote/chain/delayed/SPY", kind: "delay", delayMs: 150 });
@@ -612,7 +646,7 @@ describe("edits", () => {
       created: "",
       strategy: mixed(),
     };
-    store.operations.setSaved(record);
+    store.operations.setSaved(record, store.current.strategy.object!);
     const state = store.current;
     expect([state.saved, state.altered]).toEqual([record, false]);
     expect(state.previousStrategy.object?.account).toBe(state.strategy.object?.account);

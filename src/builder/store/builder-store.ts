@@ -79,6 +79,8 @@ export class BuilderStore {
   /** The store re-prices for the market, which is no edit of the user's. */
   private repricing = false;
   private tickersLoading: Promise<void> | undefined;
+  /** The strategy the latest create adopted; none while a create runs or after it failed. */
+  private adopted: Strategy | null = null;
   readonly operations: BuilderOperations;
 
   constructor(private readonly environment: BuilderEnvironment) {
@@ -106,7 +108,7 @@ export class BuilderStore {
       resetPrices: () => this.resetPrices(),
       setCurrent: (strategy) => this.set({ strategy: StrategyHandle.wrap(strategy) }),
       setPrevious: (strategy) => this.set({ previousStrategy: StrategyHandle.wrap(strategy) }),
-      setSaved: (record) => this.setSaved(record),
+      setSaved: (record, from) => this.setSaved(record, from),
       updateAgreement: () => this.set({ agreementRequired: false }),
       setMid: (strike) => {
         this.state.mid.current = strike;
@@ -183,6 +185,7 @@ export class BuilderStore {
       saved: null,
       loadingState: "options",
     });
+    this.adopted = null;
     return ++this.generation;
   }
 
@@ -373,6 +376,7 @@ export class BuilderStore {
         previous.endBatch();
       }
     }
+    this.adopted = strategy;
     this.set({
       strategy: StrategyHandle.wrap(strategy),
       previousStrategy: previous ? StrategyHandle.wrap(previous) : this.state.previousStrategy,
@@ -527,7 +531,12 @@ export class BuilderStore {
     }
   }
 
-  private setSaved(record: SavedTradeRecord): void {
+  /**
+   * A save answers for the strategy it was sent from: once another strategy was created (or is being created) the
+   * answer is dropped, so a slow save never marks the new strategy as that trade, nor offers to overwrite it.
+   */
+  private setSaved(record: SavedTradeRecord, from: Strategy): void {
+    if (from !== this.adopted) return;
     const context = this.state.context;
     let previous: Strategy | null = null;
     if (context) {

@@ -9,8 +9,13 @@ import { subscriberInfoInitial } from "./subscriber-info";
 
 const get = vi.fn<(path: string) => Promise<unknown>>();
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
+const session = vi.hoisted(() => ({ id: "sid-1" as string | null }));
 vi.mock("../../api/api-client", () => ({
-  ApiClient: { get: (path: string) => get(path), post: (path: string, body?: unknown) => post(path, body) },
+  ApiClient: {
+    get: (path: string) => get(path),
+    post: (path: string, body?: unknown) => post(path, body),
+    getSessionId: async () => session.id,
+  },
 }));
 // The framework's checkbox fires its change event only in a real browser; a plain one stands in for it here.
 vi.mock("../../controls/toggle", () => ({
@@ -210,6 +215,23 @@ describe("SubscriberAgreement", () => {
     expect(post).toHaveBeenCalledTimes(1);
     await act(async () => answer({ uuid: "u", proStatus: 2, liveData: false }));
     expect(onSigned).toHaveBeenCalledWith({ uuid: "u", proStatus: 2, liveData: false });
+  });
+
+  it.each([
+    ["signed out", null],
+    ["signed in as someone else", "sid-2"],
+  ])("drops a signature answered once the device has %s", async (_, later) => {
+    session.id = "sid-1";
+    get.mockResolvedValue(null);
+    let answer: (value: unknown) => void = () => {};
+    post.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onSigned = await mount("newAgreement");
+    await click("Organizations and Investment Professionals");
+    await click("Continue as a professional");
+    session.id = later;
+    await act(async () => answer({ uuid: "u", proStatus: 2, liveData: false }));
+    expect(onSigned).not.toHaveBeenCalled();
+    session.id = "sid-1";
   });
 });
 

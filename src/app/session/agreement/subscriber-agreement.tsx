@@ -84,7 +84,11 @@ export function SubscriberAgreement({ mode, onSigned }: SubscriberAgreementProps
   const sign = async (path: string, body?: unknown) => {
     setError(null);
     try {
-      onSigned(await ApiClient.post<UserRecord>(path, body));
+      const asking = await ApiClient.getSessionId?.();
+      const answer = await ApiClient.post<UserRecord>(path, body);
+      // Signed for a session that has ended meanwhile: its record must not sign that user in again.
+      if ((await ApiClient.getSessionId?.()) !== asking) return;
+      onSigned(answer);
     } catch (failure) {
       setError(messageOf(failure));
     } finally {
