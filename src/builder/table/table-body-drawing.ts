@@ -141,5 +141,4 @@ export class TableBodyDrawing {
       if (shown.time !== timeData) cell.dataset.time = shown.time = timeData;
     }
   }
-
 }
