@@ -47,28 +47,30 @@ function figures(container: Element): string[] {
   return out;
 }
 
+/** The builder's graph of a strategy with its previous version, as the panel draws it. */
+function graphOf(strategy: Strategy, previous: Strategy, mode: ValueMode, dte: number) {
+  return (
+    <StrategyGraph
+      strategy={StrategyHandle.wrap(strategy)}
+      previous={StrategyHandle.wrap(previous)}
+      showPrevious
+      outputType={mode}
+      range={0.2}
+      dte={dte}
+      target={104}
+      showDistribution
+      showLegend
+    />
+  );
+}
+
 async function drawAll(): Promise<Record<string, string[]>> {
   const drawn: Record<string, string[]> = {};
   for (const [name, make] of strategies) {
     for (const mode of modes) {
       for (const dte of [10, 0]) {
         const m = testMarket();
-        const strategy = make(m);
-        const previous = StrategyHandle.wrap(make(m));
-        const handle = StrategyHandle.wrap(strategy);
-        const graph = await renderForTest(
-          <StrategyGraph
-            strategy={handle}
-            previous={previous}
-            showPrevious
-            outputType={mode}
-            range={0.2}
-            dte={dte}
-            target={104}
-            showDistribution
-            showLegend
-          />,
-        );
+        const graph = await renderForTest(graphOf(make(m), make(m), mode, dte));
         drawn[`graph ${name} ${ValueMode[mode]} ${dte}`] = figures(graph.container);
         await graph.unmount();
       }
@@ -98,30 +100,18 @@ describe("the graph and table drawn in place", () => {
     const recorded = JSON.parse(readFileSync(fixture, "utf8")) as Record<string, string[]>;
     const sorted = (list: readonly string[]) => [...list].sort();
     const m = testMarket();
-    const graphOf = (strategy: Strategy, mode: ValueMode, dte: number) => (
-      <StrategyGraph
-        strategy={StrategyHandle.wrap(strategy)}
-        previous={StrategyHandle.wrap(strategy)}
-        showPrevious
-        outputType={mode}
-        range={0.2}
-        dte={dte}
-        target={104}
-        showDistribution
-        showLegend
-      />
-    );
     const tableOf = (strategy: Strategy, mode: ValueMode) => (
       <StrategyTable strategy={StrategyHandle.wrap(strategy)} target={104} range={0.2} outputType={mode} />
     );
-    const graph = await renderForTest(graphOf(strategies[0][1](m), modes[0], 10));
+    const first = strategies[0][1](m);
+    const graph = await renderForTest(graphOf(first, first, modes[0], 10));
     const table = await renderForTest(tableOf(strategies[0][1](m), modes[0]));
     for (const [name, make] of [...strategies].reverse()) {
       for (const mode of [...modes].reverse()) {
         for (const dte of [0, 10]) {
           // The previous line is drawn from a copy of the same legs, as the recorded views had.
           const strategy = make(m);
-          await graph.rerender(graphOf(strategy, mode, dte));
+          await graph.rerender(graphOf(strategy, strategy, mode, dte));
           const key = `graph ${name} ${ValueMode[mode]} ${dte}`;
           expect(sorted(figures(graph.container)), key).toEqual(sorted(recorded[key]));
         }
