@@ -1,11 +1,11 @@
 // Reading the flow store's first answer into items: a day of option trades with the day's news, congress and
 // insider records, as the local server generates them.
 import { defaultDayCounts, generateDayOf } from "../server/flow/flow-generator";
+import { FlowKind } from "../src/app/api/flow-kind";
 import { GovtFlowItem, type GovtFlowItemDto } from "../src/flow/data/govt-flow-item";
 import { InsiderFlowItem, type InsiderFlowItemDto } from "../src/flow/data/insider-flow-item";
 import { NewsFlowItem, type NewsFlowItemDto } from "../src/flow/data/news-flow-item";
 import type { OptionsFlowItemDto } from "../src/flow/data/options-flow-item";
-import { FlowKind } from "../src/flow/flow-kind";
 import { FlowStream } from "../src/flow/stream/flow-stream";
 import { measureTime } from "./harness";
 
@@ -28,4 +28,11 @@ measureTime(
     insider.map((r) => new InsiderFlowItem(r));
   },
   20,
+);
+
+// The server prices every trade of a day on the market of its minute when it builds the day.
+measureTime(
+  `the local server generates a day's ${counts.options} option trades`,
+  () => generateDayOf(2, "2026-03-11", counts, FlowKind.Option),
+  3,
 );

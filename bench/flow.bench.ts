@@ -3,6 +3,7 @@
 import { DateTime } from "luxon";
 import { generateDayOf } from "../server/flow/flow-generator";
 import { generatedChains } from "../server/http/chain-source";
+import { FlowKind } from "../src/app/api/flow-kind";
 import { UnderlyingListing } from "../src/app/api/underlying-listing";
 import { SentimentFilter, StrategyFilter } from "../src/flow/data/criteria-flags";
 import { FilterDirection } from "../src/flow/data/filter-direction";
@@ -11,7 +12,6 @@ import { FlowFilter } from "../src/flow/data/flow-filter";
 import { FlowMatcher } from "../src/flow/data/flow-matcher";
 import { OptionsFlowItem, type OptionsFlowItemDto } from "../src/flow/data/options-flow-item";
 import { ThresholdCriterion } from "../src/flow/data/threshold-criterion";
-import { FlowKind } from "../src/flow/flow-kind";
 import { measureTime } from "./harness";
 
 const now = DateTime.fromISO("2026-03-10T20:30:00Z");

@@ -1,4 +1,10 @@
 // Pricing throughput over a fixed spread of inputs: strikes 50-150 % of spot, 1-720 days, volatility 5-150 %.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { BlackScholes } from "@uqee/black-scholes";
 import { ExerciseStyle } from "../src/model/enums/exercise-style";
 import { OptionType } from "../src/model/enums/option-type";
 import { BjerksundStenslandModel } from "../src/model/pricing/bjerksund-stensland-model";
@@ -41,6 +47,51 @@ let sink = 0;
 measureRate("BlackScholesModel.getPrice", "prices", count, () => {
   for (let i = 0; i < count; i++)
     sink += european.getPrice(types[i], spot, strikes[i], years[i], rate, vols[i], yields[i]);
+});
+
+const nativeRate = measureNative();
+if (nativeRate !== undefined) {
+  // Summed in a local as the C loop does, so both loops do the same work around the prices.
+  const ours = measureRate("BlackScholesModel.getPrice (beside C)", "prices", count, () => {
+    let sum = 0;
+    for (let i = 0; i < count; i++)
+      sum += european.getPrice(types[i], spot, strikes[i], years[i], rate, vols[i], yields[i]);
+    sink += sum;
+  });
+  console.log(`BlackScholesModel.getPrice against C: ${(ours / nativeRate).toFixed(2)}×`);
+}
+
+// Price and five greeks: ours as callers have it, ours in one pass, and a published package beside them. The
+// package (in its default setting) knows no yield, so all three run the no-yield half of the inputs.
+const peer = new BlackScholes();
+const greekOut = new Float64Array(6);
+const noYield: number[] = [];
+for (let i = 0; i < count; i++) if (yields[i] === 0) noYield.push(i);
+const greekBatch = noYield.length;
+measureRate("BlackScholesModel.getPrice then getGreeks", "prices with greeks", greekBatch, () => {
+  for (const i of noYield) {
+    sink += european.getPrice(types[i], spot, strikes[i], years[i], rate, vols[i], 0);
+    sink += european.getGreeks(types[i], spot, strikes[i], years[i], rate, vols[i], 0).delta;
+  }
+});
+measureRate("BlackScholesModel.getPriceAndGreeks", "prices with greeks", greekBatch, () => {
+  for (const i of noYield) {
+    european.getPriceAndGreeks(types[i], spot, strikes[i], years[i], rate, vols[i], 0, greekOut, 0);
+    sink += greekOut[0] + greekOut[1];
+  }
+});
+measureRate("@uqee/black-scholes option", "prices with greeks", greekBatch, () => {
+  for (const i of noYield) {
+    const option = peer.option({
+      rate,
+      sigma: vols[i],
+      strike: strikes[i],
+      time: years[i],
+      type: types[i] === OptionType.Call ? "call" : "put",
+      underlying: spot,
+    });
+    sink += option.price + option.delta;
+  }
 });
 
 measureRate("BjerksundStenslandModel.getPrice", "prices", count, () => {
@@ -88,3 +139,33 @@ measureRate("OptionPricing.chanceBelow", "chances", count, () => {
 });
 
 if (Number.isNaN(sink)) console.log("(a price was NaN)");
+
+/** The same prices in C, compiled here; undefined (with a note) where no C compiler is found. */
+function measureNative(): number | undefined {
+  const folder = mkdtempSync(join(tmpdir(), "bench-black-scholes-"));
+  try {
+    const binary = join(folder, "black-scholes");
+    const source = join(dirname(fileURLToPath(import.meta.url)), "black-scholes.c");
+    execFileSync("cc", ["-O2", "-o", binary, source, "-lm"], { stdio: "pipe" });
+    const data = new Float64Array(1 + 5 * count);
+    data[0] = count;
+    for (let i = 0; i < count; i++) {
+      data[1 + i] = types[i];
+      data[1 + count + i] = strikes[i];
+      data[1 + 2 * count + i] = years[i];
+      data[1 + 3 * count + i] = vols[i];
+      data[1 + 4 * count + i] = yields[i];
+    }
+    const inputs = join(folder, "inputs.bin");
+    writeFileSync(inputs, data);
+    const [rateText] = execFileSync(binary, [inputs, String(spot), String(rate)], { encoding: "utf8" }).split(" ");
+    const perSecond = Number(rateText);
+    console.log(`Black-Scholes in C (cc -O2): ${(perSecond / 1e6).toFixed(2)}M prices/s`);
+    return perSecond;
+  } catch (error) {
+    console.log(`Black-Scholes in C: not measured (${(error as Error).message.split("\n")[0]})`);
+    return undefined;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

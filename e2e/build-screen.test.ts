@@ -388,3 +388,79 @@ describe("the build screen", () => {
     await failed.screenshot(`build-error-desktop-${scheme}`);
   });
 });
+
+describe("the build screen as a person expects", () => {
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ] as const)("a lower-case symbol builds on the listed symbol, and ADD lists its rows as a menu (%s)", async (colorScheme, desktop) => {
+    const app = await openBuild("/build?def=iron-condor&symbol=spy", { colorScheme, touch: !desktop });
+    await strategyShown(app.page, "Iron Condor");
+    expect(await buildScreen(app.page).getByText("No equity and option chain").count()).toBe(0);
+    await expect.poll(() => shownPath(app.page)).toBe("/build?def=iron-condor&symbol=SPY");
+
+    await buildScreen(app.page).getByRole("button", { name: "Add" }).click();
+    const menu = app.page.locator("ion-popover.add-item-popover");
+    const rows = menu.locator(".row--button");
+    await rows.first().waitFor();
+    expect(await rows.allTextContents()).toEqual([
+      "Buy Call",
+      "Sell Call",
+      "Buy Put",
+      "Sell Put",
+      "Buy\u00a0SPY",
+      "Sell\u00a0SPY",
+    ]);
+    await app.page.waitForTimeout(400);
+    // The layout's own height: the popover's opening animation scales what the page's box reads.
+    const heights = await rows.evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).offsetHeight));
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+    // Drawn as menu rows, not as the browser's buttons.
+    expect(await rows.first().evaluate((b) => getComputedStyle(b).borderTopStyle)).toBe("none");
+    for (const size of desktop ? ["desktop"] : ["phone"]) await app.screenshot(`build-add-menu-${size}-${colorScheme}`);
+    await rows.filter({ hasText: "Sell Put" }).click();
+    await menu.waitFor({ state: "hidden" });
+    await expect.poll(() => buildTitle(app.page).textContent()).not.toContain("Iron Condor");
+  });
+
+  it("Old shows the loaded trade read-only, and a save while it shows goes back to New with the grid and axis on", async () => {
+    const { email, sid } = await signedInUser();
+    const { series, strikes } = await listedOptions("SPY");
+    const { code } = (await serverControl("saved-trades", {
+      email,
+      name: "Covered",
+      strategy: {
+        symbol: "SPY",
+        items: [
+          { symbol: "SPY", quantity: 100, basis: 500 },
+          { symbol: `.${series}C${strikes[Math.floor(strikes.length / 2)]}`, quantity: -1, basis: 5 },
+        ],
+      },
+    })) as { code: string };
+    const app = await openBuild(`/build?code=${code}`, { touch: false, settings: { sid, isGuest: false } });
+    await buildScreen(app.page).locator(".equities-list__line").first().waitFor({ timeout: 15_000 });
+    await buildScreen(app.page).locator(".series-selector button, .series-selector [role=button]").nth(1).click();
+    const compare = buildScreen(app.page).getByRole("group", { name: "Active strategy" });
+    await compare.waitFor();
+    await compare.getByText("Old").click();
+    const stock = buildScreen(app.page).locator(".equities-list__line").first();
+    await expect.poll(() => stock.isDisabled()).toBe(true);
+    await stock.click({ force: true });
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator(".context-menu:visible").count()).toBe(0);
+    await app.screenshot("build-compare-old-readonly-phone-light");
+
+    await buildScreen(app.page).locator(".build-screen__actions ion-button", { hasText: "Save" }).first().click();
+    const modal = app.page
+      .locator("ion-modal")
+      .filter({ has: app.page.locator("ion-title", { hasText: "this Trade" }) });
+    await modal.locator("ion-button", { hasText: "Overwrite Existing Trade" }).first().click();
+    await modal.getByText("Your trade was edited successfully!").waitFor({ timeout: 10_000 });
+    await modal.locator("ion-button", { hasText: "Back to Editor" }).first().click();
+    await modal.waitFor({ state: "detached" });
+    await compare.waitFor({ state: "detached" });
+    expect(await buildScreen(app.page).locator(".series-selector--disabled").count()).toBe(0);
+    expect(await buildScreen(app.page).locator(".strike-selector--disabled").count()).toBe(0);
+    expect(await stock.isDisabled()).toBe(false);
+  });
+});

@@ -467,3 +467,88 @@ describe("the flow screen's look", () => {
     await app!.screenshot(`flow-look-table-desktop-${colorScheme}`);
   });
 });
+
+describe("views that follow their data", () => {
+  it("a saved filter tints the cards in view at once, and its deletion takes the tint away", async () => {
+    const { page } = await signedInAt("/flow?page=live");
+    await shown(page).locator(".flow-card").first().waitFor({ timeout: 10_000 });
+    const flow = (await (await fetch(baseUrl() + "/api/flow")).json()) as { history: Array<Record<string, unknown>> };
+    const buy = flow.history.find((record) => record.side === 1) ?? flow.history[0];
+    const code = "TINT-" + Date.now();
+    await serverControl("flow/push", { type: 1, records: [{ ...buy, side: 1, code, date: new Date().toISOString() }] });
+    const tinted = shown(page).locator('.flow-card[style*="linear-gradient"]');
+    // The buy is drawn before any filter exists; no scrolling follows.
+    await shown(page).locator(".flow-card").first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await tinted.count()).toBe(0);
+
+    const form = await startNewFilter(page);
+    await form.locator("ion-input input").fill("Buys");
+    await form.getByRole("button", { name: "#40ccff" }).click();
+    await dialogSave(form).click();
+    await form.waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => tinted.count()).toBeGreaterThan(0);
+
+    await filterMenu(page).locator("ion-segment-button", { hasText: "Your Filters" }).click();
+    await filterMenu(page).locator(".filter-card", { hasText: "Buys" }).locator(".filter-card__edit").click();
+    const edit = dialog(page, "Edit Filter");
+    await edit.locator("ion-button", { hasText: "Delete" }).click();
+    await page.locator("ion-alert", { hasText: "Confirm Delete" }).locator("button", { hasText: "Yes" }).click();
+    await filterMenu(page).getByText("You haven't saved any filters yet.").waitFor({ timeout: 10_000 });
+    await expect.poll(() => tinted.count()).toBe(0);
+  });
+});
+
+describe("the symbol screen's filters", () => {
+  const symbolPage = (page: Page) => page.locator(".ion-page.flow-symbol-page");
+  const menuOf = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
+  const isOpen = (page: Page, id: string) =>
+    menuOf(page, id).evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ] as const)("Filters opens the menu on a deep link, and Back leaves the summary's menu shut (%s)", async (colorScheme, desktop) => {
+    const { page } = await openFlowAsGuest("/flow/symbol/spy", { colorScheme, desktop });
+    await symbolPage(page).locator(".flow-symbol-title", { hasText: "SPY Flow" }).waitFor({ timeout: 10_000 });
+    await symbolPage(page)
+      .locator(desktop ? ".flow-row" : ".flow-card")
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await symbolPage(page).locator(".filter-button").click();
+    const menu = menuOf(page, "filters-symbol");
+    await menu.locator(".filter-form").waitFor();
+    await expect.poll(() => isOpen(page, "filters-symbol")).toBe(true);
+    expect(await menu.getByText("Current Filter").isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await app!.screenshot(`flow-symbol-filters-${desktop ? "desktop" : "phone"}-${colorScheme}`);
+    await page.evaluate(() =>
+      (
+        document.querySelector('ion-menu[menu-id="filters-symbol"]') as unknown as { close(): Promise<boolean> }
+      ).close(),
+    );
+    await expect.poll(() => isOpen(page, "filters-symbol")).toBe(false);
+
+    await symbolPage(page).locator("ion-back-button").click();
+    await shown(page).locator(".leveled-title__title", { hasText: "Flow Summary" }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    expect(await isOpen(page, "filters-main")).toBe(false);
+    await app!.screenshot(`flow-symbol-back-${desktop ? "desktop" : "phone"}-${colorScheme}`);
+  });
+
+  it("from a summary bar, Filters opens the symbol's own menu and Back shows the summary with its menu shut", async () => {
+    const { page } = await openFlowAsGuest("/flow?page=summary");
+    // Either side: how many symbols lean one way depends on the hour's generated flow.
+    const bar = shown(page).locator(".overview-bar").first();
+    await bar.waitFor({ timeout: 10_000 });
+    await bar.click();
+    await symbolPage(page).locator(".flow-symbol-title").waitFor();
+    await symbolPage(page).locator(".filter-button").click();
+    await expect.poll(() => isOpen(page, "filters-symbol")).toBe(true);
+    expect(await isOpen(page, "filters-main")).toBe(false);
+    await page.goBack();
+    await shown(page).locator(".overview-bar").first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await isOpen(page, "filters-main")).toBe(false);
+  });
+});

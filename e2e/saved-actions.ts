@@ -1,7 +1,7 @@
 // Steps of the saved-trades browser tests. Until the builder can save, trades are seeded through POST /strategy
 // with the user's own session, as the builder's save will send them.
 import type { Page } from "playwright-core";
-import { type AppPage, baseUrl, newAppPage } from "./harness";
+import { type AppPage, baseUrl, newAppPage, testScope } from "./harness";
 import { listedSeries } from "./listed-series";
 import { serverControl, signUp, storedSetting, uniqueEmail } from "./session-actions";
 
@@ -20,7 +20,8 @@ export async function signedUpUser(colorScheme: "light" | "dark" = "light", touc
 }
 
 export async function api(method: string, path: string, sid: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-sid": sid };
+  // The file's scope, so a market clock the file fixed holds for these calls as for its pages.
+  const headers: Record<string, string> = { "x-sid": sid, "x-test-scope": testScope };
   if (body !== undefined) headers["content-type"] = "application/json";
   const answer = await fetch(baseUrl() + "/api" + path, {
     method,

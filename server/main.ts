@@ -13,6 +13,7 @@ import { ChainAnswerCache } from "./http/chain-answer-cache";
 import { type ChainSource, generatedChains } from "./http/chain-source";
 import { HttpError, sendError } from "./http/http-io";
 import { isLoopbackHost } from "./http/loopback-host";
+import { MarketClock } from "./http/market-clock";
 import { type RequestLimitOptions, RequestLimits } from "./http/request-limits";
 import { SavedTradeStore } from "./http/saved-trade-store";
 import { API_CONTENT_SECURITY_POLICY, setSecurityHeaders } from "./http/security-headers";
@@ -90,7 +91,8 @@ const LOOPBACK = new Set(["127.0.0.1", "::1", "localhost"]);
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? "127.0.0.1";
   const sessions = new SessionStore(options.maxSessionsPerUser ?? 2, options.passwordCost);
-  const market = generatedChains(options.seed ?? 1, options.now ?? (() => DateTime.utc()));
+  const marketClock = new MarketClock(options.now ?? (() => DateTime.utc()));
+  const market = generatedChains(options.seed ?? 1, marketClock.now);
   const savedTrades = new SavedTradeStore();
   const userData = new UserDataRegistry();
   userData.register("saved trades", (uuid) => savedTrades.deleteOwnedBy(uuid));
@@ -102,6 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api: ApiContext = {
     sessions,
     chains: market,
+    marketClock,
     savedTrades,
     agreements,
     userData,

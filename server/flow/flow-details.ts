@@ -1,10 +1,12 @@
+import { DateTime } from "luxon";
 import { Context, OptionItem, Strategy, StrategyDefinition, StrategyDto } from "../../src/model";
 import type { RouteRequest } from "../http/api-context";
 import { HttpError, sendJson } from "../http/http-io";
+import { findMarketUnderlying, underlyingPrices } from "../market/index";
 import { createRandom, gaussian, mixSeed } from "../market/seeded-random";
 import { shapeLegs } from "./flow-generator";
 import { headshotSvg } from "./flow-members";
-import { type DayEntry, FlowType, type OptionsRecord, serverDate } from "./flow-records";
+import { type DayEntry, FlowType, type OptionsRecord, serverDate, tradeContracts } from "./flow-records";
 
 // The detail answers of one flow item: its record with the extras the detail screens read.
 
@@ -63,7 +65,7 @@ function performance(ctx: RouteRequest["ctx"], record: OptionsRecord, currentPri
 /** GET /flow/graph/<code>: {date text: percent}. */
 export function optionGraph({ res, ctx, params }: RouteRequest): void {
   const record = find(ctx, FlowType.Option, params[0]).record as OptionsRecord;
-  const { points } = performance(ctx, record, currentMark(ctx, record) ?? record.price);
+  const { points } = performance(ctx, record, priceNow(ctx, record, legsOpen(ctx, record)));
   sendJson(res, 200, Object.fromEntries(points.map(([at, percent]) => [serverDate(at), percent])));
 }
 
@@ -74,7 +76,7 @@ function legsNow(ctx: RouteRequest["ctx"], record: OptionsRecord) {
   if (!chainRecord || !legs || legs.length !== record.strikes.length) return undefined;
   const context = Context.fromDto(chainRecord);
   const chain = context.instruments.getChain(record.symbol);
-  const contracts = Math.max(1, Math.round(record.premium / Math.max(0.01, record.price) / 100 / legs.length));
+  const contracts = tradeContracts(record);
   const items: OptionItem[] = [];
   for (const [i, leg] of legs.entries()) {
     const series = [...(chain?.series ?? [])].find((s) => s.expiration.value === record.expirations[i]);
@@ -85,16 +87,40 @@ function legsNow(ctx: RouteRequest["ctx"], record: OptionsRecord) {
   return { chainRecord, context, items };
 }
 
-function currentMark(ctx: RouteRequest["ctx"], record: OptionsRecord): number | undefined {
-  const legs = legsNow(ctx, record);
-  const mark = legs?.items[0].instrument.quote.mark;
-  return mark !== undefined && Number.isFinite(mark) ? Math.round(mark * 100) / 100 : undefined;
+/** The trade's legs now, while it has not expired. */
+function legsOpen(ctx: RouteRequest["ctx"], record: OptionsRecord) {
+  return Date.parse(record.expiration + "Z") <= ctx.chains.now().toMillis() ? undefined : legsNow(ctx, record);
+}
+
+/**
+ * What the traded package is worth a unit now, by one rule for the details and the graph: the net of its legs'
+ * marks while listed, of their intrinsic values at the expiration's price once expired, the trade's own price while
+ * no market shows it.
+ */
+function priceNow(ctx: RouteRequest["ctx"], record: OptionsRecord, legs: ReturnType<typeof legsNow>): number {
+  const shape = shapeLegs(record.definition);
+  if (!shape) return record.price;
+  if (legs) {
+    // The package a unit, as the trade printed it: the net of its legs' marks.
+    let mark = 0;
+    for (const [i, leg] of shape.entries()) mark += leg.side * legs.items[i].instrument.quote.mark;
+    return Number.isFinite(mark) ? Math.round(Math.abs(mark) * 100) / 100 : record.price;
+  }
+  const expirationMs = Date.parse(record.expiration + "Z");
+  const u = findMarketUnderlying(record.symbol);
+  if (expirationMs > ctx.chains.now().toMillis() || !u) return record.price;
+  const settled = underlyingPrices(u, ctx.chains.seed, DateTime.fromMillis(expirationMs, { zone: "utc" })).last;
+  let value = 0;
+  for (const [i, leg] of shape.entries()) {
+    const strike = record.strikes[i];
+    value += leg.side * Math.max(0, leg.kind === "C" ? settled - strike : strike - settled);
+  }
+  return Math.round(Math.abs(value) * 100) / 100;
 }
 
 /** GET /flow/details/paid/<code> */
 export function optionDetails({ res, ctx, params }: RouteRequest): void {
   const record = find(ctx, FlowType.Option, params[0]).record as OptionsRecord;
-  const nowMs = ctx.chains.now().toMillis();
   const extras = ctx.chains.extras(record.symbol);
   const base = {
     ...record,
@@ -102,11 +128,10 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
     headline: extras?.headline ?? null,
     isDelayed: true,
   };
-  const expired = Date.parse(record.expiration + "Z") <= nowMs;
-  const legs = expired ? undefined : legsNow(ctx, record);
+  const legs = legsOpen(ctx, record);
   if (!legs) {
     // An expired option has no market left to price it in.
-    const { changePercent, points, latest } = performance(ctx, record, 0);
+    const { changePercent, points, latest } = performance(ctx, record, priceNow(ctx, record, legs));
     sendJson(res, 200, {
       ...base,
       ...extremes(points, latest),
@@ -119,8 +144,7 @@ export function optionDetails({ res, ctx, params }: RouteRequest): void {
   const strategy = new Strategy(legs.context, legs.items);
   const stats = strategy.stats;
   const equity = legs.context.instruments.getEquity(record.symbol);
-  const mark = legs.items[0].instrument.quote.mark;
-  const { currentPrice, changePercent, points, latest } = performance(ctx, record, Math.round(mark * 100) / 100);
+  const { currentPrice, changePercent, points, latest } = performance(ctx, record, priceNow(ctx, record, legs));
   sendJson(res, 200, {
     ...base,
     context: legs.chainRecord,
@@ -166,9 +190,12 @@ function finite(value: number): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** A trade alerted less than one step of history ago has no point yet: its return now is then its high and low. */
+/**
+ * High and low over the history and the return now, so they always hold the figure "Now" shows and the graph's
+ * points; a trade alerted less than one step of history ago has only its return now.
+ */
 function extremes(points: Array<[number, number]>, latest: [number, number]) {
-  const seen = points.length > 0 ? points : [latest];
+  const seen = [...points, latest];
   let max = seen[0];
   let min = seen[0];
   for (const point of seen) {

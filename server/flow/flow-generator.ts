@@ -1,7 +1,9 @@
 import { DateTime } from "luxon";
 import { InstrumentType } from "../../src/model/enums/instrument-type";
+import { Schedule } from "../../src/model/schedule/schedule";
 import { type MarketUnderlying, marketUnderlyings, planSeries, underlyingPrices } from "../market/index";
 import { between, createRandom, mixSeed, type Random } from "../market/seeded-random";
+import { packageQuote, valueTrade } from "./flow-chance";
 import { govtMembers, insiderCompany, insiders } from "./flow-members";
 import {
   type DayEntry,
@@ -12,6 +14,7 @@ import {
   type NewsRecord,
   type OptionsRecord,
   serverDate,
+  tradePremium,
 } from "./flow-records";
 
 // Seeded flow: the same seed and day always give the same records, so a past day never changes.
@@ -199,10 +202,30 @@ export function dayStartMs(day: string): number {
   return DateTime.fromISO(day, { zone }).toMillis();
 }
 
+/** The regular options session of a New York day, as the model's market clock has it; undefined on a closed day. */
+export function optionsSession(day: string): { openMs: number; closeMs: number } | undefined {
+  const tradingDay = Schedule.usOptions.getTradingDay(null, DateTime.fromISO(day, { zone }));
+  if (!tradingDay.start || !tradingDay.end) return undefined;
+  return { openMs: tradingDay.start.toMillis(), closeMs: tradingDay.end.toMillis() };
+}
+
+/** The New York day of the latest options session opened by `atMs`: before an open, the session before it. */
+export function latestSessionDay(atMs: number): string {
+  let day = DateTime.fromMillis(atMs, { zone }).startOf("day");
+  for (let k = 0; k < 7; k++, day = day.minus({ days: 1 })) {
+    const name = day.toFormat("yyyy-MM-dd");
+    const session = optionsSession(name);
+    if (session && session.openMs <= atMs) return name;
+  }
+  return flowDay(atMs);
+}
+
 // Series plans depend only on the day; one plan per underlying and day serves every trade of it.
 interface SeriesDate {
   /** 16:00 New York on the expiration date. */
   closeMs: number;
+  /** When it settles: the opening for a series settled on the opening print, else the close. */
+  settlesMs: number;
   yymmdd: number;
 }
 const seriesPlans = new Map<string, SeriesDate[]>();
@@ -213,6 +236,7 @@ function seriesOf(u: MarketUnderlying, day: string): SeriesDate[] {
     if (seriesPlans.size > 500) seriesPlans.clear();
     plan = planSeries(u, DateTime.fromISO(day, { zone }).plus({ hours: 9 })).map((s) => ({
       closeMs: s.date.set({ hour: 16 }).toMillis(),
+      settlesMs: s.date.set(s.settlementStyle === 1 ? { hour: 9, minute: 30 } : { hour: 16 }).toMillis(),
       yymmdd: ymd(s.date),
     }));
     seriesPlans.set(key, plan);
@@ -281,13 +305,27 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
   const strikes = shape.legs.map(([, steps]) => +(atm + steps * step).toFixed(4));
   const legSeries = shape.legs.map(([, , isLater]) => (isLater ? later : series));
   const expirationTime = series.closeMs;
-  const years = Math.max((expirationTime - atMs) / 31_557_600_000, 1 / 365);
   const [kind] = shape.legs[0];
-  const intrinsic = Math.max(0, kind === "C" ? spot - strikes[0] : strikes[0] - spot);
-  const mid = Math.max(0.05, cents(intrinsic + spot * u.vol * Math.sqrt(years) * 0.35 * between(random, 0.6, 1.4)));
-  const spread = Math.max(0.01, cents(mid * between(random, 0.01, 0.06)));
-  const bid = cents(Math.max(0.01, mid - spread / 2));
-  const ask = cents(bid + spread);
+  const contracts = Math.round(10 + random() ** 3 * 4000);
+  // The model values the legs on the market of the minute; the trade prints around their quotes.
+  const value = valueTrade(
+    u,
+    seed,
+    atMs,
+    spot,
+    shape.legs.map(([legKind], i) => ({
+      kind: legKind,
+      strike: strikes[i],
+      expiration: legSeries[i].yymmdd,
+      settlesMs: legSeries[i].settlesMs,
+      quantity: shape.sides[i] * contracts,
+    })),
+  );
+  // A trade of several legs prints as one package: its price is the net of its legs a unit.
+  const quote = packageQuote(value.quotes, shape.sides);
+  const bid = quote.bid;
+  const ask = Math.max(quote.ask, bid + 0.01);
+  const spread = ask - bid;
   // Most trades print inside the quote; a few sweep above the ask or dump below the bid.
   const where = random();
   const price =
@@ -300,8 +338,7 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
           : where < 0.55
             ? bid
             : cents(between(random, bid, ask));
-  const contracts = Math.round(10 + random() ** 3 * 4000);
-  const premium = Math.round(price * 100 * contracts * shape.legs.length);
+  const premium = tradePremium(price, contracts);
   const oi = Math.round(random() * 20_000);
   const volume = Math.round(contracts * between(random, 1, 8));
   const bigger = premium >= 1_000_000;
@@ -320,7 +357,7 @@ export function generateOption(seed: number, random: Random, code: string, atMs:
     sentiment: view,
     premium,
     spot,
-    chance: Math.round(between(random, 5, 95) * 10) / 10,
+    chance: value.chance,
     type: typeRoll < 0.45 ? 0 : typeRoll < 0.65 ? 1 : typeRoll < 0.9 ? 2 : 3,
     definition: shape.id,
     expiration: serverDate(expirationTime),
@@ -427,7 +464,7 @@ export function generateInsider(seed: number, random: Random, id: number, atMs: 
   };
 }
 
-/** The day's scheduled records of one kind, oldest first, spread over the New York day. */
+/** The day's scheduled records of one kind, oldest first: option trades in its session, the rest over the day. */
 export function generateDayOf(seed: number, day: string, counts: DayCounts, type: FlowType): DayEntry[] {
   const schedule = daySchedule(seed, day, counts, type);
   return schedule.times.map((_, i) => schedule.entry(i));
@@ -448,11 +485,7 @@ export function generateDayEntry(
 /** A day's times of one kind, and how to make its i-th entry: each entry has its own seed. */
 function daySchedule(seed: number, day: string, counts: DayCounts, type: FlowType) {
   const start = dayStartMs(day);
-  const length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
-  const times = (kind: string, count: number) => {
-    const random = createRandom(mixSeed(seed, "flow-times", kind, day));
-    return Array.from({ length: count }, () => start + Math.floor(random() * length)).sort((a, b) => a - b);
-  };
+  const times = (kind: string, count: number) => dayTimes(seed, day, kind, count);
   if (type === FlowType.Option) {
     const compact = day.replaceAll("-", "");
     const optionTimes = times("options", counts.options);
@@ -492,6 +525,21 @@ function daySchedule(seed: number, day: string, counts: DayCounts, type: FlowTyp
   };
 }
 
+/** The day's scheduled times of one kind, oldest first: option trades within the session, the rest over the day. */
+function dayTimes(seed: number, day: string, kind: string, count: number): number[] {
+  let start = dayStartMs(day);
+  let length = DateTime.fromISO(day, { zone }).plus({ days: 1 }).toMillis() - start;
+  if (kind === "options") {
+    const session = optionsSession(day);
+    if (!session) return [];
+    start = session.openMs;
+    length = session.closeMs - session.openMs;
+  }
+  const random = createRandom(mixSeed(seed, "flow-times", kind, day));
+  return Array.from({ length: count }, () => start + Math.floor(random() * length)).sort((a, b) => a - b);
+}
+
+/** Every kind of the day, in the order Option, News, Govt, Insider. */
 export function generateDay(seed: number, day: string, counts: DayCounts): DayEntry[][] {
   return flowTypes.map((type) => generateDayOf(seed, day, counts, type));
 }

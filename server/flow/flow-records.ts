@@ -94,6 +94,19 @@ export interface DayEntry {
   record: AnyFlowRecord | Record<string, unknown>;
 }
 
+/** Shares one option contract stands for in the generated flow. */
+const contractShares = 100;
+
+/** The money a trade moved: its price a share for every share of its contracts, whatever its number of legs. */
+export function tradePremium(price: number, contracts: number): number {
+  return Math.round(price * contractShares * contracts);
+}
+
+/** The contracts of a trade, read back from its premium by the same rule. */
+export function tradeContracts(record: Pick<OptionsRecord, "premium" | "price">): number {
+  return Math.max(1, Math.round(record.premium / Math.max(0.01, record.price) / contractShares));
+}
+
 /** A server date text: ISO 8601 in UTC without its zone, as the app's date reader expects. */
 export const serverDate = (at: DateTime | number) =>
   new Date(typeof at === "number" ? at : at.toMillis()).toISOString().slice(0, 19);

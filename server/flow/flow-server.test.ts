@@ -223,6 +223,37 @@ describe("flow details", () => {
     expect(points.at(-1)?.[1]).toBe(body.changePercent);
   });
 
+  it("read premium, contracts, now, high and low from the trade and its history by one rule", async () => {
+    const { body: flow } = await call("GET", "/flow");
+    // A straddle, a butterfly and an iron condor: the legs' count must not enter the premium.
+    for (const definition of [14, 16, 19]) {
+      // An hour old, so its history has points.
+      const record = flow.history.find(
+        (r: { definition: number; date: string }) =>
+          r.definition === definition && Date.parse(r.date + "Z") < now.toMillis() - 3_600_000,
+      );
+      const { body } = await call("GET", `/flow/details/paid/${record.code}`);
+      const contracts = Math.abs(body.strategy.items[0].quantity);
+      expect(record.premium).toBe(Math.round(record.price * 100 * contracts));
+      const graph = Object.values((await call("GET", `/flow/graph/${record.code}`)).body) as number[];
+      expect(graph.at(-1)).toBe(body.changePercent);
+      expect(body.maxPercent).toBe(Math.max(...graph, body.changePercent));
+      expect(body.minPercent).toBe(Math.min(...graph, body.changePercent));
+    }
+  });
+
+  it("value an expired trade at its expiration's price, its graph and its low agreeing", async () => {
+    const { body: old } = await call("GET", "/flow/historical?start=2026-01-05&end=2026-01-05&type=1");
+    for (const record of old.slice(-40)) {
+      const { body } = await call("GET", `/flow/details/paid/${record.code}`);
+      const graph = Object.values((await call("GET", `/flow/graph/${record.code}`)).body) as number[];
+      if (graph.length === 0) continue;
+      expect(graph.at(-1)).toBe(body.changePercent);
+      expect(body.minPercent).toBe(Math.min(...graph, body.changePercent));
+      expect(body.maxPercent).toBe(Math.max(...graph, body.changePercent));
+    }
+  });
+
   it("mark an expired trade of a past day expired, with no market", async () => {
     const { body: old } = await call("GET", "/flow/historical?start=2026-01-05&end=2026-01-05&type=1");
     const record = old.at(-1);

@@ -12,6 +12,8 @@ import {
   generateInsider,
   generateNews,
   generateOption,
+  latestSessionDay,
+  optionsSession,
 } from "./flow-generator";
 import { type DayEntry, FlowType, recordKey, recordTime } from "./flow-records";
 import { SavedFilters } from "./saved-filters";
@@ -58,10 +60,10 @@ export class FlowService {
     this.intervalMs = options.intervalMs;
   }
 
-  /** Today's flow, built anew when New York's date has moved on. */
+  /** The flow of the latest session opened, built anew when the next one opens. */
   today(): FlowDay {
     const nowMs = this.options.now().toMillis();
-    const day = flowDay(nowMs);
+    const day = latestSessionDay(nowMs);
     if (!this.current || this.current.day !== day) {
       this.current = new FlowDay(day, this.options.seed, this.counts, nowMs);
       this.sequence = 0;
@@ -110,9 +112,12 @@ export class FlowService {
     const day = this.today();
     const nowMs = this.options.now().toMillis();
     const roll = this.random();
-    const kind =
-      type ??
-      (roll < 0.7 ? FlowType.Option : roll < 0.85 ? FlowType.News : roll < 0.9 ? FlowType.Govt : FlowType.Insider);
+    const drawn =
+      roll < 0.7 ? FlowType.Option : roll < 0.85 ? FlowType.News : roll < 0.9 ? FlowType.Govt : FlowType.Insider;
+    // Options trade only in the session; outside it the news goes on.
+    const session = optionsSession(day.day);
+    const open = session !== undefined && session.openMs <= nowMs && nowMs < session.closeMs;
+    const kind = type ?? (drawn === FlowType.Option && !open ? FlowType.News : drawn);
     const count = 1 + Math.floor(this.random() * 3);
     const compact = day.day.replaceAll("-", "");
     const entries: DayEntry[] = [];
@@ -153,6 +158,7 @@ export class FlowService {
     const first = readDay(start, "start");
     const last = readDay(end, "end");
     const today = flowDay(this.options.now().toMillis());
+    const current = this.today();
     if (first > last) throw badRequest("The start date must not be after the end date.", "invalid_range");
     if (first < earliestHistoricalDay || last > today) {
       throw badRequest(`Dates must lie between ${earliestHistoricalDay} and today.`, "invalid_range");
@@ -163,10 +169,13 @@ export class FlowService {
     let day = DateTime.fromISO(last, { zone });
     while (records.length < maxHistoricalRecords && day.toFormat("yyyy-MM-dd") >= first) {
       const name = day.toFormat("yyyy-MM-dd");
+      // A day whose session has not opened yet has nothing scheduled to show.
       const list =
-        name === today
-          ? this.today().entries(type as FlowType)
-          : generateDayOf(this.options.seed, name, this.counts, type as FlowType);
+        name === current.day
+          ? current.entries(type as FlowType)
+          : name > current.day
+            ? []
+            : generateDayOf(this.options.seed, name, this.counts, type as FlowType);
       for (let i = list.length - 1; i >= 0 && records.length < maxHistoricalRecords; i--) records.push(list[i].record);
       day = day.minus({ days: 1 });
     }

@@ -5,6 +5,7 @@ import type { AgreementStore } from "./agreement-store";
 import type { ChainAnswerCache } from "./chain-answer-cache";
 import type { ChainSource } from "./chain-source";
 import { HttpError } from "./http-io";
+import type { MarketClock } from "./market-clock";
 import type { RequestLimits } from "./request-limits";
 import type { SavedTradeStore } from "./saved-trade-store";
 import type { SessionStore, User } from "./session-store";
@@ -20,6 +21,8 @@ export interface Motd {
 export interface ApiContext {
   sessions: SessionStore;
   chains: ChainSource;
+  /** The clock of `chains`, which the test controls may fix. */
+  marketClock: MarketClock;
   savedTrades: SavedTradeStore;
   agreements: AgreementStore;
   /** Every per-user store's deletion step, run when an account is deleted. */

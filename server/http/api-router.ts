@@ -88,6 +88,7 @@ function testRoutes(plan: controls.FaultPlan): Route[] {
     route("POST", "/test/motd", controls.setMotd, true),
     route("POST", "/test/config", controls.setConfig, true),
     route("POST", "/test/referral", controls.setReferral, true),
+    route("POST", "/test/clock", controls.setClock, true),
     route("POST", "/test/saved-trades", storeSavedTrade, true),
     route("POST", "/test/backdate-saved-trade", backdateSavedTrade, true),
     route("POST", "/test/agreement-requests", agreementRequests, true),
@@ -140,7 +141,7 @@ export function apiRouter(ctx: ApiContext, options: { testControls: boolean; fau
       if (sid !== undefined && !user && !found.anySession) throw sessionExpired();
       const params = found.pattern.flatMap((part, i) => (part.startsWith(":") ? [segments[i]] : []));
       const request: RouteRequest = { req, res, ctx, path, query: url.searchParams, params, sid, user };
-      await found.handler(request);
+      await ctx.marketClock.within(controls.testScope(req), () => found.handler(request));
     } catch (error) {
       answerFailure(req, res, error);
     }

@@ -1,6 +1,7 @@
 import type { RouteRequest } from "./api-context";
 import { requestedSeries, seriesThatMatter, withRequestedSeries } from "./chain-series";
 import { HttpError, sendJson, sendProtectedBytes } from "./http-io";
+import { FEEDS, type Feed, feedTime } from "./market-feed";
 import { ProStatus, type User } from "./session-store";
 
 // The market paths: the underlyings list and the option-chain answers.
@@ -8,10 +9,6 @@ import { ProStatus, type User } from "./session-store";
 export function listUnderlyings({ res, ctx }: RouteRequest): void {
   sendJson(res, 200, ctx.chains.listings());
 }
-
-const FEEDS = ["delayed", "live", "pro"] as const;
-type Feed = (typeof FEEDS)[number];
-const DELAY_MINUTES = 15;
 
 /** GET /quote/chain/<feed>/<symbol>, optionally with "series" (see chain-series.ts); always a protected answer. */
 export async function chainAnswer({ res, ctx, params, query, user }: RouteRequest): Promise<void> {
@@ -23,7 +20,7 @@ export async function chainAnswer({ res, ctx, params, query, user }: RouteReques
   const requested = requestedSeries(query);
   const live = feed === "live";
   const now = ctx.chains.now();
-  const seenAt = live ? now : now.minus({ minutes: DELAY_MINUTES });
+  const seenAt = feedTime(feed, now);
   // Only a user whose signed agreement has since changed must sign again; one who never signed sees the notice.
   const requiresAgreement = ctx.agreements.requiresAgreement(user);
   // Names that change nothing are dropped first, so a new text each time cannot miss the cache at will.

@@ -1,6 +1,7 @@
 import type { RouteRequest } from "./api-context";
 import { sessionExpired } from "./api-context";
 import { HttpError, readJsonBody, sendEmpty, sendJson } from "./http-io";
+import { userMarketTime } from "./market-feed";
 import { tradeHistory } from "./saved-trade-history";
 import { listSavedTrades } from "./saved-trade-list";
 import { type SavedTrade, SavedTradeStore } from "./saved-trade-store";
@@ -23,10 +24,16 @@ function ownTrade({ ctx, params, user }: RouteRequest): SavedTrade {
   return trade;
 }
 
+/** The market as the caller's own feed shows it now: the figures must be those the builder shows them. */
+const seenBy = (request: RouteRequest) => userMarketTime(request.user, request.ctx.chains.now());
+const marketFor = (request: RouteRequest) => new TradeMarkets(request.ctx.chains, seenBy(request));
+
 /** GET /strategy: one page of the user's trades. */
 export function savedTradeList(request: RouteRequest): void {
   const owner = signedIn(request.user).uuid;
-  const answer = atMarketTime(request.ctx.chains, () => listSavedTrades(request.ctx, owner, request.query));
+  const answer = atMarketTime(request.ctx.chains, () =>
+    listSavedTrades(request.ctx, owner, request.query, seenBy(request)),
+  );
   sendJson(request.res, 200, answer);
 }
 
@@ -55,7 +62,7 @@ export function savedTradeDetails(request: RouteRequest): void {
 function sendDetails(request: RouteRequest, trade: SavedTrade): void {
   let valued: { market: { record: unknown }; model: Parameters<typeof tradeReturns>[0] };
   try {
-    valued = readTrade(new TradeMarkets(request.ctx.chains), trade.strategy);
+    valued = readTrade(marketFor(request), trade.strategy);
   } catch {
     sendJson(request.res, 200, { error: true, code: trade.code });
     return;
@@ -81,7 +88,7 @@ export function savedTradeGraph(request: RouteRequest): void {
   try {
     currentPercent = atMarketTime(
       request.ctx.chains,
-      () => tradeReturns(readTrade(new TradeMarkets(request.ctx.chains), trade.strategy).model).returnPercent,
+      () => tradeReturns(readTrade(marketFor(request), trade.strategy).model).returnPercent,
     );
   } catch {
     throw new HttpError(422, "strategy_unreadable", "The history of this strategy cannot be built.");

@@ -1,3 +1,4 @@
+import type { DateTime } from "luxon";
 import type { ApiContext } from "./api-context";
 import { badRequest } from "./http-io";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
@@ -63,7 +64,7 @@ function wholeParameter(query: URLSearchParams, name: string, fallback: number, 
 }
 
 /** GET /strategy: the user's trades of one tab and group, sorted, one page by number or after a before-code. */
-export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearchParams) {
+export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearchParams, seenAt?: DateTime) {
   const sort = wholeParameter(query, "sort", Sort.Date, 3);
   const tab = wholeParameter(query, "tab", Tab.Active, 1);
   const before = query.get("before");
@@ -78,6 +79,7 @@ export function listSavedTrades(ctx: ApiContext, owner: string, query: URLSearch
   const markets = TradeMarkets.forTrades(
     ctx.chains,
     owned.map((trade) => trade.strategy),
+    seenAt,
   );
   const entries: Entry[] = [];
   for (const trade of owned) {

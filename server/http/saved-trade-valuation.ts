@@ -51,18 +51,22 @@ export function atMarketTime<T>(chains: ChainSource, fn: () => T): T {
   return pinned(chains.now(), fn);
 }
 
-/** Markets by underlying, each built once for all the trades valued in one answer. */
+/**
+ * Markets by underlying, each built once for all the trades valued in one answer. `seenAt` is the minute of the
+ * market the user's own feed shows (a delayed feed's is 15 minutes back), so a saved trade is valued on the
+ * very record the builder prices it on; the model's clock stays at the market's time, as the app's does.
+ */
 export class TradeMarkets {
   private readonly markets = new Map<string, TradeMarket | null>();
 
   constructor(
     private readonly chains: ChainSource,
-    private readonly now: DateTime = chains.now(),
+    private readonly seenAt: DateTime = chains.now(),
   ) {}
 
   /** Prepares each underlying with every series its trades name. */
-  static forTrades(chains: ChainSource, strategies: readonly StoredStrategy[]): TradeMarkets {
-    const markets = new TradeMarkets(chains);
+  static forTrades(chains: ChainSource, strategies: readonly StoredStrategy[], seenAt?: DateTime): TradeMarkets {
+    const markets = new TradeMarkets(chains, seenAt);
     const names = new Map<string, Set<string>>();
     for (const strategy of strategies) {
       const set = names.get(strategy.symbol) ?? new Set<string>();
@@ -80,26 +84,26 @@ export class TradeMarkets {
   }
 
   private build(symbol: string, series: string[]): void {
-    const generated = this.chains.record(symbol, this.now);
+    const generated = this.chains.record(symbol, this.seenAt);
     if (!generated) {
       this.markets.set(symbol, null);
       return;
     }
-    const record = withRequestedSeries(generated, series, { seed: this.chains.seed, now: this.now });
+    const record = withRequestedSeries(generated, series, { seed: this.chains.seed, now: this.seenAt });
     this.markets.set(symbol, { record, context: Context.fromDto(record) });
   }
 }
 
 /**
  * Before a save is written: the model must read every leg on today's market of the trade's symbol (an unlisted
- * strike or another underlying's option is refused), and a leg sent without a price takes today's, so its return
- * means something from the start. Throws a 400 with the model's reason.
+ * strike or another underlying's option is refused), and a leg sent without a price takes the price the saver's
+ * feed shows, so its return means something from the start. Throws a 400 with the model's reason.
  */
-export function checkOnMarket(chains: ChainSource, strategy: StoredStrategy): void {
+export function checkOnMarket(chains: ChainSource, strategy: StoredStrategy, seenAt?: DateTime): void {
   atMarketTime(chains, () => {
     let model: Strategy;
     try {
-      model = readTrade(new TradeMarkets(chains), strategy).model;
+      model = readTrade(new TradeMarkets(chains, seenAt), strategy).model;
     } catch (error) {
       throw badRequest(`The strategy cannot be read: ${(error as Error).message}.`, "invalid_strategy");
     }

@@ -2,12 +2,13 @@ import { findMarketUnderlying } from "../market/index";
 import { historyTimeframes, isOptionSymbol, strategyHistory } from "../market/strategy-history";
 import type { RouteRequest } from "./api-context";
 import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
+import { userMarketTime } from "./market-feed";
 import { readStrategy } from "./saved-trade-routes";
 import { checkStrategyLegs } from "./strategy-save-routes";
 import * as check from "./validate";
 
 /** POST /strategy/chart: how the strategy and its underlying have traded over a timeframe; guests may ask too. */
-export async function strategyChart({ req, res, ctx }: RouteRequest): Promise<void> {
+export async function strategyChart({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const body = check.objectBody(await readJsonBody(req));
   const timeframe = body.timeframe;
   if (typeof timeframe !== "number" || !historyTimeframes.includes(timeframe)) {
@@ -24,6 +25,8 @@ export async function strategyChart({ req, res, ctx }: RouteRequest): Promise<vo
   if (!legs.some((leg) => isOptionSymbol(leg.symbol) && leg.close === undefined && leg.quantity !== 0)) {
     throw badRequest("The strategy must hold an open option to chart.");
   }
-  const sections = strategyHistory(underlying, ctx.chains.seed, ctx.chains.now(), timeframe, legs);
+  // Up to the minute the caller's own feed shows: a delayed chart must not end on a price the chain has not shown.
+  const seenAt = userMarketTime(user, ctx.chains.now());
+  const sections = strategyHistory(underlying, ctx.chains.seed, seenAt, timeframe, legs);
   sendJson(res, 200, { sections, canShowCandles: true });
 }

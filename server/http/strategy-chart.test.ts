@@ -12,9 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const { call } = apiTestClient(() => server);
-async function chart(body: unknown) {
-  const answer = await call("POST", "/strategy/chart", body);
+const { call, signUp } = apiTestClient(() => server);
+async function chart(body: unknown, sid?: string) {
+  const answer = await call("POST", "/strategy/chart", body, sid);
   return { status: answer.status, body: answer.body as ChartAnswer & { code?: string } };
 }
 
@@ -61,11 +61,23 @@ describe("POST /strategy/chart", () => {
     expect(Object.keys(after).length).toBeGreaterThan(keys.length);
   });
 
+  it.each([
+    ["a guest", "delayed", undefined],
+    ["a user with live data", "live", { liveData: true }],
+  ])("ends the underlying for %s on the last price of the %s chain", async (_, feed, rights) => {
+    const sid = rights ? (await signUp(rights)).sid : undefined;
+    const history = (await chart({ strategy: spread, timeframe: 2 }, sid)).body.sections[1].history;
+    const last = history[Object.keys(history).sort().at(-1) as string].close;
+    const chain = (await call("GET", `/quote/chain/${feed}/SPY`, undefined, sid)).body;
+    expect(last).toBe(chain.context.i.i[0].l);
+  });
+
   it("ends the underlying on the chain's last price and keeps every bar in a session", async () => {
     const answer = await chart({ strategy: spread, timeframe: 2 });
     const history = answer.body.sections[1].history;
     const keys = Object.keys(history).sort();
-    const chainLast = generateMarketRecord("SPY", { now }).i.i[0].l;
+    // A guest reads the delayed chain, 15 minutes back.
+    const chainLast = generateMarketRecord("SPY", { now: now.minus({ minutes: 15 }) }).i.i[0].l;
     expect(history[keys[keys.length - 1]].close).toBe(chainLast);
     for (const key of keys) {
       const local = at(key).setZone("America/New_York");

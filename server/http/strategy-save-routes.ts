@@ -1,6 +1,7 @@
 import { findMarketUnderlying } from "../market/index";
 import { type RouteRequest, sessionExpired } from "./api-context";
 import { badRequest, HttpError, readJsonBody, sendJson } from "./http-io";
+import { userMarketTime } from "./market-feed";
 import { clientAddress } from "./request-limits";
 import { DEFAULT_GROUP_ID } from "./saved-trade-groups";
 import { readStrategy } from "./saved-trade-routes";
@@ -43,7 +44,8 @@ export function checkStrategyLegs(strategy: StoredStrategy): StoredStrategy {
 type SaveFields = Omit<SavedTrade, "code" | "owner" | "created" | "revision">;
 
 /** The fields of a save body; unknown fields are dropped and a group must be one of the caller's own. */
-function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: string | null): SaveFields {
+function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, user: RouteRequest["user"]): SaveFields {
+  const ownerUuid = user?.uuid ?? null;
   const body = check.objectBody(value);
   const name = check.displayName(
     body.name,
@@ -62,7 +64,7 @@ function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: strin
     accountName = group.name;
   }
   const strategy = readSavedStrategy(body.strategy);
-  checkOnMarket(ctx.chains, strategy);
+  checkOnMarket(ctx.chains, strategy, userMarketTime(user, ctx.chains.now()));
   return { name, description, isCustomName, account, accountName, strategy };
 }
 
@@ -70,7 +72,7 @@ function readSaveBody(ctx: RouteRequest["ctx"], value: unknown, ownerUuid: strin
 export async function createStrategy({ req, res, ctx, user }: RouteRequest): Promise<void> {
   const owner = user?.uuid ?? null;
   if (owner === null) ctx.limits.guestSave(clientAddress(req));
-  const fields = readSaveBody(ctx, await readJsonBody(req), owner);
+  const fields = readSaveBody(ctx, await readJsonBody(req), user);
   const most = ctx.caps.tradesPerUser;
   if (owner !== null && ctx.savedTrades.countOwned(owner) >= most) {
     throw badRequest(
@@ -93,6 +95,6 @@ export async function updateStrategy({ req, res, ctx, params, user }: RouteReque
   const body = await readJsonBody(req);
   const trade = ctx.savedTrades.find(params[0]);
   if (!trade || trade.owner !== user.uuid) throw notFound();
-  const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user.uuid));
+  const updated = ctx.savedTrades.update(trade.code, readSaveBody(ctx, body, user));
   sendJson(res, 200, SavedTradeStore.answer(updated, user.uuid));
 }

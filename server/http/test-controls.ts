@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { applyAgreementControls } from "./agreement-routes";
 import type { Motd, RouteRequest } from "./api-context";
 import { badRequest, readJsonBody, sendJson } from "./http-io";
+import { readClockTime } from "./market-clock";
 import { ProStatus, type ProStatusValue } from "./session-store";
 import * as check from "./validate";
 
@@ -175,6 +176,15 @@ export async function setConfig({ req, res, ctx }: RouteRequest): Promise<void> 
   if (value === null) delete ctx.config[key];
   else ctx.config[key] = value;
   sendJson(res, 200, { config: { ...ctx.config } });
+}
+
+/** POST /test/clock: {at} fixes the market clock for the caller's scope (every request without one); null frees it. */
+export async function setClock({ req, res, ctx }: RouteRequest): Promise<void> {
+  const body = check.objectBody(await readJsonBody(req));
+  const at = readClockTime(body.at);
+  if (at === undefined) throw badRequest("at must be a date and time with its zone, or null.");
+  ctx.marketClock.fix(testScope(req), at);
+  sendJson(res, 200, { at: at?.toISO() ?? null });
 }
 
 /** POST /test/referral: {referral}, handed out with the next initial-data answer. */

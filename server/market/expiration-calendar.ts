@@ -22,6 +22,9 @@ interface Listing {
   settlement: SettlementStyle;
   /** Hour (market time) after which a series of that date no longer trades. */
   cutoff: number;
+  /** That moment, and the date as yyMMdd, worked out once per cached day. */
+  cutoffMs?: number;
+  yymmdd?: string;
 }
 
 /**
@@ -33,6 +36,38 @@ export function planSeries(underlying: MarketUnderlying, now: DateTime): Planned
   const zone = futures ? "America/Chicago" : "America/New_York";
   const local = now.setZone(zone);
   const today = local.startOf("day");
+  const seen = new Set<string>();
+  const planned: PlannedSeries[] = [];
+  const nowMs = local.toMillis();
+  for (const listing of listingsOf(underlying, today)) {
+    listing.cutoffMs ??= listing.date.plus({ minutes: Math.round(listing.cutoff * 60) }).toMillis();
+    if (listing.cutoffMs <= nowMs) continue;
+    listing.yymmdd ??= listing.date.toFormat("yyMMdd");
+    const name = `${futures ? "/" : ""}${listing.root}${listing.yymmdd}`;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    planned.push({
+      name,
+      root: futures ? `/${listing.root}` : listing.root,
+      date: listing.date,
+      expirationStyle: styleOf(listing.date, today),
+      settlementStyle: listing.settlement,
+      exerciseStyle: underlying.type === InstrumentType.Index ? ExerciseStyle.European : ExerciseStyle.American,
+    });
+    if (planned.length === underlying.maxSeries) break;
+  }
+  return planned;
+}
+
+// A day's listings depend only on the underlying and the day; the flow prices thousands of trades a day on them.
+const listingCache = new Map<string, Listing[]>();
+
+/** Every listing of the cycle from `today` on, soonest first. */
+function listingsOf(underlying: MarketUnderlying, today: DateTime): Listing[] {
+  const key = `${underlying.symbol}|${today.toMillis()}`;
+  const cached = listingCache.get(key);
+  if (cached) return cached;
+  if (listingCache.size > 2_000) listingCache.clear();
   const root = underlying.symbol.replace("/", "");
   const listings: Listing[] = [];
   const add = (r: string, date: DateTime, settlement = SettlementStyle.Close, cutoff = 16) =>
@@ -75,25 +110,9 @@ export function planSeries(underlying: MarketUnderlying, now: DateTime): Planned
       break;
   }
 
-  const seen = new Set<string>();
-  const planned: PlannedSeries[] = [];
-  for (const listing of listings.sort((a, b) => a.date.toMillis() - b.date.toMillis())) {
-    const cutoff = listing.date.plus({ minutes: Math.round(listing.cutoff * 60) });
-    if (cutoff.toMillis() <= local.toMillis()) continue;
-    const name = `${futures ? "/" : ""}${listing.root}${listing.date.toFormat("yyMMdd")}`;
-    if (seen.has(name)) continue;
-    seen.add(name);
-    planned.push({
-      name,
-      root: futures ? `/${listing.root}` : listing.root,
-      date: listing.date,
-      expirationStyle: styleOf(listing.date, today),
-      settlementStyle: listing.settlement,
-      exerciseStyle: underlying.type === InstrumentType.Index ? ExerciseStyle.European : ExerciseStyle.American,
-    });
-    if (planned.length === underlying.maxSeries) break;
-  }
-  return planned;
+  listings.sort((a, b) => a.date.toMillis() - b.date.toMillis());
+  listingCache.set(key, listings);
+  return listings;
 }
 
 function styleOf(date: DateTime, today: DateTime): ExpirationStyle {

@@ -24,6 +24,11 @@ export interface MarketOptions {
   readonly seed?: number;
   /** Defaults to the real current time; series and quotes are laid out relative to it. */
   readonly now?: DateTime | Date | number | string;
+  /**
+   * Only these series (by yyMMdd expiration) and strikes, with the strike nearest the price beside them: a trade's
+   * own small market. Quotes keep the chain's prices, their spreads may differ by a tick.
+   */
+  readonly only?: ReadonlyMap<number, readonly number[]>;
 }
 
 const msPerDay = 86_400_000;
@@ -57,7 +62,7 @@ export function generateMarketRecords(symbols: readonly string[], options: Marke
       l: spot.last,
       p: spot.prevClose,
     });
-    chains[underlying.symbol] = generateSeries(underlying, spot, seed, now, rates, schedules);
+    chains[underlying.symbol] = generateSeries(underlying, spot, seed, now, rates, schedules, options.only);
   }
   return { i: { i: equities, c: chains, s: schedules.records }, r: rates };
 }
@@ -88,6 +93,7 @@ function generateSeries(
   now: DateTime,
   ratesRecord: RiskFreeRatesRecord,
   schedules: ScheduleList,
+  only?: MarketOptions["only"],
 ): SeriesRecord[] {
   const rates = RiskFreeRates.fromDto(ratesRecord);
   const sh = schedules.indexOf(u.optionSchedule);
@@ -100,6 +106,8 @@ function generateSeries(
       .toISO() ?? undefined;
   const records: SeriesRecord[] = [];
   for (const planned of planSeries(u, now)) {
+    const wanted = only?.get(Number(planned.date.toFormat("yyMMdd")));
+    if (only && !wanted) continue;
     const random = createRandom(mixSeed(seed, planned.name, now.toFormat("yyyyMMddHHmm")));
     // Days to the settlement hour, for pricing; the model computes its own exact figure when it reads the record.
     const settleHour = planned.settlementStyle === 1 ? 9.5 : isFuture && u.cycle === "futureEquity" ? 15 : 16;
@@ -111,7 +119,8 @@ function generateSeries(
     const atm = atmVolatility(u, years, earningsYears);
     const count = u.strikes.min + Math.floor(random() * (u.strikes.max - u.strikes.min + 1));
     const fineShare = years < 0.1 ? 0.7 : years < 0.5 ? 0.5 : 0.3;
-    const strikes = strikeLadder(spot.last, u.strikes.fine, u.strikes.coarse, count, fineShare);
+    const ladder = strikeLadder(spot.last, u.strikes.fine, u.strikes.coarse, count, fineShare);
+    const strikes = wanted ? [...new Set([...wanted, nearest(ladder, spot.last)])].sort((a, b) => a - b) : ladder;
     const monthly =
       planned.expirationStyle === ExpirationStyle.Monthly || planned.expirationStyle === ExpirationStyle.Quarterly;
     const s: Record<string, StrikeRecord> = {};
@@ -163,6 +172,12 @@ export function seriesRecord(
   if (u.contractMultiplier !== undefined) record.x = u.contractMultiplier;
   if (u.spc !== undefined) record.spc = u.spc;
   return record;
+}
+
+function nearest(strikes: readonly number[], price: number): number {
+  let best = strikes[0];
+  for (const strike of strikes) if (Math.abs(strike - price) < Math.abs(best - price)) best = strike;
+  return best;
 }
 
 export function onGrid(value: number, increment: number): number {

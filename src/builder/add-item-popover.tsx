@@ -1,6 +1,8 @@
 import { IonPopover } from "@ionic/react";
 import type { StrategyHandle } from "../app/controls/strategy-handle";
 import { AddOptionMenu } from "./legs/add-option-menu";
+import "../app/controls/context-menu.css";
+import "./add-item-popover.css";
 
 export interface AddItemPopoverProps {
   open: boolean;
@@ -14,7 +16,10 @@ export interface AddItemPopoverProps {
 export function AddItemPopover({ open, event, strategy, onClose }: AddItemPopoverProps) {
   return (
     <IonPopover isOpen={open} event={event} onDidDismiss={onClose} className="add-item-popover">
-      <AddOptionMenu strategy={strategy} showUnderlying onRequestClose={onClose} />
+      {/* The menu's rows take their look from the context menu's frame. */}
+      <div className="context-menu">
+        <AddOptionMenu strategy={strategy} showUnderlying onRequestClose={onClose} />
+      </div>
     </IonPopover>
   );
 }

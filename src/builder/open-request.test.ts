@@ -16,6 +16,11 @@ describe("reading the build address", () => {
       "?def=no-such-shape&symbol=QQQ",
       { kind: "definition", symbol: "QQQ", definition: StrategyDefinition.longCall },
     ],
+    [
+      "a symbol in lower case, as the server lists it",
+      "?def=iron-condor&symbol=%20spy",
+      { kind: "definition", symbol: "SPY", definition: StrategyDefinition.fromSlug("iron-condor") },
+    ],
     ["a code before securities", "?code=C1&securities=X", { kind: "code", code: "C1" }],
     [
       "a link code without legs",

@@ -1,3 +1,4 @@
+import { enteredSymbol } from "../app/api/entered-symbol";
 import { StrategyCode } from "../app/api/strategy-code";
 import { StrategyDefinition, type StrategyRecord } from "../model";
 
@@ -20,7 +21,7 @@ export function definitionFromSlug(slug: string | null): StrategyDefinition {
  */
 export function readOpenRequest(search: string, defaultSymbol: string | undefined): OpenRequest {
   const query = new URLSearchParams(search);
-  const symbol = query.get("symbol") || defaultSymbol || "SPY";
+  const symbol = enteredSymbol(query.get("symbol") || defaultSymbol || "SPY");
   const code = query.get("code");
   if (code) return { kind: "code", code };
   const definition = definitionFromSlug(query.get("def"));

@@ -22,8 +22,8 @@ const links = [
   { text: "Insider Flow", href: "/flow?page=insiders", icon: people },
 ];
 
-/** The flow pages, from the start edge. */
-export const FlowNavMenu = memo(function FlowNavMenu() {
+/** The flow pages, from the start edge; `onOpen` hears of a page's address as it is tapped. */
+export const FlowNavMenu = memo(function FlowNavMenu({ onOpen }: { onOpen?: (href: string) => void }) {
   return (
     <IonMenu menuId="flow-nav" contentId="flow-content" side="start" swipeGesture>
       <IonHeader>
@@ -34,7 +34,17 @@ export const FlowNavMenu = memo(function FlowNavMenu() {
       <IonContent>
         <IonList lines="none">
           {links.map(({ text, href, icon }) => (
-            <IonItem key={href} button detail={false} routerLink={href} routerDirection="none" onClick={closeFlowMenus}>
+            <IonItem
+              key={href}
+              button
+              detail={false}
+              routerLink={href}
+              routerDirection="none"
+              onClick={() => {
+                onOpen?.(href);
+                closeFlowMenus();
+              }}
+            >
               <IonIcon slot="start" icon={icon} aria-hidden="true" />
               <IonLabel>{text}</IonLabel>
             </IonItem>

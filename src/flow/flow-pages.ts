@@ -1,9 +1,9 @@
+import { FlowKind } from "../app/api/flow-kind";
 import type { FlowCriteria } from "./data/flow-criteria";
 import type { FlowItem } from "./data/flow-item";
 import { GovtFlowItem } from "./data/govt-flow-item";
 import { InsiderFlowItem } from "./data/insider-flow-item";
 import { NewsFlowItem } from "./data/news-flow-item";
-import { FlowKind } from "./flow-kind";
 import { FlowMode, type FlowModeValue } from "./store/flow-mode";
 
 /** The flow screen's "page" values. */

@@ -1,7 +1,9 @@
 import { menuController } from "@ionic/core/components";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { menu } from "ionicons/icons";
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { FlowKind } from "../app/api/flow-kind";
 import { Alert } from "../app/controls/alert";
 import { Loader } from "../app/controls/loader";
 import { MarketDataInfo } from "../app/controls/market/market-data-info";
@@ -9,13 +11,11 @@ import { useMaxWidth } from "../app/controls/use-media-query";
 import { useMount } from "../app/controls/use-mount";
 import { isAndroid } from "../app/native/platform";
 import type { RouteProps } from "../app/shell/route-props";
-import { closeFlowMenus } from "./close-flow-menus";
+import { flowFilterMenu } from "./close-flow-menus";
 import type { FlowItem } from "./data/flow-item";
 import { CurrentFilter } from "./filters/current-filter";
 import { FilterButton } from "./filters/filter-button";
-import { FilterMenu } from "./filters/filter-menu";
-import { FilterModal } from "./filters/save/filter-modal";
-import { FlowKind } from "./flow-kind";
+import { FilterSheets } from "./filters/filter-sheets";
 import { FlowNavMenu } from "./flow-nav-menu";
 import {
   criteriaForSymbol,
@@ -106,7 +106,20 @@ function PageContent({
 export function FlowScreenView({ location, history }: RouteProps) {
   const flow = useContext(FlowContext) as FlowContextValue;
   const tiny = useMaxWidth(320);
-  const page = pageOfLocation(location.pathname, location.search);
+  // Read from the router itself: the screen's own props stand still while a page is pushed over it.
+  const here = useLocation();
+  const shown = here.pathname === "/flow";
+  // The router draws a new address as a transition, which a closing menu's frames hold back; a page tapped in the
+  // flow menu is drawn at once, until the router has caught up with the address.
+  const locationKey = useRef(here.key);
+  locationKey.current = here.key;
+  const [tapped, setTapped] = useState<{ page: string; key: string } | undefined>(undefined);
+  const openPage = useCallback((href: string) => {
+    const url = new URL(href, window.location.origin);
+    const next = pageOfLocation(url.pathname, url.search);
+    if (next !== undefined) setTapped({ page: next, key: locationKey.current });
+  }, []);
+  const page = tapped && tapped.key === here.key ? tapped.page : pageOfLocation(location.pathname, location.search);
   const known = knownPage(page);
   const flowRef = useRef(flow);
   flowRef.current = flow;
@@ -118,10 +131,6 @@ export function FlowScreenView({ location, history }: RouteProps) {
     if (known !== undefined) flowRef.current.setMode(modeOfPage(known));
     else if (page !== undefined && !location.pathname.startsWith("/flow/")) flowRef.current.setMode(page as FlowMode);
   }, [page]);
-
-  useEffect(() => {
-    if (flow.activeFilter) closeFlowMenus();
-  }, [flow.activeFilter]);
 
   const historyRef = useRef(history);
   historyRef.current = history;
@@ -146,11 +155,8 @@ export function FlowScreenView({ location, history }: RouteProps) {
 
   return (
     <IonPage className="flow-screen">
-      <FlowNavMenu />
-      <FilterMenu
-        menuId="filters-main"
-        contentId={location.pathname.includes("/symbol/") ? "flow-symbol-content" : "flow-content"}
-      />
+      <FlowNavMenu onOpen={openPage} />
+      <FilterSheets menuId={flowFilterMenu} contentId="flow-content" shown={shown} />
       <IonHeader translucent id="flow-header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -169,7 +175,7 @@ export function FlowScreenView({ location, history }: RouteProps) {
             subtitle={<MarketDataInfo isDelayed={false} showIfRealtime={false} />}
           />
           <IonButtons slot="end">
-            <FilterButton menuId="filters-main" />
+            <FilterButton menuId={flowFilterMenu} />
           </IonButtons>
         </IonToolbar>
         {known === "historical" && (
@@ -185,17 +191,6 @@ export function FlowScreenView({ location, history }: RouteProps) {
         className={known === "summary" ? "flow-screen__content flow-screen__content--summary" : "flow-screen__content"}
       >
         <PageContent page={page} flow={flow} openFlowDetails={openFlowDetails} gotoSymbol={gotoSymbol} />
-        <FilterModal
-          key={flow.filterModalKey}
-          isOpen={flow.saveFilterOpen}
-          editing={flow.editingFilter}
-          criteria={flow.criteria}
-          tickers={flow.tickers}
-          onCreate={flow.addFilter}
-          onUpdate={flow.updateFilter}
-          onDelete={flow.deleteFilter}
-          onClose={flow.closeFilterDialog}
-        />
       </IonContent>
       {flow.activeFilter && (
         <div className="flow-screen__pill-area">

@@ -1,13 +1,17 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useCallback, useContext } from "react";
+import { useLocation } from "react-router-dom";
+import { enteredSymbol } from "../app/api/entered-symbol";
+import { FlowKind } from "../app/api/flow-kind";
 import { useMount } from "../app/controls/use-mount";
 import { drawnOnOwnPath, type RouteProps } from "../app/shell/route-props";
+import { symbolFilterMenu } from "./close-flow-menus";
 import { FlowCriteria } from "./data/flow-criteria";
 import type { FlowItem } from "./data/flow-item";
 import type { OptionsFlowItem } from "./data/options-flow-item";
 import { flowPath } from "./details/flow-path";
 import { FilterButton } from "./filters/filter-button";
-import { FlowKind } from "./flow-kind";
+import { FilterSheets } from "./filters/filter-sheets";
 import { LeveledTitle } from "./leveled-title";
 import { FlowList } from "./list/flow-list";
 import { FlowContext } from "./store/flow-context";
@@ -24,7 +28,7 @@ export const FlowSymbolScreen = drawnOnOwnPath(
     useMount(() => {
       flow?.loadInitialData();
       // Opened by a link or a reload, nothing names the symbol yet: take the route's, as a summary tap would.
-      const symbol = params.symbol;
+      const symbol = params.symbol === undefined ? undefined : enteredSymbol(params.symbol);
       if (flow && flow.symbolScreen === undefined && symbol) {
         const criteria = (flow.criteria ?? FlowCriteria.defaultCriteria).clone();
         criteria.tickers = new Set([symbol]);
@@ -44,10 +48,12 @@ export const FlowSymbolScreen = drawnOnOwnPath(
       void content?.scrollToTop(300);
     }, []);
 
-    const symbol = flow?.symbolScreen ?? params.symbol ?? "";
+    const shown = useLocation().pathname.startsWith("/flow/symbol");
+    const symbol = flow?.symbolScreen ?? enteredSymbol(params.symbol ?? "");
     const name = flow?.symbolScreen ? flow.tickersMap?.get(flow.symbolScreen)?.name : undefined;
     return (
       <IonPage className="flow-symbol-page">
+        <FilterSheets menuId={symbolFilterMenu} contentId={contentId} shown={shown} />
         <IonHeader translucent>
           <IonToolbar>
             <IonButtons slot="start">
@@ -62,7 +68,7 @@ export const FlowSymbolScreen = drawnOnOwnPath(
               subtitle={name}
             />
             <IonButtons slot="end">
-              <FilterButton menuId="filters-main" />
+              <FilterButton menuId={symbolFilterMenu} />
             </IonButtons>
           </IonToolbar>
         </IonHeader>

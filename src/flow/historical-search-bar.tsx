@@ -1,6 +1,6 @@
 import { IonButton, IonDatetime, IonPopover, IonSpinner } from "@ionic/react";
 import { type MouseEvent, useContext, useState } from "react";
-import { FlowKind } from "./flow-kind";
+import { FlowKind } from "../app/api/flow-kind";
 import { FlowContext } from "./store/flow-context";
 
 type Opened = { which: "start" | "end"; event: MouseEvent["nativeEvent"] } | undefined;

@@ -115,6 +115,7 @@ function OptimizerContent({ value }: { value: OptimizerContextValue }) {
       {series && (
         <TargetSelector
           underlying={underlyingInstrument}
+          underlyingVersion={underlyingInstrument.version}
           targetSeries={series}
           sentiment={sentiment}
           targetPrice={targetPrice}

@@ -1,10 +1,10 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { renderForTest } from "../app/controls/test-render";
+import { SavedSort } from "../app/session/saved-sort";
+import { SavedTab } from "../app/session/saved-tab";
 import type { RouteProps } from "../app/shell/route-props";
 import { SavedRefreshContext } from "../app/shell/saved-refresh-context";
-import { SavedSort } from "./saved-sort";
-import { SavedTab } from "./saved-tab";
 import { SavedUser } from "./saved-user";
 import { SavedTradesContext, type SavedTradesValue } from "./store/saved-trades-context";
 

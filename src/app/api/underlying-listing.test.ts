@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MarketCap } from "../../flow/market-cap";
+import { MarketCap } from "./market-cap";
 import { UnderlyingListing } from "./underlying-listing";
 
 describe("UnderlyingListing.fromDto", () => {

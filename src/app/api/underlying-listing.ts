@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
-import type { MarketCap } from "../../flow/market-cap";
 import { parseServerDate } from "../controls/format/date-format";
 import { AutocompleteItem } from "./autocomplete-item";
+import type { MarketCap } from "./market-cap";
 
 /** One record of GET /underlyings, with the list's short keys. */
 export interface UnderlyingListingDto {

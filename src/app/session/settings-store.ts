@@ -1,15 +1,15 @@
-import { ChartStyle } from "../../builder/chart-style";
-import { DateSliderDefault } from "../../builder/date-slider-default";
-import { DisplayType } from "../../builder/display-type";
-import { HistoryTimeframe } from "../../builder/history-timeframe";
 import { PriceMode } from "../../model/enums/price-mode";
 import { ValueMode } from "../../model/enums/value-mode";
 import { Listeners } from "../../model/events/listeners";
 import { type CommissionSettings, defaultCommissions } from "../../model/strategy/strategy-account";
-import { SavedSort } from "../../saved/saved-sort";
-import { SavedTab } from "../../saved/saved-tab";
 import { readPreference, writePreference } from "../native/preferences";
 import { ThemeSetting } from "../shell/theme";
+import { ChartStyle } from "./chart-style";
+import { DateSliderDefault } from "./date-slider-default";
+import { DisplayType } from "./display-type";
+import { HistoryTimeframe } from "./history-timeframe";
+import { SavedSort } from "./saved-sort";
+import { SavedTab } from "./saved-tab";
 
 /** The user's own choices; `defaultSymbol` is null here and filled in by `storageDefaults`. */
 export interface UserSettings {

@@ -18,9 +18,15 @@ export interface MotdValue {
 
 export const MotdContext = createContext<Partial<MotdValue>>({});
 
-/** Server HTML goes through a real sanitiser: no scripts, event attributes or embedded frames survive. */
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/**
+ * Server HTML goes through a real sanitiser: no scripts, event attributes or embedded frames survive. It has an
+ * instance of its own, so no other caller's hooks reach the message.
+ */
 export function sanitizeMotdHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ["iframe", "frame", "object", "embed", "form", "style"] });
+  purifier ??= DOMPurify(window);
+  return purifier.sanitize(html, { FORBID_TAGS: ["iframe", "frame", "object", "embed", "form", "style"] });
 }
 
 /** The message to show: only one newer than the last dismissed id. */

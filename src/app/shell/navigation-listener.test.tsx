@@ -24,10 +24,11 @@ describe("tapped flow alerts", () => {
 
 describe("side menus and swipe-back by page", () => {
   it.each([
-    ["flow", { "build-nav": false, "filters-main": true, "flow-nav": true }],
-    ["flow/symbol/SPY", { "build-nav": false, "filters-main": true, "flow-nav": false }],
-    ["build", { "build-nav": true, "filters-main": false, "flow-nav": false }],
-    ["", { "build-nav": false, "filters-main": false, "flow-nav": false }],
+    ["flow", { "build-nav": false, "filters-main": true, "filters-symbol": false, "flow-nav": true }],
+    ["flow/symbol/SPY", { "build-nav": false, "filters-main": false, "filters-symbol": true, "flow-nav": false }],
+    ["flow/details/X1", { "build-nav": false, "filters-main": false, "filters-symbol": false, "flow-nav": false }],
+    ["build", { "build-nav": true, "filters-main": false, "filters-symbol": false, "flow-nav": false }],
+    ["", { "build-nav": false, "filters-main": false, "filters-symbol": false, "flow-nav": false }],
   ])("page %j", (page, expected) => {
     expect(menusForPage(page)).toEqual(expected);
   });

@@ -2,7 +2,7 @@ import { menuController } from "@ionic/core/components";
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router-dom";
-import { FlowKind } from "../../flow/flow-kind";
+import { FlowKind } from "../api/flow-kind";
 import { PushService } from "../session/push-service";
 
 const alertKinds: Readonly<Record<string, FlowKind>> = {
@@ -27,9 +27,19 @@ export function flowAlertNavigation(
   return { push: currentPath === "/" ? ["/flow", target] : [target] };
 }
 
-/** Which side menus a page enables: page is the path without its leading "/". */
-export function menusForPage(page: string): Record<"build-nav" | "filters-main" | "flow-nav", boolean> {
-  return { "build-nav": page === "build", "filters-main": page.startsWith("flow"), "flow-nav": page === "flow" };
+type MenuId = "build-nav" | "filters-main" | "filters-symbol" | "flow-nav";
+
+/**
+ * Which side menus a page enables: page is the path without its leading "/". Each flow page has its own filter
+ * menu, so a swipe never opens the menu of the page kept hidden under the one shown.
+ */
+export function menusForPage(page: string): Record<MenuId, boolean> {
+  return {
+    "build-nav": page === "build",
+    "filters-main": page === "flow",
+    "filters-symbol": page.startsWith("flow/symbol/"),
+    "flow-nav": page === "flow",
+  };
 }
 
 export async function updateMenusForPage(page: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { formatPercent } from "../../app/controls/format/number-format";
+import { ChartStyle } from "../../app/session/chart-style";
 import type { PriceFormat } from "../../model/index";
-import { ChartStyle } from "../chart-style";
 import type { HistoryBar } from "./history-bar";
 import {
   type BandAxis,

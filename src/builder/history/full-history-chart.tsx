@@ -3,7 +3,7 @@ import { formatDateTime } from "../../app/controls/format/date-format";
 import { useMeasuredSize } from "../../app/controls/use-measured-size";
 import { useFinePointer } from "../../app/controls/use-media-query";
 import { useUniqueId } from "../../app/controls/use-unique-id";
-import { ChartStyle } from "../chart-style";
+import { ChartStyle } from "../../app/session/chart-style";
 import { FullHistoryChartSection } from "./full-history-chart-section";
 import { parseSection, type StrategyChartResponse, sharedTimes } from "./history-bar";
 import {

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { barChartOutline, trendingUpOutline } from "ionicons/icons";
 import type { Choice } from "../../app/controls/choice";
-import { ChartStyle } from "../chart-style";
-import { HistoryTimeframe } from "../history-timeframe";
+import { ChartStyle } from "../../app/session/chart-style";
+import { HistoryTimeframe } from "../../app/session/history-timeframe";
 
 const labels: Record<HistoryTimeframe, [string, string, string]> = {
   [HistoryTimeframe.OneDay]: ["1", "D", "\u00a0Day"],

@@ -4,6 +4,7 @@ import { useContext, useState } from "react";
 import { ContextMenu } from "../../app/controls/context-menu";
 import { EditableText } from "../../app/controls/editable-text";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
+import { shownClosingPrice } from "../../app/controls/market/closing-price";
 import { EquityItem, OptionItem, type StrategyItem } from "../../model";
 import { BuilderContext } from "../store/builder-context";
 import { closeItem, readClosingQuantity } from "./close-item";
@@ -15,17 +16,14 @@ export interface CloseItemMenuProps {
   onClosed?: () => void;
 }
 
-function marketPrice(item: StrategyItem): number {
-  if (item instanceof OptionItem) return item.quote.mark;
-  if (item instanceof EquityItem) return item.instrument.quote.last;
-  return item.basis;
-}
-
 /** Closes all or part of an open leg at a price the user confirms. */
 export function CloseItemMenu({ item, onClosed }: CloseItemMenuProps) {
-  const { saved } = useContext(BuilderContext);
+  const { saved, pricingMode } = useContext(BuilderContext);
   const [expanded, setExpanded] = useState(false);
-  const [price, setPrice] = useState(() => marketPrice(item));
+  // The price the saved tab's close form would offer for the same leg, as shown, so both close it alike.
+  const [price, setPrice] = useState(() =>
+    item instanceof OptionItem || item instanceof EquityItem ? shownClosingPrice(item, pricingMode) : item.basis,
+  );
   const [quantity, setQuantity] = useState(() => item.size);
   const strategy = item.parent;
   if (!strategy || !item.isOpen) return null;

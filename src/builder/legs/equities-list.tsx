@@ -10,10 +10,12 @@ export interface EquitiesListProps {
   strategy: StrategyHandle;
   /** The stock legs to list. */
   equities: readonly EquityItem[];
+  /** The previous strategy of a comparison is shown, never edited: its lines open no menu. */
+  readOnly?: boolean;
 }
 
 /** One line per stock leg; a tap or a right click opens the leg's menu. */
-export function EquitiesList({ strategy, equities }: EquitiesListProps) {
+export function EquitiesList({ strategy, equities, readOnly = false }: EquitiesListProps) {
   const [position, setPosition] = useState<{ x: number; y: number } | undefined>(undefined);
   const [open, setOpen] = useState<EquityItem | undefined>(undefined);
   const [shown, setShown] = useState(false);
@@ -35,6 +37,7 @@ export function EquitiesList({ strategy, equities }: EquitiesListProps) {
             type="button"
             key={equity.key}
             className={classes.join(" ")}
+            disabled={readOnly}
             onClick={openMenu(equity)}
             onContextMenu={openMenu(equity)}
           >

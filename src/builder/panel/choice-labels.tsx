@@ -2,8 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { analyticsOutline, gridOutline, timeOutline, todayOutline } from "ionicons/icons";
 import type { Choice } from "../../app/controls/choice";
 import { useMaxWidth } from "../../app/controls/use-media-query";
+import { DisplayType } from "../../app/session/display-type";
 import type { ValueMode } from "../../model";
-import { DisplayType } from "../display-type";
 import { ActiveStrategy } from "./active-strategy";
 import { unitLabel } from "./unit-choices";
 

@@ -1,7 +1,7 @@
 import { formatExpirationDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
+import { DateSliderDefault } from "../../app/session/date-slider-default";
 import { Clock, msPerDay, type OptionSeries } from "../../model";
-import { DateSliderDefault } from "../date-slider-default";
 
 /** Where a slide to `value` days from now leaves the graph, and which end, if any, becomes the stored default. */
 export function dateSliderChange(value: number, dte: number): { remaining: number; write?: DateSliderDefault } {

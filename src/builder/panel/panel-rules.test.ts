@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { ColorPalette } from "../../app/controls/format/color-palette";
+import { DateSliderDefault } from "../../app/session/date-slider-default";
 import { type OptionSeries, Strategy, ValueMode } from "../../model";
 import { testMarket, testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
-import { DateSliderDefault } from "../date-slider-default";
 import { dateLabel, dateSliderChange, initialDateOffset, remainingNote } from "./date-slider";
 import { getDefaultRange } from "./default-range";
 import { initialSeriesControls, syncSeriesControls } from "./series-controls";

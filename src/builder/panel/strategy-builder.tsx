@@ -14,9 +14,9 @@ import { StrategyGraph } from "../../app/controls/strategy-graph/strategy-graph"
 import { Tooltip } from "../../app/controls/tooltip";
 import { useLatest } from "../../app/controls/use-latest";
 import { useMinWidth } from "../../app/controls/use-media-query";
+import { DisplayType } from "../../app/session/display-type";
 import { useStorage } from "../../app/shell/storage-context";
 import type { OptionItem, OptionSeries, Strategy, StrategyUpdate, ValueMode } from "../../model";
-import { DisplayType } from "../display-type";
 import { EquitiesList } from "../legs/equities-list";
 import { SharedDetails } from "../stats/shared-details";
 import { StrategyStatsPanel } from "../stats/strategy-stats-panel";
@@ -112,10 +112,17 @@ export function StrategyBuilder() {
     [latest, resync, storage],
   );
 
-  if (!current) return null;
   const previous = builder.previousStrategy.object;
   const comparing = previous !== null && builder.altered;
-  const showPrevious = active === ActiveStrategy.Previous && previous !== null;
+  // Without the compare row there is no way back from Old (a save ends the comparison): the view goes back to New.
+  useEffect(() => {
+    if (comparing) return;
+    setActive(ActiveStrategy.Current);
+    refreshChoices(latest.current.strategy.object);
+  }, [comparing, latest, refreshChoices]);
+
+  if (!current) return null;
+  const showPrevious = comparing && active === ActiveStrategy.Previous;
   const displayed = showPrevious ? builder.previousStrategy : builder.strategy;
   const displayedObject = displayed.object ?? current;
   const displayedEarliest = earliestDte(displayedObject);
@@ -154,7 +161,7 @@ export function StrategyBuilder() {
       {stockLegs.length > 0 && (
         <div className="panel__section">
           <div className="panel__section-header">Equity:</div>
-          <EquitiesList strategy={builder.strategy} equities={stockLegs} />
+          <EquitiesList strategy={builder.strategy} equities={stockLegs} readOnly={showPrevious} />
         </div>
       )}
 

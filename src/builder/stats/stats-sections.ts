@@ -1,3 +1,4 @@
+import { DisplayFormat } from "../../app/controls/format/display-format";
 import type { Gain, Strategy } from "../../model";
 
 /** What a section's value is, for the view to draw with its icon. */
@@ -65,4 +66,17 @@ export function statsSections(strategy: Strategy, narrow: boolean): StatsSection
   const unrealized = stats.unrealizedGain;
   if (unrealized.value !== 0) sections.push(gainSection("unrealized", "Unrealized", unrealized));
   return sections;
+}
+
+/**
+ * Whether the slide's dollar figures all show cents: after a partial close the net credit of the open legs and the
+ * maximum profit differ by the realized gain, and "$1,707" beside "$1,714.50" and "+$7.50" must not read as rounded.
+ */
+export function sectionsNeedCents(sections: readonly StatsSection[]): boolean {
+  const amounts: number[] = [];
+  for (const { value } of sections) {
+    if (value.kind === "price") amounts.push(value.value);
+    else if (value.kind === "gain") amounts.push(value.gain.value);
+  }
+  return DisplayFormat.needsCents(amounts);
 }

@@ -4,7 +4,7 @@ import { testMarket, testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
 import { type BreakevenRun, breakevenHeader, breakevenText } from "./breakeven-text";
 import { cutDescription } from "./description-cut";
-import { hasNoContent, statsSections } from "./stats-sections";
+import { hasNoContent, sectionsNeedCents, statsSections } from "./stats-sections";
 
 const clock = new DateTimeContext(testNow);
 afterAll(() => clock.dispose());
@@ -89,6 +89,28 @@ describe("the stats sections", () => {
       header: "Collateral:",
       value: { kind: "price", value: 10000, icon: "lock" },
     });
+  });
+
+  it("shows every dollar figure with cents once a partial close leaves half a cent a share in the maximum profit", () => {
+    const m = testMarket();
+    const short = m.put(-2, 100);
+    const long = m.put(2, 90);
+    short.basis = 2;
+    long.basis = 1;
+    const strategy = new Strategy(m.context, [short, long]);
+    const whole = statsSections(strategy, false).filter((s) => s.key !== "unrealized");
+    expect(sectionsNeedCents(whole)).toBe(false);
+    // One of the two long puts sold at 1.005: the open legs' credit stays whole, the realized gain does not.
+    const rest = m.put(1, 90);
+    rest.basis = 1;
+    strategy.add(rest);
+    long.quantity = 1;
+    long.close = 1.005;
+    const sections = statsSections(strategy, false);
+    const figure = (key: string) => sections.find((s) => s.key === key)?.value;
+    expect(figure("net")).toMatchObject({ value: 300 });
+    expect(figure("profit")).toMatchObject({ value: expect.closeTo(300.5, 9) });
+    expect(sectionsNeedCents(sections)).toBe(true);
   });
 
   it("a strategy whose only leg is disabled has nothing to show; an empty one reads the same", () => {

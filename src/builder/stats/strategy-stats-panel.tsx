@@ -23,7 +23,7 @@ import { useMaxWidth } from "../../app/controls/use-media-query";
 import { ValueColor } from "../../app/controls/value-color";
 import { FormatFlags, type Gain, PriceFormat, type Strategy } from "../../model";
 import { breakevenHeader, breakevenText } from "./breakeven-text";
-import { hasNoContent, type StatsValue, statsSections } from "./stats-sections";
+import { hasNoContent, type StatsValue, sectionsNeedCents, statsSections } from "./stats-sections";
 import "swiper/css";
 import "swiper/css/pagination";
 import "./strategy-stats-panel.css";
@@ -32,6 +32,7 @@ import "./strategy-stats-panel.css";
 export const statsChangeDuration = "0.6s";
 
 const price = (value: number) => DisplayFormat.price(value);
+const priceWithCents = (value: number) => DisplayFormat.price(value, FormatFlags.None, true);
 
 function Animated({ value, format = price }: { value: number; format?: (value: number) => string }) {
   return <HighlightChange value={value} displayFn={format} duration={statsChangeDuration} />;
@@ -46,13 +47,13 @@ const priceIcons = {
   "profit-check": { icon: trendingUp, className: "green" },
 } as const;
 
-function GainValue({ gain }: { gain: Gain }) {
+function GainValue({ gain, cents }: { gain: Gain; cents: boolean }) {
   return (
     <>
       <ValueColor value={gain.value}>
         <IonIcon icon={gain.value >= 0 ? trendingUp : trendingDown} aria-hidden="true" className="stats__icon" />
       </ValueColor>
-      <Animated value={gain.value} format={(value) => DisplayFormat.price(value, FormatFlags.AddPlus)} />{" "}
+      <Animated value={gain.value} format={(value) => DisplayFormat.price(value, FormatFlags.AddPlus, cents)} />{" "}
       <span className="stats__light">({formatPercent(gain.percent)})</span>
     </>
   );
@@ -79,7 +80,7 @@ function BreakevenValue({ strategy }: { strategy: Strategy }) {
   );
 }
 
-function SectionValue({ value, strategy }: { value: StatsValue; strategy: Strategy }) {
+function SectionValue({ value, strategy, cents }: { value: StatsValue; strategy: Strategy; cents: boolean }) {
   switch (value.kind) {
     case "price": {
       const { icon, className } = priceIcons[value.icon];
@@ -90,7 +91,7 @@ function SectionValue({ value, strategy }: { value: StatsValue; strategy: Strate
             <IonIcon icon={icon} aria-hidden="true" className="stats__icon" />
             {checked && <IonIcon icon={checkmarkCircle} aria-hidden="true" className="stats__check" />}
           </span>
-          <Animated value={value.value} />
+          <Animated value={value.value} format={cents ? priceWithCents : price} />
         </>
       );
     }
@@ -104,7 +105,7 @@ function SectionValue({ value, strategy }: { value: StatsValue; strategy: Strate
     case "breakevens":
       return <BreakevenValue strategy={strategy} />;
     case "gain":
-      return <GainValue gain={value.gain} />;
+      return <GainValue gain={value.gain} cents={cents} />;
   }
 }
 
@@ -120,6 +121,7 @@ function Section({ header, children }: { header: string; children: ReactNode }) 
 /** The money figures of a strategy. */
 export function renderStatsSlide(strategy: Strategy, narrow: boolean): ReactNode {
   const sections = statsSections(strategy, narrow);
+  const cents = sectionsNeedCents(sections);
   return (
     <div className="stats__slide">
       {sections.map((section) => (
@@ -131,7 +133,7 @@ export function renderStatsSlide(strategy: Strategy, narrow: boolean): ReactNode
               : section.header
           }
         >
-          <SectionValue value={section.value} strategy={strategy} />
+          <SectionValue value={section.value} strategy={strategy} cents={cents} />
         </Section>
       ))}
     </div>

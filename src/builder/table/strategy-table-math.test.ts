@@ -2,10 +2,10 @@ import fc from "fast-check";
 import { DateTime } from "luxon";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { AnnounceTime, DividendEvent, EarningsEvent, MarketEvents, SplitEvent } from "../../app/api/market-events";
-import { Strategy, ValueMode } from "../../model";
+import { type OptionSeries, PriceFormat, PriceFormatType, Strategy, ValueMode } from "../../model";
 import { testMarket, testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
-import { cellColor, cellText } from "./table-cells";
+import { cellColor, cellText, tableNeedsCents } from "./table-cells";
 import { buildTableColumns, weekDivider, weekdayLetters } from "./table-columns";
 import { marketEventText, tableMarketEvents } from "./table-market-events";
 import { buildTableRows, pricePrecision } from "./table-rows";
@@ -266,6 +266,23 @@ describe("cells", () => {
     [ValueMode.ContractValue, 2.5, "$2.50"],
   ])("writes unit %d value %d as %s", (mode, value, text) => {
     expect(cellText(value, mode, undefined)).toBe(text);
+  });
+
+  it("keeps cents on every contract value once one cell has them, in the series' own format", () => {
+    const column = (...values: number[]) => values.map((value) => ({ value }));
+    expect(tableNeedsCents([column(-7, -6.85)], ValueMode.ContractValue)).toBe(true);
+    expect(tableNeedsCents([column(-7, 0), column(3)], ValueMode.ContractValue)).toBe(false);
+    expect(tableNeedsCents([column(-7, -6.85)], ValueMode.ProfitLoss)).toBe(false);
+    const dollars = { priceFormat: PriceFormat.Default } as OptionSeries;
+    const ticks = { priceFormat: new PriceFormat(PriceFormatType.Ticks, 1 / 32) } as OptionSeries;
+    expect([-7, 0, -6.85].map((v) => cellText(v, ValueMode.ContractValue, dollars, true))).toEqual([
+      "-$7.00",
+      "$0.00",
+      "-$6.85",
+    ]);
+    expect(cellText(-7, ValueMode.ContractValue, dollars)).toBe("-$7");
+    expect(cellText(-7, ValueMode.ContractValue, undefined, true)).toBe("-$7.00");
+    expect(cellText(7, ValueMode.ContractValue, ticks, true)).toBe("7'0");
   });
 
   const round = (v: number) => Math.round(v * 1000) / 1000;

@@ -10,6 +10,7 @@ import { ThemeContext } from "../../app/shell/theme-context";
 import { Clock, type PriceFormat, type ValueMode } from "../../model";
 import { MarketEvent } from "./market-event";
 import { TableBodyDrawing, type TableBodyInput } from "./table-body-drawing";
+import { tableNeedsCents } from "./table-cells";
 import { buildTableColumns, type TableColumns } from "./table-columns";
 import { tableMarketEvents } from "./table-market-events";
 import { buildTableRows, type TableRow } from "./table-rows";
@@ -99,6 +100,7 @@ export const StrategyTable = memo(function StrategyTable({
     [strategy, object, columns, height, range, target, outputType],
   );
 
+  const cents = useMemo(() => (result ? tableNeedsCents(result.table, outputType) : false), [result, outputType]);
   const [selection, setSelection] = useState<Selection | null>(null);
   const onMouseOver = (event: MouseEvent) => {
     if (!hoverDevice) return;
@@ -139,7 +141,7 @@ export const StrategyTable = memo(function StrategyTable({
       drawing.current = { host, body: new TableBodyDrawing(host) };
       drawnInput.current = null;
     }
-    const input: TableBodyInput = { result, dividers, target, format, outputType, series, dark };
+    const input: TableBodyInput = { result, dividers, target, format, outputType, series, cents, dark };
     const last = drawnInput.current;
     const same =
       last !== null &&
@@ -149,6 +151,7 @@ export const StrategyTable = memo(function StrategyTable({
       last.format === format &&
       last.outputType === outputType &&
       last.series === series &&
+      last.cents === cents &&
       last.dark === dark;
     if (same) drawing.current.body.select(selection);
     else drawing.current.body.draw(input, selection);

@@ -12,6 +12,8 @@ export interface TableBodyInput {
   format: PriceFormat;
   outputType: ValueMode;
   series: OptionSeries | undefined;
+  /** Every contract value with cents, once one of them has them. */
+  cents: boolean;
   dark: boolean;
 }
 
@@ -107,7 +109,7 @@ export class TableBodyDrawing {
 
   private drawRow(i: number): void {
     const input = this.input!;
-    const { result, dividers, target, format, outputType, series, dark } = input;
+    const { result, dividers, target, format, outputType, series, cents, dark } = input;
     const row = result.rows[i];
     const nodes = this.rows[i];
     const selectedTime = this.selection && this.selection.price === row.price ? this.selection.time : undefined;
@@ -124,7 +126,7 @@ export class TableBodyDrawing {
     for (let c = 0; c < times.length; c++) {
       const cell = nodes.cells[c];
       const record = result.table[c][i];
-      const text = cellText(record.value, outputType, series);
+      const text = cellText(record.value, outputType, series, cents);
       const tint = cellColor(record.value, record.percent, outputType, result.maxValue, result.minValue, dark);
       const shown = nodes.shown[c];
       const className =

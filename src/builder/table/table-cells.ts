@@ -1,6 +1,6 @@
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatAdaptive, formatPercent } from "../../app/controls/format/number-format";
-import { type OptionSeries, ValueMode } from "../../model";
+import { type OptionSeries, type PriceFormat, PriceFormatType, ValueMode } from "../../model";
 
 function isGreek(mode: ValueMode): boolean {
   return mode >= ValueMode.Delta && mode <= ValueMode.Rho;
@@ -13,13 +13,37 @@ function profitText(value: number): string {
   return DisplayFormat.number(Math.round(value) + 0);
 }
 
-/** A cell's text in the table's unit. */
-export function cellText(value: number, outputType: ValueMode, series: OptionSeries | undefined): string {
+/** A whole price in a decimal format with the fraction digits its other prices show ("-7" as "-7.00"). */
+function withCents(text: string, value: number, format: PriceFormat): string {
+  if (format.type === PriceFormatType.Ticks || format.decimals < 1 || !Number.isFinite(value) || text.includes("."))
+    return text;
+  return text + "." + "0".repeat(Math.min(format.decimals, 2));
+}
+
+/**
+ * Whether a table of contract values shows every cell with cents: once a cell has them, a whole "-$7" beside
+ * "-$6.85" reads as rounded.
+ */
+export function tableNeedsCents(table: readonly (readonly { value: number }[])[], outputType: ValueMode): boolean {
+  if (outputType !== ValueMode.ContractValue) return false;
+  return table.some((column) => DisplayFormat.needsCents(column.map((cell) => cell.value)));
+}
+
+/** A cell's text in the table's unit; `cents` keeps the fraction of a whole contract value (`tableNeedsCents`). */
+export function cellText(
+  value: number,
+  outputType: ValueMode,
+  series: OptionSeries | undefined,
+  cents = false,
+): string {
   switch (outputType) {
     case ValueMode.ProfitLoss:
       return profitText(value);
     case ValueMode.ContractValue:
-      return series ? series.priceFormat.format(value) : DisplayFormat.price(value);
+      if (!series) return DisplayFormat.price(value, undefined, cents);
+      return cents
+        ? withCents(series.priceFormat.format(value), value, series.priceFormat)
+        : series.priceFormat.format(value);
     case ValueMode.PercentProfitLoss:
     case ValueMode.PercentMaxRisk:
     case ValueMode.PercentCollateral:

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FlowKind } from "../flow-kind";
+import { FlowKind } from "../../app/api/flow-kind";
 import { FilterDirection } from "./filter-direction";
 import { FlowCriteria, type FlowCriteriaDto } from "./flow-criteria";
 import { FlowFilter, type FlowFilterDto } from "./flow-filter";

@@ -1,4 +1,4 @@
-import { FlowKind } from "../flow-kind";
+import { FlowKind } from "../../app/api/flow-kind";
 import { type ExtraKeys, readExtraKeys, writeExtraKeys } from "./extra-keys";
 import { FlowCriteria, type FlowCriteriaDto } from "./flow-criteria";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
 import { pinned } from "../../model/schedule/pinned-clock";
-import { FlowKind } from "../flow-kind";
 import { govtRecord, insiderRecord, newsRecord, optionsRecord } from "./flow-records.fixture";
 import { GovtFlowItem } from "./govt-flow-item";
 import { GovtTransactionType } from "./govt-transaction-type";

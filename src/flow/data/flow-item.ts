@@ -1,5 +1,5 @@
 import type { DateTime } from "luxon";
-import type { FlowKind } from "../flow-kind";
+import type { FlowKind } from "../../app/api/flow-kind";
 import type { FlowFilter } from "./flow-filter";
 
 /** An item's identity: whatever the server sends, compared for equality and used as text in routes. */

@@ -1,9 +1,9 @@
 import { DateTime } from "luxon";
 import { describe, expect, it } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
+import { MarketCap } from "../../app/api/market-cap";
 import { UnderlyingListing } from "../../app/api/underlying-listing";
 import { Sentiment } from "../../model";
-import { FlowKind } from "../flow-kind";
-import { MarketCap } from "../market-cap";
 import {
   FlowTypeFilter,
   MarketCapFilter,

@@ -1,8 +1,8 @@
 import { DateTime } from "luxon";
+import { FlowKind } from "../../app/api/flow-kind";
+import { MarketCap } from "../../app/api/market-cap";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
 import { Sentiment } from "../../model";
-import { FlowKind } from "../flow-kind";
-import { MarketCap } from "../market-cap";
 import { MarketCapFilter, PartyFilter, SecurityTypeFilter } from "./criteria-flags";
 import { FilterDirection } from "./filter-direction";
 import type { FlowCriteria } from "./flow-criteria";

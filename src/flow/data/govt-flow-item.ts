@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
+import { FlowKind } from "../../app/api/flow-kind";
 import { GovtMember, type GovtMemberDto } from "../../app/api/govt-member";
 import type { Sentiment } from "../../model";
-import { FlowKind } from "../flow-kind";
 import { FlowItem, type FlowKey } from "./flow-item";
 import type { GovtOwnership } from "./govt-ownership";
 import { GovtTransactionType } from "./govt-transaction-type";

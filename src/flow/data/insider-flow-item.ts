@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
+import { FlowKind } from "../../app/api/flow-kind";
 import { Insider, type InsiderDto } from "../../app/api/insider";
 import type { Sentiment } from "../../model";
-import { FlowKind } from "../flow-kind";
 import { FlowItem, type FlowKey } from "./flow-item";
 import { type InsiderTransactionCode, insiderTransactionTexts } from "./insider-transaction-code";
 import { optionalDate, requiredDate } from "./record-dates";

@@ -1,6 +1,6 @@
 import type { DateTime } from "luxon";
+import { FlowKind } from "../../app/api/flow-kind";
 import { parseServerDate } from "../../app/controls/format/date-format";
-import { FlowKind } from "../flow-kind";
 import { FlowItem, type FlowKey } from "./flow-item";
 import { type DateSource, requiredDateMillis } from "./record-dates";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
+import { MarketCap } from "../../app/api/market-cap";
 import { UnderlyingListing } from "../../app/api/underlying-listing";
 import { Sentiment } from "../../model";
-import { FlowKind } from "../flow-kind";
-import { MarketCap } from "../market-cap";
 import { computeOverview } from "../store/flow-overview";
 import { MarketCapFilter, SentimentFilter, StrategyFilter } from "./criteria-flags";
 import { FilterDirection } from "./filter-direction";

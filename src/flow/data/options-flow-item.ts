@@ -1,8 +1,8 @@
 import type { DateTime } from "luxon";
+import { FlowKind } from "../../app/api/flow-kind";
 import { parseServerDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { Expiration, Schedule, type Sentiment, StrategyDefinition } from "../../model";
-import { FlowKind } from "../flow-kind";
 import { FlowItem } from "./flow-item";
 import type { FlowTradeType } from "./flow-trade-type";
 import { optionMatchBits } from "./option-match-bits";

@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { type ReactNode, useCallback, useContext } from "react";
+import { FlowKind } from "../../app/api/flow-kind";
 import { BuildRequestContext } from "../../app/shell/build-request-context";
 import { drawnOnOwnPath, type RouteProps } from "../../app/shell/route-props";
-import { FlowKind } from "../flow-kind";
 import { LeveledTitle } from "../leveled-title";
 import { EmptyDetailsPage } from "./empty-details-page";
 import { flowPath } from "./flow-path";

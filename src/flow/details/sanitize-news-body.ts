@@ -46,9 +46,18 @@ const allowedAttributes = ["href", "src", "alt", "title", "width", "height"];
 const linkSchemes = /^(https?:|mailto:)/i;
 const imageSchemes = /^https?:/i;
 
-let hooked = false;
+let own: ReturnType<typeof DOMPurify> | undefined;
 
-function addHooks(purify: typeof DOMPurify): void {
+/** A sanitiser of its own: hooks added to the shared one would cut every other caller's HTML too. */
+function newsPurifier(): ReturnType<typeof DOMPurify> {
+  if (!own) {
+    own = DOMPurify(window);
+    addHooks(own);
+  }
+  return own;
+}
+
+function addHooks(purify: ReturnType<typeof DOMPurify>): void {
   purify.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A") {
       const href = node.getAttribute("href") ?? "";
@@ -67,11 +76,7 @@ function addHooks(purify: typeof DOMPurify): void {
 
 /** The article's HTML cut down to text structure, http(s)/mailto links and http(s) images. */
 export function sanitizeNewsBody(html: string): string {
-  if (!hooked) {
-    addHooks(DOMPurify);
-    hooked = true;
-  }
-  return DOMPurify.sanitize(html, {
+  return newsPurifier().sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: [...allowedAttributes, "target", "rel"],
     ALLOW_DATA_ATTR: false,

@@ -1,9 +1,9 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
 import { renderForTest } from "../../app/controls/test-render";
 import { SentimentFilter } from "../data/criteria-flags";
 import { FlowCriteria } from "../data/flow-criteria";
-import { FlowKind } from "../flow-kind";
 import { FlowContext, type FlowContextValue } from "../store/flow-context";
 import { FilterForm } from "./filter-form";
 

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { arrowUp, swapVertical, trendingDown, trendingUp } from "ionicons/icons";
 import { memo, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { FlowKind } from "../../app/api/flow-kind";
 import type { GovtMember } from "../../app/api/govt-member";
 import type { Insider } from "../../app/api/insider";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
@@ -15,7 +16,6 @@ import { SentimentFilter } from "../data/criteria-flags";
 import { FilterDirection } from "../data/filter-direction";
 import type { FlowCriteria, FlowCriteriaSetKey } from "../data/flow-criteria";
 import type { FlowKey } from "../data/flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowContext } from "../store/flow-context";
 import { criteriaChoices } from "./criteria-choices";
 import {

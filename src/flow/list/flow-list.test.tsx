@@ -1,11 +1,13 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FlowKind } from "../../app/api/flow-kind";
 import { renderForTest } from "../../app/controls/test-render";
 import { FlowCriteria } from "../data/flow-criteria";
+import { FlowFilter } from "../data/flow-filter";
+import { FlowMatcher } from "../data/flow-matcher";
 import { newsRecord, optionsRecord } from "../data/flow-records.fixture";
 import { NewsFlowItem } from "../data/news-flow-item";
 import { OptionsFlowItem } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowList } from "./flow-list";
 
 function scroller() {
@@ -80,5 +82,27 @@ describe("the flow list", () => {
     errors.mockRestore();
     await act(async () => container.querySelectorAll<HTMLElement>(".flow-row")[1].click());
     expect(onClick).toHaveBeenCalledWith(items[1]);
+  });
+
+  it("tints the rows in view as soon as a saved filter matches them, and drops the tint when it is deleted", async () => {
+    const items = options(30);
+    const { container, rerenderWith } = await mount(items);
+    // happy-dom keeps no gradients, so the tint's outline tells a tinted row.
+    const tinted = () =>
+      [...container.querySelectorAll<HTMLElement>(".flow-row")].filter((r) => r.style.borderTopColor === "#40ccff");
+    expect(tinted()).toHaveLength(0);
+    const filter = new FlowFilter({
+      name: "All",
+      criteria: new FlowCriteria(),
+      type: FlowKind.Option,
+      color: "#40ccff",
+    });
+    // As the store does: the same items, marked anew, in a new published list.
+    FlowMatcher.checkAgainstFilter(items, undefined, filter);
+    await rerenderWith(new FlowCriteria(), items.slice());
+    expect(tinted().length).toBe(container.querySelectorAll(".flow-row").length);
+    FlowMatcher.removeFilterFromFlow(items, filter);
+    await rerenderWith(new FlowCriteria(), items.slice());
+    expect(tinted()).toHaveLength(0);
   });
 });

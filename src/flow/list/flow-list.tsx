@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { FlowKind } from "../../app/api/flow-kind";
 import { useMediaQuery } from "../../app/controls/use-media-query";
 import type { FlowCriteria } from "../data/flow-criteria";
 import type { FlowFilter } from "../data/flow-filter";
@@ -7,7 +8,6 @@ import { GovtFlowItem } from "../data/govt-flow-item";
 import { InsiderFlowItem } from "../data/insider-flow-item";
 import { NewsFlowItem } from "../data/news-flow-item";
 import type { OptionsFlowItem } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import {
   appleScrollCompensation,
   cardLayout,
@@ -51,7 +51,7 @@ function FlowRow({
   activeFilter: FlowFilter | undefined;
   onClick: (item: FlowItem) => void;
 }) {
-  const shared = { list, activeFilter, onClick };
+  const shared = { list, activeFilter, onClick, filters: item.filters };
   if (item instanceof NewsFlowItem) return <NewsFlowRow {...shared} flow={item} />;
   if (item instanceof GovtFlowItem) return <GovtFlowRow {...shared} flow={item} />;
   if (item instanceof InsiderFlowItem) return <InsiderFlowRow {...shared} flow={item} />;

@@ -7,22 +7,14 @@ import { type FlowRowProps, RowShell } from "./row-shell";
 import { optionSentimentMark, sentimentClass } from "./sentiment-mark";
 import { useFlowTime } from "./use-flow-time";
 
-function Premium({ flow }: { flow: OptionsFlowItem }) {
+/** The premium with the side text raised after it; bold and coloured by the caller's classes. */
+function Premium({ flow, className }: { flow: OptionsFlowItem; className: string }) {
   const side = FlowMatcher.getSideText(flow.price, flow.bid, flow.ask, true);
   return (
-    <span className="flow-premium">
+    <b className={"flow-premium " + className}>
       {formatMoneyShort(flow.premium)}
       {side && <sup className="flow-side">{side}</sup>}
-    </span>
-  );
-}
-
-function Name({ flow }: { flow: OptionsFlowItem }) {
-  return (
-    <>
-      {flow.getFormattedName()}
-      {flow.opening && <span className="flow-pill">To Open</span>}
-    </>
+    </b>
   );
 }
 
@@ -30,42 +22,33 @@ export const OptionsFlowRow = memo(function OptionsFlowRow(props: FlowRowProps<O
   const { flow, list } = props;
   const time = useFlowTime(flow.dateMs);
   const mark = sentimentClass(optionSentimentMark(flow.sentiment));
+  // A card is one grid of six cells (see flow-list.css), so a window of cards holds few nodes to lay out.
   if (list) {
     return (
-      <RowShell {...props} className="flow-card--option">
-        <div className="flow-card__line">
-          <b className={"flow-card__symbol " + mark}>{flow.underlying}</b>
-          <b className={mark}>
-            <Premium flow={flow} />
-          </b>
-        </div>
-        <div className="flow-card__line">
-          <span className="flow-card__name">
-            <Name flow={flow} />
-          </span>
-          <FlowBadge type={flow.type} />
-        </div>
-        <div className="flow-card__line flow-card__line--faint">
-          <span>{flow.getFormattedExpirations()}</span>
-          {time}
-        </div>
+      <RowShell {...props} className="flow-card--option flow-card--grid">
+        <b className={"flow-card__symbol " + mark}>{flow.underlying}</b>
+        <Premium flow={flow} className={"flow-card__end " + mark} />
+        <span className="flow-card__name">
+          {flow.getFormattedName()}
+          {flow.opening && <span className="flow-pill">To Open</span>}
+        </span>
+        <FlowBadge type={flow.type} />
+        <span className="flow-card__faint">{flow.getFormattedExpirations()}</span>
+        {time}
       </RowShell>
     );
   }
   return (
     <RowShell {...props} className="flow-row--option">
       <td>{time}</td>
-      <td className={mark}>
-        <b>{flow.underlying}</b>
-      </td>
+      <td className={"flow-row__strong " + mark}>{flow.underlying}</td>
       <td>
-        <Name flow={flow} />
+        {flow.getFormattedName()}
+        {flow.opening && <span className="flow-pill">To Open</span>}
       </td>
       <td>{flow.getFormattedExpirations()}</td>
-      <td className={mark}>
-        <b>
-          <Premium flow={flow} />
-        </b>
+      <td>
+        <Premium flow={flow} className={mark} />
       </td>
       <td>
         <FlowBadge type={flow.type} />

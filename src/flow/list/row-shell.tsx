@@ -7,6 +7,11 @@ export interface FlowRowProps<T extends FlowItem> {
   /** True for a card, false for a table row. */
   list: boolean;
   flow: T;
+  /**
+   * The item's matches, passed beside it: the matcher gives an item a new list of them while the item stays the
+   * same object, so a memoised row sees the change only through this prop.
+   */
+  filters: readonly FlowFilter[];
   activeFilter: FlowFilter | undefined;
   onClick: (item: FlowItem) => void;
 }

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import type { FlowKind } from "../../app/api/flow-kind";
 import type { GovtMember } from "../../app/api/govt-member";
 import type { Insider } from "../../app/api/insider";
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
@@ -9,7 +10,6 @@ import type { GovtFlowItem } from "../data/govt-flow-item";
 import type { InsiderFlowItem } from "../data/insider-flow-item";
 import type { NewsFlowItem } from "../data/news-flow-item";
 import type { OptionsFlowItem } from "../data/options-flow-item";
-import type { FlowKind } from "../flow-kind";
 import type { FilterTab } from "./filter-tab";
 import type { FlowModeValue } from "./flow-mode";
 import type { FlowOverview } from "./flow-overview";

@@ -1,4 +1,4 @@
-import { FlowKind } from "../flow-kind";
+import { FlowKind } from "../../app/api/flow-kind";
 
 /** The flow screen's page; Summary is no mode at all (undefined). */
 export enum FlowMode {

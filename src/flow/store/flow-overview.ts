@@ -29,8 +29,10 @@ export class OverviewTallies {
   private bullCount = new Float64Array(0);
   private bullPremium = new Float64Array(0);
   private seen = new Uint8Array(0);
-  /** Underlying numbers in order of first appearance. */
+  /** Underlying numbers in order of first counting, which is the list's order only until `add` is called. */
   private readonly order: number[] = [];
+  /** False once `add` has moved the tallies: a trade counted in later may stand before those counted first. */
+  private inListOrder = true;
   counted = 0;
   premium = 0;
 
@@ -39,6 +41,7 @@ export class OverviewTallies {
     const columns = optionColumnsOf(items);
     if (columns) tallies.addRows(columns);
     else for (let i = 0; i < items.length; i++) tallies.add(items[i], 1);
+    tallies.inListOrder = true;
     return tallies;
   }
 
@@ -65,10 +68,10 @@ export class OverviewTallies {
     const sentiment = item.sentiment;
     const bearish = sentiment === Sentiment.Bearish || sentiment === Sentiment.VeryBearish;
     if (!bearish && sentiment !== Sentiment.Bullish && sentiment !== Sentiment.VeryBullish) return;
-    // A trade-like record made without the item class has no number yet.
-    const id = typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
+    const id = idOf(item);
     const premium = item.premium;
     if (id >= this.seen.length) this.grow();
+    this.inListOrder = false;
     if (this.seen[id] === 0) {
       this.seen[id] = 1;
       this.order.push(id);
@@ -99,11 +102,14 @@ export class OverviewTallies {
   }
 
   /**
-   * The scores. With `bothSides` (the criteria name tickers) every underlying gets both entries; otherwise only a
-   * side holding more than 1.5 times the other's premium.
+   * The scores, by underlying in order of first appearance in `items`, the list the tallies count. With
+   * `bothSides` (the criteria name tickers) every underlying gets both entries; otherwise only a side holding
+   * more than 1.5 times the other's premium.
    */
-  overview(bothSides: boolean): FlowOverview {
-    const symbols = this.order.length;
+  overview(bothSides: boolean, items: readonly FlowItem[]): FlowOverview {
+    const order = this.inListOrder ? this.order.filter((id) => this.counts(id)) : this.orderIn(items);
+    // Only underlyings that still have counted trades are seen: one whose trades all left or turned neutral is not.
+    const symbols = order.length;
     const meanCount = Math.max(1, this.counted / symbols);
     const meanPremium = Math.max(1, this.premium / symbols);
     const score = (premium: number, otherPremium: number, count: number, total: number) =>
@@ -112,11 +118,9 @@ export class OverviewTallies {
       0.1 * Math.min(1, premium / meanPremium);
     const overview: FlowOverview = { bearish: new Map(), bullish: new Map() };
     for (let i = 0; i < symbols; i++) {
-      const id = this.order[i];
+      const id = order[i];
       const bearCount = this.bearCount[id];
       const bullCount = this.bullCount[id];
-      // A symbol whose trades all left the list (replaced by copies elsewhere) is not seen.
-      if (bearCount === 0 && bullCount === 0) continue;
       const bearPremium = this.bearPremium[id];
       const bullPremium = this.bullPremium[id];
       const symbol = symbolOfId(id);
@@ -138,6 +142,54 @@ export class OverviewTallies {
     }
     return overview;
   }
+
+  private counts(id: number): boolean {
+    return this.bearCount[id] !== 0 || this.bullCount[id] !== 0;
+  }
+
+  /**
+   * The underlyings with counted trades in order of first appearance in `items`. The walk ends once all of them
+   * are found, which for a day's list is mostly within its newest trades.
+   */
+  private orderIn(items: readonly FlowItem[]): number[] {
+    let wanted = 0;
+    for (let i = 0; i < this.order.length; i++) if (this.counts(this.order[i])) wanted++;
+    const taken = new Uint8Array(this.seen.length);
+    const order: number[] = [];
+    const take = (id: number) => {
+      if (id < taken.length && taken[id] === 0 && this.counts(id)) {
+        taken[id] = 1;
+        order.push(id);
+      }
+    };
+    const c = optionColumnsOf(items);
+    if (c) {
+      const { sentiment, underlyingId } = c;
+      for (let row = c.rows - 1; row >= 0 && order.length < wanted; row--) {
+        if (isCounted(sentiment[row])) take(underlyingId[row]);
+      }
+      return order;
+    }
+    for (let i = 0; i < items.length && order.length < wanted; i++) {
+      const item = items[i] as OptionsFlowItem;
+      if (isCounted(item.sentiment)) take(idOf(item));
+    }
+    return order;
+  }
+}
+
+function isCounted(sentiment: number): boolean {
+  return (
+    sentiment === Sentiment.Bearish ||
+    sentiment === Sentiment.VeryBearish ||
+    sentiment === Sentiment.Bullish ||
+    sentiment === Sentiment.VeryBullish
+  );
+}
+
+/** A trade-like record made without the item class has no number yet. */
+function idOf(item: OptionsFlowItem): number {
+  return typeof item.underlyingId === "number" ? item.underlyingId : symbolId(item.underlying);
 }
 
 const rowSums = new Float64Array(2);
@@ -182,5 +234,5 @@ function countRows(
 
 /** The overview of a list in one pass. */
 export function computeOverview(items: readonly FlowItem[], bothSides: boolean): FlowOverview {
-  return OverviewTallies.of(items).overview(bothSides);
+  return OverviewTallies.of(items).overview(bothSides, items);
 }

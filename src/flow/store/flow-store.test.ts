@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { WebSocket } from "ws";
 import { type RunningServer, startServer } from "../../../server/main";
 import { ApiClient } from "../../app/api/api-client";
+import { FlowKind } from "../../app/api/flow-kind";
 import type { WebSocketLike } from "../../app/api/socket-connection";
 import { Sentiment } from "../../model";
 import { FlowCriteria } from "../data/flow-criteria";
@@ -11,7 +12,6 @@ import type { FlowItem } from "../data/flow-item";
 import { FlowMatcher } from "../data/flow-matcher";
 import { optionsRecord } from "../data/flow-records.fixture";
 import type { OptionsFlowItem } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowMode } from "./flow-mode";
 import { computeOverview } from "./flow-overview";
 import { FlowStore } from "./flow-store";
@@ -92,9 +92,9 @@ describe("FlowStore", () => {
     store.activate();
     await until(() => !store.getSnapshot().isLoadingInitial);
     const s = store.getSnapshot();
-    // Summary shows the overview; the live list is published once a page shows it.
-    expect(s.filteredLiveFlow).toEqual([]);
+    // Summary shows the overview, and the first load publishes the live list all the same.
     const live = store.getFilteredFlow();
+    expect(s.filteredLiveFlow).toEqual(live);
     expect(live.length).toBeGreaterThan(100);
     expect(live[0].date >= live[1].date).toBe(true);
     expect(s.tickersMap?.get("SPY")?.etf).toBe(true);
@@ -145,7 +145,7 @@ describe("FlowStore", () => {
     const fresh = computeOverview(store.getFilteredFlow(), false);
     const kept = store.getSnapshot().overview!;
     for (const side of ["bearish", "bullish"] as const) {
-      expect([...kept[side].keys()].sort()).toEqual([...fresh[side].keys()].sort());
+      expect([...kept[side].keys()]).toEqual([...fresh[side].keys()]);
       for (const [symbol, entry] of fresh[side]) {
         expect(kept[side].get(symbol)?.count).toBe(entry.count);
         expect(kept[side].get(symbol)?.score).toBeCloseTo(entry.score, 9);

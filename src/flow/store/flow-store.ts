@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { ApiClient } from "../../app/api/api-client";
 import { ApiError } from "../../app/api/api-error";
+import { FlowKind } from "../../app/api/flow-kind";
 import { GovtMember, type GovtMemberDto } from "../../app/api/govt-member";
 import { Insider, type InsiderDto } from "../../app/api/insider";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
@@ -14,7 +15,6 @@ import { InsiderFlowItem, type InsiderFlowItemDto } from "../data/insider-flow-i
 import { NewsFlowItem, type NewsFlowItemDto } from "../data/news-flow-item";
 import { type OptionColumns, optionColumnsOf } from "../data/option-columns";
 import type { OptionsFlowItem, OptionsFlowItemDto } from "../data/options-flow-item";
-import { FlowKind } from "../flow-kind";
 import { FlowStream, type FlowStreamOptions } from "../stream/flow-stream";
 import { FilterTab } from "./filter-tab";
 import { type FlowListName, FlowMode, type FlowModeValue, kindOfMode, listOfMode } from "./flow-mode";
@@ -206,6 +206,11 @@ export class FlowStore {
     this.loadError = undefined;
     this.matchMode();
     this.updateCriteria(this.criteria);
+    if (this.mode === undefined) {
+      // Applying criteria on the summary only counts; the first load publishes whatever the mode.
+      this.publish();
+      this.emit();
+    }
     void this.askForAlerts();
   }
 
@@ -431,7 +436,8 @@ export class FlowStore {
       this.filtered.historical = FlowMatcher.filterFlow(items, this.criteria, this.tickersMap);
     } catch (error) {
       if (search !== this.search) return;
-      this.error = error instanceof ApiError ? error.message : unreadableFlow;
+      // A record that cannot be read fails the search with the reader's own message, as a failed request does.
+      this.error = error instanceof Error && error.message ? error.message : unreadableFlow;
       this.raw.historical = [];
       this.filtered.historical = [];
     } finally {
@@ -587,7 +593,7 @@ export class FlowStore {
   private computeOverview(criteria: FlowCriteria, incremental = false): void {
     if (this.mode !== undefined) return;
     if (!incremental || !this.liveTallies) this.liveTallies = OverviewTallies.of(this.filtered.live);
-    this.overview = this.liveTallies.overview(criteria.tickers.size > 0);
+    this.overview = this.liveTallies.overview(criteria.tickers.size > 0, this.filtered.live);
   }
 
   private computeSentiment(): void {

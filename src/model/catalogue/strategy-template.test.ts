@@ -41,9 +41,6 @@ describe("every template on the generated markets", () => {
     let checked = 0;
     for (const seed of [1, 2, 3]) {
       const context = Context.fromDto(generateMarketRecord(symbol, { seed, now: testNow }));
-      // At a price exactly between two strikes the first-in-order tie rule (tested below) may reshape a symmetric
-      // template, so such a market says nothing about recognition.
-      if (lastSitsBetweenStrikes(context, symbol)) continue;
       checked += 1;
       for (const definition of StrategyDefinition.definitions) {
         const strategy = definition.template.create(symbol, context);
@@ -56,7 +53,12 @@ describe("every template on the generated markets", () => {
       }
       expect(StrategyTemplates.syntheticCall.create(symbol, context).definition).toBe(StrategyDefinition.protectivePut);
     }
-    expect(checked).toBeGreaterThanOrEqual(2);
+    expect(checked).toBe(3);
+  });
+
+  it("include a market whose price sits exactly between two strikes, where every symmetric leg ties", () => {
+    const context = Context.fromDto(generateMarketRecord("/ZN", { seed: 1, now: testNow }));
+    expect(lastSitsBetweenStrikes(context, "/ZN")).toBe(true);
   });
 
   it("serves every template but one to a definition, and the long call to two", () => {
@@ -152,11 +154,11 @@ describe("StrategyTemplate", () => {
     expect(leg.quantity).toBe(shares);
   });
 
-  it("takes the strike nearest the desired one, the first in strike order on a tie", () => {
+  it("takes the strike nearest the desired one, the lower on a tie whatever the series' order", () => {
     // The interval is 5 around 100; +2.5 intervals is 112.5, equally near 110 and 115.
     const m = testMarket({ strikes: [115, 90, 95, 100, 105, 110] });
     const legs = StrategyTemplates.jadeLizard.create("XYZ", m.context).items as OptionItem[];
-    expect(legs.map((leg) => leg.strike)).toEqual([90, 115, 115]);
+    expect(legs.map((leg) => leg.strike)).toEqual([90, 110, 115]);
   });
 
   it("keeps the template's quantities when few strikes put two legs on one strike", () => {

@@ -44,7 +44,7 @@ export class StrategyTemplate {
         legs.push(new EquityItem(equity, item.quantity * (spc > 0 ? spc : 1)));
       } else if (item instanceof OptionTemplateItem) {
         const series = chosen.get(item.desiredDTE)!;
-        const pair = series.getNearestPair(item.getDesiredStrike(last, series.getInterval()));
+        const pair = series.strikes.get(nearestStrike(series, item.getDesiredStrike(last, series.getInterval())));
         // A missing last price leaves no strike nearer than another; refuse rather than build a broken leg.
         if (!pair) throw new Error(`No strike found in ${series.name} when creating template`);
         legs.push(new OptionItem(pair.get(item.type), item.quantity));
@@ -83,6 +83,24 @@ export class StrategyTemplate {
 
 function sortKey(item: TemplateItem): number {
   return item instanceof OptionTemplateItem ? item.desiredDTE : 0;
+}
+
+/**
+ * The strike nearest the desired one, the lower of two equally near. A price halfway between two strikes puts every
+ * leg of a symmetric shape on such a tie, and breaking them all the same way keeps the shape whole, where the
+ * series' own order (whole strikes before fractional ones) would break some up and some down. 0 when none is near.
+ */
+function nearestStrike(series: OptionSeries, desired: number): number {
+  let best = 0;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const strike of series.strikes.keys()) {
+    const distance = Math.abs(desired - strike);
+    if (distance < bestDistance || (distance === bestDistance && strike < best)) {
+      best = strike;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }
 
 function firstSeries(chain: OptionChain): OptionSeries | undefined {

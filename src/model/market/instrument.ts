@@ -9,6 +9,11 @@ import type { Quote } from "./quote";
  */
 export class Instrument<P extends Profile = Profile, Q extends Quote = Quote> {
   invalidated = true;
+  /**
+   * Raised by every change: a re-fetch merges into the instrument held and a quote may change in place, so a
+   * view memoised on the instrument reads this to see that it changed.
+   */
+  version = 0;
   /** The collection this instrument belongs to, through which it reaches its context. */
   ic: InstrumentCollection | undefined = undefined;
 
@@ -38,6 +43,7 @@ export class Instrument<P extends Profile = Profile, Q extends Quote = Quote> {
 
   invalidate(): void {
     this.invalidated = true;
+    this.version += 1;
   }
 
   /** The flag is cleared before `update` runs, so `update` may read lazy values without recursing. */

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { OptionType } from "../enums/option-type";
+import { MathUtil } from "../math/math-util";
 import { BlackScholesModel } from "./black-scholes-model";
 
 const { Call, Put } = OptionType;
@@ -89,5 +90,90 @@ describe("BlackScholesModel greeks", () => {
     expect([itm.delta, itm.gamma, itm.vega]).toEqual([1, 0, 0]);
     expect([otm.delta, otm.gamma, otm.vega, otm.rho]).toEqual([0, 0, 0, -0]);
     expect(itm.theta).toBeCloseTo((-0.05 * 100 * Math.exp(-0.05)) / 365, 12);
+  });
+});
+
+describe("BlackScholesModel against the formulas worked out term by term", () => {
+  const pdf = MathUtil.stdpdf;
+  // The same normal approximation, its tail taken directly on either side so that a tiny tail keeps its digits.
+  const cnd = (x: number) => {
+    const tail = pdf(x) * poly(1 / (1 + 0.2316419 * Math.abs(x)));
+    return x < 0 ? tail : 1 - tail;
+  };
+  const poly = (t: number) =>
+    t * (0.31938153 + t * (-0.356563782 + t * (1.781477937 + t * (-1.821255978 + t * 1.330274429))));
+  // Every normal term from its own exponential: what the model's shortcuts must reproduce.
+  function reference(type: OptionType, S: number, K: number, T: number, r: number, sigma: number, q: number) {
+    const d1 = BlackScholesModel.d1(S, K, r, sigma, T, q);
+    const d2 = BlackScholesModel.d2(d1, sigma, T);
+    const growth = Math.exp(-q * T);
+    const discount = Math.exp(-r * T);
+    const sqrtT = Math.sqrt(T);
+    const call = type === Call;
+    const price = call
+      ? S * growth * cnd(d1) - K * discount * cnd(d2)
+      : K * discount * cnd(-d2) - S * growth * cnd(-d1);
+    const decay = (-S * growth * pdf(d1) * sigma) / (2 * sqrtT);
+    return {
+      price: Math.max(0, price),
+      delta: call ? growth * cnd(d1) : growth * (cnd(d1) - 1),
+      gamma: (growth * pdf(d1)) / (S * sigma * sqrtT),
+      theta: call
+        ? (decay - r * K * discount * cnd(d2) + q * S * growth * cnd(d1)) / 365
+        : (decay + r * K * discount * cnd(-d2) - q * S * growth * cnd(-d1)) / 365,
+      vega: (S * growth * pdf(d1) * sqrtT) / 100,
+      rho: ((call ? 1 : -1) * K * T * discount * cnd(call ? d2 : -d2)) / 100,
+    };
+  }
+
+  // Relative to the figure, with a floor where a price or theta passes through nothing.
+  const close = (actual: number, expected: number, scale: number) =>
+    Math.abs(actual - expected) <= 1e-12 * Math.max(Math.abs(expected), scale);
+
+  const inputs = fc.tuple(
+    fc.constantFrom(Call, Put),
+    fc.double({ min: 1, max: 500, noNaN: true }),
+    fc.double({ min: 0.3, max: 3, noNaN: true }),
+    fc.double({ min: 1 / 365, max: 3, noNaN: true }),
+    fc.double({ min: 0, max: 0.1, noNaN: true }),
+    fc.double({ min: 0.02, max: 2, noNaN: true }),
+    fc.constantFrom(0, 0.01, 0.05),
+  );
+
+  it("price, alone, on a grid and with the greeks, agrees to 1e-12", () => {
+    const out = new Float64Array(8);
+    const grid = new Float64Array(1);
+    fc.assert(
+      fc.property(inputs, ([type, S, strikeShare, T, r, sigma, q]) => {
+        const K = S * strikeShare;
+        const expected = reference(type, S, K, T, r, sigma, q);
+        const price = model.getPrice(type, S, K, T, r, sigma, q);
+        expect(close(price, expected.price, 1e-3 * S)).toBe(true);
+        grid[0] = S;
+        expect(model.getPrices(type, [S], K, T, r, sigma, q, grid)[0]).toBe(price);
+        model.getPriceAndGreeks(type, S, K, T, r, sigma, q, out, 2);
+        expect(out[2]).toBe(price);
+        const greeks = model.getGreeks(type, S, K, T, r, sigma, q);
+        expect([out[3], out[4], out[5], out[6], out[7]]).toEqual([
+          greeks.delta,
+          greeks.gamma,
+          greeks.theta,
+          greeks.vega,
+          greeks.rho,
+        ]);
+        expect(close(greeks.delta, expected.delta, 1e-6)).toBe(true);
+        expect(close(greeks.gamma, expected.gamma, 1e-9)).toBe(true);
+        expect(close(greeks.theta, expected.theta, 1e-3)).toBe(true);
+        expect(close(greeks.vega, expected.vega, 1e-6)).toBe(true);
+        expect(close(greeks.rho, expected.rho, 1e-6)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("keeps a strike of 0 and a certain outcome finite", () => {
+    expect(model.getPrice(Call, 100, 0, 1, 0.05, 0.2, 0)).toBe(100);
+    expect(model.getPrice(Put, 100, 0, 1, 0.05, 0.2, 0)).toBe(0);
+    expect(model.getPrice(Call, 110, 100, 1, 0.05, 0, 0)).toBeCloseTo(110 - 100 * Math.exp(-0.05), 12);
   });
 });

@@ -1,7 +1,15 @@
-import { afterAll, describe, expect, it } from "vitest";
-import { StrategyDefinition as D, MathUtil, OptionType, Sentiment, ValueMode } from "../../model";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import {
+  StrategyDefinition as D,
+  MathUtil,
+  OptionType,
+  Sentiment,
+  type StrategyDefinition,
+  ValueMode,
+} from "../../model";
 import { testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
+import { getEligibleDefinitions } from "./eligible-definitions";
 import { Optimizer } from "./optimizer";
 import { generatedMarket, liquidMarket } from "./optimizer-market.fixture";
 
@@ -185,6 +193,26 @@ describe("search", () => {
     expect(Optimizer.currentId).toBe(2);
     await expect(running).resolves.toBeUndefined();
     expect((await newer.run())?.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    Sentiment.Bullish,
+    Sentiment.Neutral,
+    Sentiment.Directional,
+  ])("lists the strikes of its own shapes only, each shape in one thread (sentiment %s)", async (sentiment) => {
+    const { context, underlying, series } = generatedMarket("SPY");
+    const target = Optimizer.sentimentToTarget(underlying, sentiment, series);
+    const listed: StrategyDefinition[] = [];
+    for (const thread of [0, 1, 2]) {
+      const optimizer = new Optimizer(1, sentiment, "SPY", context, target, series.valueOf(), thread, () => {});
+      const spy = vi.spyOn(optimizer, "getPermutations");
+      const sets = (await optimizer.run()) ?? [];
+      const own = spy.mock.calls.map(([definition]) => definition);
+      expect(own).toEqual(sets.map((set) => set.definition));
+      listed.push(...own);
+    }
+    const eligible = getEligibleDefinitions(sentiment).map((entry) => entry.definition);
+    expect([...listed].sort((a, b) => a.id - b.id)).toEqual([...eligible].sort((a, b) => a.id - b.id));
   });
 
   it("refuses a sentiment outside the enum", async () => {

@@ -21,7 +21,7 @@ import type { OptimizerCandidate } from "./optimizer-candidate";
 import type { OptimizerResult } from "./optimizer-result";
 import { OptimizerResultSet } from "./optimizer-result-set";
 import { PackedCandidateWriter } from "./packed-candidates";
-import { getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
+import { countPermutations, getPermutations, mayRepeat, type Permutation, type StrikeSource } from "./permutations";
 import { sentimentToTarget, targetToSentiment } from "./sentiment-target";
 import { maxPatternLegs, strikePattern } from "./strike-pattern";
 
@@ -33,7 +33,6 @@ interface ShapePlan {
   /** Place in the eligible list: the order of the thread's result sets. */
   order: number;
   legTypes: OptionType[];
-  permutations: Permutation[];
   cost: number;
   thread: number;
 }
@@ -150,6 +149,16 @@ export class Optimizer implements StrikeSource {
     return getPermutations(this, definition, target, last, legCount, interval);
   }
 
+  countPermutations(
+    definition: StrategyDefinition,
+    target: number,
+    last: number,
+    legCount: number,
+    interval: number,
+  ): number {
+    return countPermutations(this, definition, target, last, legCount, interval);
+  }
+
   getEligibleDefinitions(sentiment: Sentiment): EligibleEntry[] {
     return getEligibleDefinitions(sentiment);
   }
@@ -161,7 +170,13 @@ export class Optimizer implements StrikeSource {
   async run(): Promise<OptimizerResultSet[] | undefined> {
     const last = this.underlyingInstrument.quote.last;
     const interval = this.series.getInterval();
-    const plans = this.planShapes(last, interval).filter((plan) => plan.thread === this.threadIndex);
+    // Every thread weighs every shape, but lists the strikes of its own shapes only.
+    const plans = this.planShapes(last, interval)
+      .filter((plan) => plan.thread === this.threadIndex)
+      .map((plan) => ({
+        ...plan,
+        permutations: this.getPermutations(plan.definition, this.targetPrice, last, plan.legTypes.length, interval),
+      }));
     const directional = this.sentiment === Sentiment.Directional;
     const out: OptimizerResultSet[] = [];
     const usable = this.usableOptions();
@@ -239,10 +254,10 @@ export class Optimizer implements StrikeSource {
       const legTypes = definition.template.items
         .filter((item): item is OptionTemplateItem => item instanceof OptionTemplateItem)
         .map((item) => item.type);
-      const permutations = this.getPermutations(definition, this.targetPrice, last, legTypes.length, interval);
+      const count = this.countPermutations(definition, this.targetPrice, last, legTypes.length, interval);
       // Every shape weighs at least something, so shapes without work still spread over the threads.
-      const cost = permutations.length * legTypes.length + 1;
-      return { definition, order, legTypes, permutations, cost, thread: 0 };
+      const cost = count * legTypes.length + 1;
+      return { definition, order, legTypes, cost, thread: 0 };
     });
     const load = [0, 0, 0];
     const byCost = [...plans].sort((a, b) => b.cost - a.cost || a.order - b.order);

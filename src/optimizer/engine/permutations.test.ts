@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { StrategyDefinition as D, Sentiment, type StrategyDefinition } from "../../model";
 import { testNow } from "../../model/catalogue/test-market";
 import { DateTimeContext } from "../../model/schedule/date-time-context";
+import { getEligibleDefinitions } from "./eligible-definitions";
 import { Optimizer } from "./optimizer";
 import { liquidMarket } from "./optimizer-market.fixture";
 
@@ -136,5 +137,32 @@ describe("permutation families", () => {
     expect(() => permutations([95, 100, 105], D.bullCallLadder, 100, 5)).toThrow(
       "Strategy Bull Call Ladder not supported in optimizer",
     );
+  });
+});
+
+describe("permutation counts", () => {
+  const sentiments = [
+    Sentiment.VeryBearish,
+    Sentiment.Bearish,
+    Sentiment.Neutral,
+    Sentiment.Directional,
+    Sentiment.Bullish,
+    Sentiment.VeryBullish,
+  ];
+  it.each([
+    ["even strikes", range(80, 120, 2.5), 2.5],
+    ["uneven strikes", [70, 80, 90, 95, 97.5, 100, 102.5, 105, 110, 125, 150], 2.5],
+    ["no strikes", [] as number[], 5],
+  ])("match the lists built, for every shape, on %s", (_name, strikes, interval) => {
+    const optimizer = optimizerOn(strikes);
+    for (const sentiment of sentiments) {
+      for (const { definition } of getEligibleDefinitions(sentiment)) {
+        for (const target of [93, 100, 111]) {
+          const legs = legCount(definition);
+          const built = optimizer.getPermutations(definition, target, 100, legs, interval);
+          expect(optimizer.countPermutations(definition, target, 100, legs, interval)).toBe(built.length);
+        }
+      }
+    }
   });
 });

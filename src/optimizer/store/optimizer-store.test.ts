@@ -157,7 +157,8 @@ describe("optimizer store", () => {
     const value = () => store.getValue();
     value().onSentimentChange(Sentiment.VeryBearish);
     expect(pool()[0].last.sentiment).toBe(Sentiment.VeryBearish);
-    value().onUnderlyingChange("BAC");
+    // Typed in lower case, the symbol is still the one the server lists.
+    value().onUnderlyingChange("bac");
     await until(() => value().underlyingInstrument?.symbol === "BAC", "BAC");
     const bac = value().underlyingInstrument!;
     expect(value().sentiment).toBe(Sentiment.VeryBearish);

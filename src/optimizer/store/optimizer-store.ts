@@ -1,5 +1,6 @@
 import { ApiClient } from "../../app/api/api-client";
 import { type ChainAnswerDto, ChainResponse } from "../../app/api/chain-response";
+import { enteredSymbol } from "../../app/api/entered-symbol";
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
 import { ProStatus } from "../../app/session/pro-status";
 import type { StoreSettings } from "../../app/session/use-session-store";
@@ -187,8 +188,9 @@ export class OptimizerStore {
     return this.tickersLoading;
   }
 
-  private async loadSymbol(symbol: string): Promise<void> {
+  private async loadSymbol(given: string): Promise<void> {
     if (!this.mounted) return;
+    const symbol = enteredSymbol(given);
     const generation = ++this.generation;
     this.requestedSymbol = symbol;
     // The running search belongs to the symbol on screen; its answers must not land on the next one.

@@ -20,6 +20,7 @@ async function selector(over: Partial<TargetSelectorProps> = {}) {
   const onBudgetChange = vi.fn();
   const props = (more: Partial<TargetSelectorProps>): TargetSelectorProps => ({
     underlying: market.equity,
+    underlyingVersion: market.equity.version,
     targetSeries: market.series[0],
     sentiment: Sentiment.Bullish,
     targetPrice: 630.0321,

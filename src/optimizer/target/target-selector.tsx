@@ -15,6 +15,8 @@ import "./target-selector.css";
 
 export interface TargetSelectorProps {
   underlying: EquityInstrument;
+  /** `underlying.version`, so a refresh merged into the same instrument draws the change again. */
+  underlyingVersion: number;
   targetSeries: OptionSeries;
   sentiment: Sentiment | undefined;
   targetPrice: number | undefined;

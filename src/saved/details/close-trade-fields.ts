@@ -1,4 +1,5 @@
-import { EquityItem, FormatFlags, isDecimalText, OptionItem, type StrategyItem } from "../../model/index";
+import { closingPrice } from "../../app/controls/market/closing-price";
+import { FormatFlags, isDecimalText, type PriceMode, type StrategyItem } from "../../model/index";
 
 /** What a typed closing price means: the leg stays open, closes at the price, or the text is refused. */
 export type CloseReading = { kind: "open" } | { kind: "price"; price: number } | { kind: "error" };
@@ -6,11 +7,9 @@ export type CloseReading = { kind: "open" } | { kind: "price"; price: number } |
 // Whole units (grouped by thousands as the app writes them, or not) and ticks around an apostrophe.
 const TICKS = /^\+?(\d{1,3}(,\d{3})+|\d+)'\d+$/;
 
-/** The field's first text: the option's mark or the shares' last price, in the leg's format; "—" when missing. */
-export function initialCloseText(leg: StrategyItem): string {
-  let price = Number.NaN;
-  if (leg instanceof OptionItem) price = leg.quote.mark;
-  else if (leg instanceof EquityItem) price = (leg.instrument.quote as { last: number }).last;
+/** The field's first text: the price the builder would close the leg at in this price mode; "—" when missing. */
+export function initialCloseText(leg: StrategyItem, mode: PriceMode): string {
+  const price = closingPrice(leg, mode);
   return leg.priceFormat.format(Number.isFinite(price) ? price : undefined, FormatFlags.NoDollar);
 }
 

@@ -7,7 +7,7 @@ import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatPercent } from "../../app/controls/format/number-format";
 import { ValueColor } from "../../app/controls/value-color";
 import { useStorage } from "../../app/shell/storage-context";
-import { FormatFlags, QuoteType, type StrategyItem, StrategyStats } from "../../model/index";
+import { FormatFlags, PriceMode, QuoteType, type StrategyItem, StrategyStats } from "../../model/index";
 import { savedTradePath } from "../store/saved-paths";
 import type { SavedTradeDetails } from "../store/saved-trade-records";
 import { applyCloseText, initialCloseText, readCloseText } from "./close-trade-fields";
@@ -64,6 +64,7 @@ function LegRow({
 export function CloseTrade({ details, onClosed }: CloseTradeProps) {
   const storage = useStorage();
   const strategy = useMemo(() => savedStrategy(details), [details]);
+  const priceMode = storage.data.priceType ?? PriceMode.Mid;
   // Taken once per record: the fields stay while their legs close.
   const options = useMemo(() => [...(strategy?.openOptions ?? [])], [strategy]);
   const equities = useMemo(() => [...(strategy?.openEquities ?? [])], [strategy]);
@@ -78,13 +79,13 @@ export function CloseTrade({ details, onClosed }: CloseTradeProps) {
     if (!strategy || !details) return;
     const next = new Map<number, string>();
     for (const leg of [...equities, ...options]) {
-      const text = initialCloseText(leg);
+      const text = initialCloseText(leg, priceMode);
       next.set(leg.key, text);
       applyCloseText(leg, text, details.revision);
     }
     setTexts(next);
     setVersion((v) => v + 1);
-  }, [strategy, details, options, equities]);
+  }, [strategy, details, options, equities, priceMode]);
 
   if (!details) return null;
   if (details.error || !strategy) {

@@ -17,9 +17,13 @@ export function valueLabel(dte: number, closed: boolean): string {
 /** A total return of exactly 0 counts as a profit. */
 export const totalLabel = (returnValue: number) => `Total ${returnValue >= 0 ? "Profit" : "Loss"}:`;
 
-/** "+$120.00 (+12.5%)", or "—" when the value is no finite number. */
-export function returnForm(value: number | null | undefined, percent: number | null | undefined): string {
+/** "+$120.50 (+12.5%)", or "—" when the value is no finite number; `cents` keeps ".00" on a whole amount. */
+export function returnForm(
+  value: number | null | undefined,
+  percent: number | null | undefined,
+  cents = false,
+): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return "—";
   const shownPercent = typeof percent === "number" ? percent : Number.NaN;
-  return `${DisplayFormat.price(value, FormatFlags.AddPlus)} (${formatPercent(shownPercent, true)})`;
+  return `${DisplayFormat.price(value, FormatFlags.AddPlus, cents)} (${formatPercent(shownPercent, true)})`;
 }

@@ -10,7 +10,7 @@ import { formatPercent } from "../../app/controls/format/number-format";
 import { HistoryChart } from "../../app/controls/history-chart";
 import { ValueColor } from "../../app/controls/value-color";
 import { useRemoteConfig } from "../../app/shell/remote-config-context";
-import { PriceFormat } from "../../model/index";
+import { FormatFlags, PriceFormat } from "../../model/index";
 import { savedTradePath } from "../store/saved-paths";
 import { isFinished, type SavedTradeDetails } from "../store/saved-trade-records";
 import {
@@ -42,8 +42,16 @@ function Cell({ label, children }: { label: string; children?: ReactNode }) {
   );
 }
 
-function Returned({ value, percent }: { value: number | null | undefined; percent: number | null | undefined }) {
-  const text = returnForm(value, percent);
+function Returned({
+  value,
+  percent,
+  cents,
+}: {
+  value: number | null | undefined;
+  percent: number | null | undefined;
+  cents: boolean;
+}) {
+  const text = returnForm(value, percent, cents);
   return typeof value === "number" && Number.isFinite(value) ? <ValueColor value={value}>{text}</ValueColor> : text;
 }
 
@@ -101,6 +109,15 @@ export function SavedDrawer({ code, onOpen, onDelete, onClose, onShare }: SavedD
   const strategy = useMemo(() => savedStrategy(details), [details]);
   const shownMessage = message ?? (details && !details.error && !strategy ? missingDataMessage : undefined);
   const contractFormat = strategy?.earliestSeries?.priceFormat ?? PriceFormat.Default;
+  // The drawer's dollar totals side by side: all with cents once one has them.
+  const cents =
+    strategy !== undefined &&
+    DisplayFormat.needsCents([
+      strategy.stats.return.value,
+      details?.dayReturn ?? Number.NaN,
+      strategy.stats.basis,
+      strategy.stats.currentValue,
+    ]);
   const alerted = useMemo(() => (details?.created ? parseServerDate(details.created) : undefined), [details]);
 
   return (
@@ -144,21 +161,21 @@ export function SavedDrawer({ code, onOpen, onDelete, onClose, onShare }: SavedD
           </ContextMenu.Row>
           <ContextMenu.Row className="saved-cells">
             <Cell label={returnLabel(isFinished(details))}>
-              <Returned value={strategy.stats.return.value} percent={strategy.stats.return.percent} />
+              <Returned value={strategy.stats.return.value} percent={strategy.stats.return.percent} cents={cents} />
             </Cell>
             {!isFinished(details) && (
               <Cell label="Today's Return">
-                <Returned value={details.dayReturn} percent={details.dayReturnPercent} />
+                <Returned value={details.dayReturn} percent={details.dayReturnPercent} cents={cents} />
               </Cell>
             )}
           </ContextMenu.Row>
           <ContextMenu.Row className="saved-cells">
             <Cell label={basisLabel(strategy.stats.basis)}>
-              {DisplayFormat.price(strategy.stats.basis)}
+              {DisplayFormat.price(strategy.stats.basis, FormatFlags.None, cents)}
               <div className="saved-cell__sub">{contractFormat.format(strategy.stats.basisContractValue)} each</div>
             </Cell>
             <Cell label={valueLabel(details.dte, details.closed)}>
-              {DisplayFormat.price(strategy.stats.currentValue)}
+              {DisplayFormat.price(strategy.stats.currentValue, FormatFlags.None, cents)}
               <div className="saved-cell__sub">{contractFormat.format(strategy.stats.currentContractValue)} each</div>
             </Cell>
           </ContextMenu.Row>

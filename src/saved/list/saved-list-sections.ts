@@ -1,4 +1,4 @@
-import { SavedSort } from "../saved-sort";
+import { SavedSort } from "../../app/session/saved-sort";
 import type { SavedTradeSummary } from "../store/saved-trade-records";
 
 /** A run of the list under one divider; `symbol` is none for the flat list. */

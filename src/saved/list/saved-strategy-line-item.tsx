@@ -18,9 +18,9 @@ export const lineItemDateTimeFormat = new Intl.DateTimeFormat("en", {
 
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
-/** "+$120.00 (+12.5%)". */
-export function returnText(value: number, percent: number | null | undefined): string {
-  return `${DisplayFormat.price(value, FormatFlags.AddPlus)} (${formatPercent(isNumber(percent) ? percent : Number.NaN, true)})`;
+/** "+$120.50 (+12.5%)"; `cents` keeps ".00" on a whole amount. */
+export function returnText(value: number, percent: number | null | undefined, cents = false): string {
+  return `${DisplayFormat.price(value, FormatFlags.AddPlus, cents)} (${formatPercent(isNumber(percent) ? percent : Number.NaN, true)})`;
 }
 
 function StateLine({ trade }: { trade: SavedTradeSummary }) {
@@ -49,6 +49,8 @@ export function SavedStrategyLineItem({ trade }: { trade: SavedTradeSummary }) {
   // A return the server could not give reads "—", as every missing price does; only an error hides the block.
   const total = isNumber(trade.return) ? trade.return : Number.NaN;
   const showDay = isNumber(trade.dayReturn) && !trade.closed && trade.dte > 0;
+  // The card's two amounts side by side: both with cents once one has them.
+  const cents = DisplayFormat.needsCents([total ?? Number.NaN, showDay ? (trade.dayReturn as number) : Number.NaN]);
   return (
     <div className="saved-item">
       <div className="saved-item__left">
@@ -58,13 +60,13 @@ export function SavedStrategyLineItem({ trade }: { trade: SavedTradeSummary }) {
       {!trade.error && (
         <div className="saved-item__right">
           <div className={"saved-item__return" + (total > 0 ? " bg-green" : total < 0 ? " bg-red" : "")}>
-            <strong>{DisplayFormat.price(total, FormatFlags.AddPlus)}</strong>
+            <strong>{DisplayFormat.price(total, FormatFlags.AddPlus, cents)}</strong>
             {` (${formatPercent(isNumber(trade.returnPercent) ? trade.returnPercent : Number.NaN, true)})`}
           </div>
           {showDay && (
             <div className="saved-item__day">
               <ValueColor value={trade.dayReturn as number}>
-                {returnText(trade.dayReturn as number, trade.dayReturnPercent)} today
+                {returnText(trade.dayReturn as number, trade.dayReturnPercent, cents)} today
               </ValueColor>
             </div>
           )}

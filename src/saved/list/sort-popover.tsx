@@ -1,6 +1,7 @@
 import { IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from "@ionic/react";
 import { useState } from "react";
-import { SavedSort, savedSortLabels } from "../saved-sort";
+import { SavedSort } from "../../app/session/saved-sort";
+import { savedSortLabels } from "../saved-sort-labels";
 
 const order = [SavedSort.Date, SavedSort.Symbol, SavedSort.Expiration, SavedSort.Name];
 

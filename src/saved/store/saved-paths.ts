@@ -1,6 +1,6 @@
 import { defaultGroupId } from "../../app/controls/default-group-id";
-import type { SavedSort } from "../saved-sort";
-import type { SavedTab } from "../saved-tab";
+import type { SavedSort } from "../../app/session/saved-sort";
+import type { SavedTab } from "../../app/session/saved-tab";
 
 // Codes and uuids come from the server and from links anyone can write: each is one escaped path segment.
 

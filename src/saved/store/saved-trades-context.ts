@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import type { SavedSort } from "../saved-sort";
-import type { SavedTab } from "../saved-tab";
+import type { SavedSort } from "../../app/session/saved-sort";
+import type { SavedTab } from "../../app/session/saved-tab";
 import type { SavedTradeDetails, SavedTradeGroup, SavedTradeSummary } from "./saved-trade-records";
 
 /** What a load tells when it ends: the pull-to-refresh or end-of-list control it came from. */

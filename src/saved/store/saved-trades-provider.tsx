@@ -2,10 +2,10 @@ import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, us
 import { ApiClient } from "../../app/api/api-client";
 import { defaultGroupId } from "../../app/controls/default-group-id";
 import { AuthContext } from "../../app/session/auth-context";
+import type { SavedSort } from "../../app/session/saved-sort";
+import type { SavedTab } from "../../app/session/saved-tab";
 import { queryClient } from "../../app/shell/query-client";
 import { useStorage } from "../../app/shell/storage-context";
-import type { SavedSort } from "../saved-sort";
-import type { SavedTab } from "../saved-tab";
 import { groupPath, savedListPath, savedTradePath } from "./saved-paths";
 import type { SavedTradeDetails, SavedTradeGroup, SavedTradeSummary, SavedTradesAnswer } from "./saved-trade-records";
 import {

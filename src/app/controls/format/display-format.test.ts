@@ -38,6 +38,30 @@ describe("DisplayFormat.price", () => {
   });
 });
 
+describe("DisplayFormat.price with cents kept", () => {
+  it.each([
+    [12, FormatFlags.None, "$12.00"],
+    [-1, FormatFlags.AddPlus, "-$1.00"],
+    [1707, FormatFlags.AddPlus, "+$1,707.00"],
+    [0.999, FormatFlags.None, "$1.00"],
+    [12.5, FormatFlags.None, "$12.50"],
+    [Number.NaN, FormatFlags.None, "—"],
+    [Number.POSITIVE_INFINITY, FormatFlags.None, "Infinite"],
+  ])("%s with flags %s is %s", (value, flags, text) => {
+    expect(DisplayFormat.price(value, flags, true)).toBe(text);
+  });
+
+  it.each([
+    [[1707, 1714.5], true],
+    [[-1, 671.5], true],
+    [[1707, 12.004, Number.POSITIVE_INFINITY], false],
+    [[Number.NaN, 3], false],
+    [[], false],
+  ])("figures %j need cents: %s", (values, expected) => {
+    expect(DisplayFormat.needsCents(values)).toBe(expected);
+  });
+});
+
 describe("DisplayFormat.number", () => {
   /** The module as a device with this language loads it: the number formatter is made at load. */
   async function loadedOn(language: string) {

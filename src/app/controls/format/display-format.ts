@@ -36,8 +36,18 @@ function currentMarketYear(): number {
 
 /** The display texts of prices, numbers, days to expiration, expirations and strategy names. */
 export class DisplayFormat {
-  static price(value: number | null | undefined, flags: FormatFlags = FormatFlags.None): string {
-    return PriceFormat.Default.format(value, flags);
+  /** `cents` keeps ".00" on a whole amount, for a figure shown beside others that have cents (`needsCents`). */
+  static price(value: number | null | undefined, flags: FormatFlags = FormatFlags.None, cents = false): string {
+    const text = PriceFormat.Default.format(value, flags);
+    return cents && value != null && Number.isFinite(value) && !text.includes(".") ? text + ".00" : text;
+  }
+
+  /**
+   * Whether dollar figures shown together must all carry cents: once one of them has cents, a whole one written
+   * "$1,707" beside "$1,714.50" reads as rounded, and the two seem to disagree.
+   */
+  static needsCents(values: readonly number[]): boolean {
+    return values.some((value) => Number.isFinite(value) && !Number.isInteger(Math.round(value * 100) / 100));
   }
 
   /** The number formatter's own text, NaN and infinity included. */

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { type EquityInstrument, FormatFlags, Gain } from "../../../model";
+import { enteredSymbol } from "../../api/entered-symbol";
 import type { UnderlyingListing } from "../../api/underlying-listing";
 import { AutoCompleteSelector } from "../autocomplete-selector";
 import { HighlightChange } from "../highlight-change";
@@ -53,7 +54,7 @@ export function UnderlyingDetails({
           placeholder="Symbol"
           canSelectChildren
           onSelect={(key) => {
-            onSymbolChange?.(key);
+            onSymbolChange?.(enteredSymbol(key));
             return undefined;
           }}
         />

@@ -1,10 +1,10 @@
 import { act, useContext } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../app/api/api-client";
+import { FlowKind } from "../../../app/api/flow-kind";
 import { renderForTest } from "../../../app/controls/test-render";
 import { FlowCriteria } from "../../data/flow-criteria";
 import { FlowFilter } from "../../data/flow-filter";
-import { FlowKind } from "../../flow-kind";
 import { FlowContext, type FlowContextValue } from "../../store/flow-context";
 import { SaveFilter } from "./save-filter";
 import { SaveFilterContext, type SaveFilterContextValue, SaveFilterTab } from "./save-filter-context";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { FlowKind } from "../../../app/api/flow-kind";
 import { FlowCriteria } from "../../data/flow-criteria";
 import { FlowFilter } from "../../data/flow-filter";
-import { FlowKind } from "../../flow-kind";
 import { filterValidationSchema } from "./filter-validation-schema";
 import { initialFilterValues, savedFilterRecord } from "./saved-filter-record";
 

@@ -1,7 +1,7 @@
+import type { FlowKind } from "../../../app/api/flow-kind";
 import { normalizeName } from "../../../model";
 import type { FlowCriteria } from "../../data/flow-criteria";
 import { FlowFilter } from "../../data/flow-filter";
-import type { FlowKind } from "../../flow-kind";
 import type { FilterFormValues } from "./filter-validation-schema";
 
 /**

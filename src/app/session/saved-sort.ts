@@ -6,10 +6,3 @@ export enum SavedSort {
   Expiration = 2,
   Name = 3,
 }
-
-export const savedSortLabels: Record<SavedSort, string> = {
-  [SavedSort.Date]: "Date Created",
-  [SavedSort.Symbol]: "Symbol",
-  [SavedSort.Expiration]: "Expiration",
-  [SavedSort.Name]: "Name",
-};

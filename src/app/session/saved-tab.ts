@@ -3,8 +3,3 @@ export enum SavedTab {
   Active = 0,
   Expired = 1,
 }
-
-export const savedTabLabels: Record<SavedTab, string> = {
-  [SavedTab.Active]: "Active",
-  [SavedTab.Expired]: "Expired / Closed",
-};
