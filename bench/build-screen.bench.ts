@@ -1,5 +1,6 @@
-// The Build tab's first strategy: from navigation to /build (guest, phone size) until the table or graph is drawn,
-// split into the app's mount, the chain answer and the drawing, in headless Chromium against the local server.
+// The Build tab's first strategy: from a cold navigation to /build?def=iron-condor&symbol=SPY (guest, phone size)
+// until the table or graph is drawn, split into the app's mount, the chain answer and the drawing, in headless
+// Chromium against the local server, also at 4× CPU throttling.
 
 import { seedSettingsScript } from "../e2e/harness";
 import { inChromium } from "./bench-browser";
@@ -14,9 +15,10 @@ interface Marks {
 }
 
 await inChromium({}, async ({ url, newPhoneContext }) => {
-  for (const [name, displayType, selector] of [
-    ["table", 1, ".strategy-table"],
-    ["graph", 2, ".panel__view svg"],
+  for (const [name, displayType, selector, throttle] of [
+    ["table", 1, ".strategy-table", 1],
+    ["graph", 2, ".panel__view svg", 1],
+    ["graph", 2, ".panel__view svg", 4],
   ] as const) {
     const runs: Marks[] = [];
     for (let i = 0; i <= loads; i++) {
@@ -38,7 +40,11 @@ await inChromium({}, async ({ url, newPhoneContext }) => {
         }).observe(document, { childList: true, subtree: true });
       }, selector);
       const page = await context.newPage();
-      await page.goto(url + "/build");
+      if (throttle > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      }
+      await page.goto(url + "/build?def=iron-condor&symbol=SPY");
       await page.waitForFunction(
         () => (window as unknown as { buildMarks: { drawn?: number } }).buildMarks.drawn !== undefined,
         undefined,
@@ -59,7 +65,8 @@ await inChromium({}, async ({ url, newPhoneContext }) => {
     }
     const drawn = runs.map((r) => r.drawn);
     console.log(
-      `Navigation to /build until the ${name} is drawn: ${median(drawn).toFixed(0)} ms median of ${loads} cold loads ` +
+      `Navigation to /build?def=iron-condor&symbol=SPY until the ${name} is drawn` +
+        `${throttle > 1 ? `, ${throttle}× CPU throttling` : ""}: ${median(drawn).toFixed(0)} ms median of ${loads} cold loads (goal ≤ 800 ms) ` +
         `(mount ${median(runs.map((r) => r.mounted)).toFixed(0)} ms, chain answered at ${median(runs.map((r) => r.chain)).toFixed(0)} ms, ` +
         `drawing ${median(runs.map((r) => r.drawn - r.chain)).toFixed(0)} ms after it; min ${Math.min(...drawn).toFixed(0)}, max ${Math.max(...drawn).toFixed(0)})`,
     );

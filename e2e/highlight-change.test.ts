@@ -4,12 +4,16 @@ import { lookCases, testPageOpener } from "./test-page";
 
 const openPage = testPageOpener("highlight-change");
 
-/** Red, green and blue of the flashing part, early in its fade. */
+/** Red and green of the flash over the changed part, and whether it still shows, early in its fade. */
 const colorOf = async (app: AppPage, testId: string) => {
-  const color = await app.page
+  const [color, opacity] = await app.page
     .getByTestId(testId)
     .locator(".change")
-    .evaluate((element) => getComputedStyle(element).color);
+    .evaluate((element) => {
+      const flash = getComputedStyle(element, "::after");
+      return [flash.color, Number(flash.opacity)] as const;
+    });
+  expect(opacity).toBeGreaterThan(0);
   const [red, green] = (color.match(/\d+/g) ?? []).map(Number);
   return { red, green };
 };

@@ -88,6 +88,104 @@ describe("the profit-and-loss graph", () => {
     await expect.poll(() => scrollTop(app)).toBeGreaterThan(0);
   });
 
+  it("shows the read-out for as long as a finger is down, tap after tap", async () => {
+    const app = await openViews({ touch: true, width: phone, params: { dist: "1" } });
+    const plot = await plotBox(app);
+    const cdp = await app.context.newCDPSession(app.page);
+    const y = plot.y + plot.height * 0.6;
+    for (const fx of [0.3, 0.7, 0.5]) {
+      // A tap: the browser follows it with made-up mouse events, which must not keep the read-out shown.
+      await app.page.touchscreen.tap(plot.x + plot.width * fx, y);
+      await app.page.waitForTimeout(100);
+      expect(await readoutPrice(app)).toBeNull();
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: plot.x + plot.width * fx, y }],
+      });
+      await expect.poll(() => readoutPrice(app)).not.toBeNull();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect.poll(() => readoutPrice(app)).toBeNull();
+    }
+  });
+
+  it("keeps every breakeven price in sight of the legend and the read-out, and every x label whole", async () => {
+    for (const [width, touch] of [
+      [phone, true],
+      [desktop, false],
+    ] as const) {
+      const app = await openViews({ touch, width, params: { dist: "1", previous: "1", range: "0.05" } });
+      const labels = app.page.locator(".graph-breakeven text, .graph-breakeven-labels text");
+      await expect.poll(() => labels.count()).toBeGreaterThan(0);
+      /** Per label, whether anything shown is painted over it: a later shape whose box meets the label's. */
+      const onTop = () =>
+        labels.evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const box = node.getBoundingClientRect();
+            const shown = (element: Element | null): boolean => {
+              for (let e = element; e && e.localName !== "svg"; e = e.parentElement) {
+                const style = getComputedStyle(e);
+                if (style.display === "none" || Number(style.opacity) === 0) return false;
+                if (["defs", "mask", "clipPath"].includes(e.localName)) return false;
+              }
+              return true;
+            };
+            const shapes = [...(node.closest("svg")?.querySelectorAll("text, line, path, rect, circle") ?? [])];
+            return !shapes.some((shape) => {
+              if (!(node.compareDocumentPosition(shape) & Node.DOCUMENT_POSITION_FOLLOWING) || !shown(shape)) {
+                return false;
+              }
+              const other = shape.getBoundingClientRect();
+              return (
+                other.x < box.x + box.width &&
+                other.x + other.width > box.x &&
+                other.y < box.y + box.height &&
+                other.y + other.height > box.y
+              );
+            });
+          }),
+        );
+      await expect.poll(() => legendOpacity(app)).toBe(1);
+      expect(await onTop()).not.toContain(false);
+      const boxes = await labels.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
+      const cdp = await app.context.newCDPSession(app.page);
+      for (const box of boxes as DOMRect[]) {
+        // The read-out at the breakeven: its price text must not lie over the breakeven's.
+        const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 60) };
+        if (touch) await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+        else await app.page.mouse.move(at.x, at.y);
+        const price = app.page.locator(".graph-readout-price");
+        await price.waitFor();
+        await expect.poll(() => legendOpacity(app)).toBe(0);
+        expect(await onTop()).not.toContain(false);
+        const readout = (await price.boundingBox())!;
+        const apart = readout.y >= box.y + box.height || readout.y + readout.height <= box.y;
+        const aside = readout.x >= box.x + box.width || readout.x + readout.width <= box.x;
+        expect(apart || aside).toBe(true);
+        if (touch) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        else await app.page.mouse.move(1, 1);
+        await expect.poll(() => price.count()).toBe(0);
+      }
+      const svg = (await app.page.locator(".strategy-graph > svg").boundingBox())!;
+      const ticks = await app.page
+        .locator(".graph-tick text")
+        .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
+      for (const box of ticks as DOMRect[]) {
+        expect(box.x).toBeGreaterThanOrEqual(svg.x - 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(svg.x + svg.width + 0.5);
+      }
+      await app.close();
+    }
+  });
+
+  it("writes a greek's axis with one number of decimals", async () => {
+    const app = await openViews({ touch: false, width: desktop, params: { output: "5" } });
+    const texts = await app.page.locator(".graph-tick text").allTextContents();
+    const decimals = (text: string) => text.split(".")[1]?.length ?? 0;
+    const y = texts.filter((text) => !text.startsWith("$"));
+    expect(y.length).toBeGreaterThan(2);
+    expect(new Set(y.map(decimals)).size).toBe(1);
+  });
+
   it("draws again for a new handle when the strategy changes", async () => {
     const app = await openViews({ touch: false, width: desktop, params: {} });
     const path = () => app.page.locator(".graph-date-line").first().getAttribute("d");

@@ -247,6 +247,33 @@ describe("the strike axis by touch", () => {
 });
 
 describe("the strike axis's look", () => {
+  it("draws the symbol over the volume bars and gives each leg a finger-sized hit area", async () => {
+    const app = await openAxis({ touch: true, width: phone, params: {} });
+    const symbol = app.page.locator(".strike-axis__symbol");
+    await expect.poll(() => symbol.textContent()).toBe("SPY");
+    // Painted after every bar and notch, so none covers it.
+    const covered = await symbol.evaluate((node) =>
+      [...(node.closest("svg")?.querySelectorAll("rect.strike-axis__bar") ?? [])].some(
+        (bar) => (node.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      ),
+    );
+    expect(covered).toBe(false);
+    const misses = await app.page.locator(".strike-point").evaluateAll((points) =>
+      points.flatMap((point) => {
+        const body = point.querySelector(".strike-point__body")!.getBoundingClientRect();
+        const x = body.x + body.width / 2;
+        const y = body.y + body.height / 2;
+        return [
+          [-21, -21],
+          [21, -21],
+          [-21, 21],
+          [21, 21],
+        ].filter(([dx, dy]) => document.elementFromPoint(x + dx, y + dy)?.closest(".strike-point") !== point);
+      }),
+    );
+    expect(misses).toEqual([]);
+  });
+
   it.each([
     ["light", "phone"],
     ["dark", "phone"],

@@ -13,9 +13,10 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { Location } from "react-router-dom";
 import { Alert } from "../app/controls/alert";
+import { sameWhileClosed } from "../app/controls/closed-dialog";
 import { FadeSwitch } from "../app/controls/fade";
 import { Loader } from "../app/controls/loader";
 import { LoadErrorNotice } from "../app/controls/market/load-error-notice";
@@ -39,6 +40,13 @@ import { BuilderContext } from "./store/builder-context";
 import "./build-screen.css";
 
 const titleFadeMs = 200;
+
+// Every live quote renews the strategy handle; the closed dialogs need not be drawn again for it.
+const QuietAddItemPopover = memo(AddItemPopover, sameWhileClosed);
+const QuietPriceHistoryModal = memo(PriceHistoryModal, sameWhileClosed);
+const QuietPositionsModal = memo(PositionsModal, sameWhileClosed);
+const QuietTargetPriceModal = memo(TargetPriceModal, sameWhileClosed);
+const QuietSaveShareModal = memo(SaveShareModal, sameWhileClosed);
 
 /** The Build tab: opens what its address asks for and frames the builder panel. */
 export function BuildScreen({ location }: { location: Location }) {
@@ -205,21 +213,21 @@ export function BuildScreen({ location }: { location: Location }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="build-screen__content">{content}</IonContent>
-        <AddItemPopover
+        <QuietAddItemPopover
           open={addEvent !== undefined}
           event={addEvent}
           strategy={builder.strategy}
           onClose={() => setAddEvent(undefined)}
         />
         <DefinitionCardModal definition={card} onClose={() => setCard(undefined)} />
-        <PriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
-        <PositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
-        <TargetPriceModal
+        <QuietPriceHistoryModal open={historyOpen} onClose={() => setHistoryOpen(false)} strategy={builder.strategy} />
+        <QuietPositionsModal open={positionsOpen} strategy={builder.strategy} onClose={() => setPositionsOpen(false)} />
+        <QuietTargetPriceModal
           open={builder.showTarget}
           strategy={builder.strategy}
           onClose={() => builder.setShowTarget(false)}
         />
-        <SaveShareModal
+        <QuietSaveShareModal
           open={saveOpen}
           strategy={builder.strategy}
           existingTrade={builder.saved}

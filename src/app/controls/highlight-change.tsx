@@ -27,6 +27,7 @@ export function HighlightChange({ value, displayFn, duration }: HighlightChangeP
       <span
         key={String(value)}
         className={"change" + direction}
+        data-flash={split.changed}
         style={{ "--change-duration": duration } as CSSProperties}
       >
         {split.changed}

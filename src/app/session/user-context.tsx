@@ -26,17 +26,28 @@ export const UserContext = createContext<UserContextValue>({
   logout: async () => {},
 });
 
+/**
+ * The user of the last login or logout, for code that runs before any screen renders, such as a screen's first
+ * requests started as its code loads.
+ */
+export const latestUser: { record: UserRecord | null } = { record: null };
+
 export function UserProvider({ initialUser, children }: { initialUser?: UserRecord | null; children: ReactNode }) {
-  const [user, setUser] = useState<UserRecord | null>(initialUser ?? null);
+  const [user, setUser] = useState<UserRecord | null>(() => {
+    latestUser.record = initialUser ?? null;
+    return latestUser.record;
+  });
 
   // Cached answers belong to the previous user; drop them before anyone reads them as the new one's.
   const login = useCallback(async (next: UserRecord) => {
     queryClient.clear();
+    latestUser.record = next;
     setUser(next);
   }, []);
 
   const logout = useCallback(async () => {
     queryClient.clear();
+    latestUser.record = null;
     setUser(null);
   }, []);
 

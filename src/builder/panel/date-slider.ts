@@ -1,7 +1,7 @@
 import { formatExpirationDate } from "../../app/controls/format/date-format";
 import { DisplayFormat } from "../../app/controls/format/display-format";
 import { DateSliderDefault } from "../../app/session/date-slider-default";
-import { msPerDay, type OptionSeries } from "../../model";
+import { Clock, msPerDay, type OptionSeries } from "../../model";
 
 /** Where a slide to `value` days from now leaves the graph, and which end, if any, becomes the stored default. */
 export function dateSliderChange(value: number, dte: number): { remaining: number; write?: DateSliderDefault } {
@@ -16,12 +16,22 @@ export function initialDateOffset(stored: DateSliderDefault | undefined, earlies
   return (stored ?? DateSliderDefault.Expiration) === DateSliderDefault.Expiration ? 0 : earliestDte;
 }
 
+/** The last date text worked out, by its minute: live quotes redraw the label many times within one. */
+let lastDate = { key: "", text: "" };
+
 /** "Now", or the date the graph is drawn for with the days from now: "Mar 20 (5d)". */
 export function dateLabel(series: OptionSeries | undefined, earliestDte: number, displayedDte: number): string {
   const ahead = earliestDte - displayedDte;
   if (!series || ahead <= 0) return "Now";
-  const date = series.settlementDate.minus({ milliseconds: displayedDte * msPerDay }).toLocal();
-  return formatExpirationDate(date, true, displayedDte < 10) + " (" + DisplayFormat.dte(ahead) + ")";
+  const withTime = displayedDte < 10;
+  const at = series.settlementDate.toMillis() - displayedDte * msPerDay;
+  // Today's date is in the key too, as the text leaves out the year of the present.
+  const key = Math.floor(at / 60_000) + "|" + withTime + "|" + Math.floor(Clock.nowMs / msPerDay);
+  if (lastDate.key !== key) {
+    const date = series.settlementDate.minus({ milliseconds: displayedDte * msPerDay }).toLocal();
+    lastDate = { key, text: formatExpirationDate(date, true, withTime) };
+  }
+  return lastDate.text + " (" + DisplayFormat.dte(ahead) + ")";
 }
 
 /** The note on the right of the date header. */

@@ -5,7 +5,6 @@ import { QuoteStream, type QuoteStreamOptions } from "../../app/api/quote-stream
 import { UnderlyingListing, type UnderlyingListingDto } from "../../app/api/underlying-listing";
 import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { Analytics } from "../../app/session/analytics";
-import { ProStatus } from "../../app/session/pro-status";
 import type { StorageSettings } from "../../app/session/settings-store";
 import type { StoreSettings } from "../../app/session/use-session-store";
 import type { UserRecord } from "../../app/session/user-context";
@@ -24,7 +23,8 @@ import {
   type BuilderState,
   initialBuilderState,
 } from "./builder-context";
-import { chainPath, getExpiringSeries, type QuoteFeed } from "./chain-path";
+import { chainPath, getExpiringSeries, liveAvailable, quoteFeed } from "./chain-path";
+import { dropFirstLoad, takeFirstLoad } from "./first-load";
 import type { LoadError } from "./load-error";
 import type { SavedTradeRecord } from "./saved-trade-record";
 
@@ -53,10 +53,6 @@ function loadError(prefix: string, error: unknown): LoadError {
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown } | null)?.code;
   return { message: prefix + message, code: typeof code === "string" && code !== "" ? code : null };
-}
-
-function liveAvailable(user: UserRecord | null | undefined): boolean {
-  return Boolean(user) && user?.liveData === true;
 }
 
 /**
@@ -290,10 +286,10 @@ export class BuilderStore {
       this.fail(generation, loadError("Error getting data: ", error));
       return false;
     }
-    const [tickers, chain] = await Promise.allSettled([
-      this.loadUnderlyings(),
-      this.loadChain(generation, symbol, series),
-    ]);
+    const loads = [this.loadUnderlyings(), this.loadChain(generation, symbol, series, true)] as const;
+    // Only the first create may take what was sent before the screen was drawn.
+    dropFirstLoad();
+    const [tickers, chain] = await Promise.allSettled(loads);
     if (generation !== this.generation) return false;
     const failure = tickers.status === "rejected" ? tickers : chain.status === "rejected" ? chain : undefined;
     if (failure) {
@@ -307,9 +303,8 @@ export class BuilderStore {
     if (this.state.tickers) return Promise.resolve();
     if (!this.tickersLoading) {
       // One request per store, however many creates overlap; a failure lets the next create try again.
-      this.tickersLoading = ApiClient.get<{ underlyings?: UnderlyingListingDto[] } | UnderlyingListingDto[]>(
-        "/underlyings",
-      )
+      type Answer = { underlyings?: UnderlyingListingDto[] } | UnderlyingListingDto[];
+      this.tickersLoading = (takeFirstLoad<Answer>("/underlyings") ?? ApiClient.get<Answer>("/underlyings"))
         .then((answer) => {
           const entries = Array.isArray(answer) ? answer : (answer?.underlyings ?? []);
           this.set({ tickers: entries.map((entry) => UnderlyingListing.fromDto(entry)) });
@@ -321,15 +316,19 @@ export class BuilderStore {
     return this.tickersLoading;
   }
 
-  private feed(): QuoteFeed {
-    const user = this.environment.user();
-    if (user && user.proStatus === ProStatus.Pro) return "pro";
-    return liveAvailable(user) ? "live" : "delayed";
-  }
-
-  /** True when the answer was taken; false when a newer load began meanwhile and it was dropped unread. */
-  private async loadChain(generation: number, symbol: string, series: readonly string[]): Promise<boolean> {
-    const answer = await ApiClient.get<ChainAnswerDto>(chainPath(this.feed(), symbol, series));
+  /**
+   * True when the answer was taken; false when a newer load began meanwhile and it was dropped unread. A create may
+   * take the answer of the same request sent early.
+   */
+  private async loadChain(
+    generation: number,
+    symbol: string,
+    series: readonly string[],
+    mayTakeEarly = false,
+  ): Promise<boolean> {
+    const path = chainPath(quoteFeed(this.environment.user()), symbol, series);
+    const answer = await ((mayTakeEarly ? takeFirstLoad<ChainAnswerDto>(path) : undefined) ??
+      ApiClient.get<ChainAnswerDto>(path));
     // Reading the answer merges it into the kept context, so a superseded one must not even be read.
     if (generation !== this.generation) return false;
     const response = new ChainResponse(answer, this.state.context);

@@ -1,6 +1,19 @@
+import { ProStatus } from "../../app/session/pro-status";
+import type { UserRecord } from "../../app/session/user-context";
 import { msPerDay, OptionSeries, type StrategyRecord } from "../../model";
 
 export type QuoteFeed = "pro" | "live" | "delayed";
+
+/** Live quotes need a signed-in user with the live-data flag; a guest never has them. */
+export function liveAvailable(user: UserRecord | null | undefined): boolean {
+  return Boolean(user) && user?.liveData === true;
+}
+
+/** A professional subscriber always loads the professional feed, whatever the live flag. */
+export function quoteFeed(user: UserRecord | null | undefined): QuoteFeed {
+  if (user && user.proStatus === ProStatus.Pro) return "pro";
+  return liveAvailable(user) ? "live" : "delayed";
+}
 
 /**
  * The series of a record's option legs that have expired or expire within a day, each named once in first-seen

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, type Ref } from "react";
 import type { OptionItem } from "../../model";
+import { itemIconList } from "../legs/item-icon-list";
 import { ItemIcons } from "../legs/item-icons";
 import type { PointLayout } from "./strike-points";
 
@@ -28,9 +29,14 @@ export function expirationBadge(leg: OptionItem, year: number): string {
   return expiration.year === year ? text : `${text}/${String(expiration.year).slice(-2)}`;
 }
 
-/** The parts of a leg its point shows. */
+/**
+ * The parts of a leg its point shows, its icons among them: a warning follows the quote's volume, open interest
+ * and volatility, which change in place without a change of the leg.
+ */
 export function pointVersion(leg: OptionItem): string {
-  return `${leg.instrument.symbol}|${leg.quantity}|${leg.enabled}|${leg.isClosed}|${leg.isCustomPrice}|${leg.basis}|${leg.close}`;
+  let icons = "";
+  for (const icon of itemIconList(leg)) icons += "|" + icon.kind + ":" + icon.tooltip;
+  return `${leg.instrument.symbol}|${leg.quantity}|${leg.enabled}|${leg.isClosed}|${leg.isCustomPrice}|${leg.basis}|${leg.close}${icons}`;
 }
 
 /** One leg on the axis: a tag above (long) or below (short) the axis, its tip at the strike. */

@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { SeriesControl } from "../../app/controls/series-control";
+import { StrategyHandle } from "../../app/controls/strategy-handle";
 import { renderForTest } from "../../app/controls/test-render";
 import { PriceMode } from "../../model";
 import { testMarket, testNow } from "../../model/catalogue/test-market";
@@ -104,5 +105,35 @@ describe("StrikeSelector", () => {
     await mouse("mousedown", point(), x(120));
     await mouse("mouseup", point(), x(120));
     expect(document.querySelector(".option-details .row--header")?.textContent).toBe(call.instrument.toString());
+  });
+
+  it.each([
+    ["volume", (quote: { volume: number }, thin: boolean) => (quote.volume = thin ? 5 : 500)],
+    ["open interest", (quote: { oi: number }, thin: boolean) => (quote.oi = thin ? 5 : 500)],
+  ] as const)("shows and takes off a leg's warning as its %s changes at the same price", async (_, set) => {
+    const { call, strategy, controls } = strangle();
+    const quote = call.instrument.quote;
+    quote.volume = 500;
+    quote.oi = 500;
+    const render = () => (
+      <LegHarness strategy={strategy}>
+        {() => (
+          <StrikeSelector
+            strategy={StrategyHandle.wrap(strategy)}
+            priceType={PriceMode.Mid}
+            expiryControls={controls}
+          />
+        )}
+      </LegHarness>
+    );
+    const view = await renderForTest(render());
+    const warned = () => view.container.querySelector(`[data-leg-key="${call.key}"] .item-icon--warning`) !== null;
+    expect(warned()).toBe(false);
+    set(quote, true);
+    await view.rerender(render());
+    expect(warned()).toBe(true);
+    set(quote, false);
+    await view.rerender(render());
+    expect(warned()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { ContextMenu } from "../../app/controls/context-menu";
+import { isEmulatedMouse } from "../../app/controls/emulated-mouse";
 import { HapticFeedback } from "../../app/controls/haptic-feedback";
 import type { SeriesControl } from "../../app/controls/series-control";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
@@ -37,8 +38,6 @@ export interface StrikeSelectorProps {
 }
 
 const longPressMs = 750;
-// Mouse events a browser makes up after a touch arrive within this time; they must not act twice.
-const emulatedMouseMs = 800;
 
 interface Menu {
   shown: boolean;
@@ -220,7 +219,7 @@ export function StrikeSelector({
     };
     const selectorLeft = () => (g.pressed ? g.pageLeft : measureLeft());
     const axisX = (pageX: number) => pageX - selectorLeft() + latest.current.layout.left - latest.current.layout.half;
-    const emulated = (event: Event) => !("touches" in event) && performance.now() - g.lastTouch < emulatedMouseMs;
+    const emulated = (event: Event) => !("touches" in event) && isEmulatedMouse(g.lastTouch);
     const legOf = (target: EventTarget | null): { leg: OptionItem; node: HTMLElement } | undefined => {
       const node = target instanceof Element ? target.closest<HTMLElement>("[data-leg-key]") : null;
       if (!node) return undefined;
@@ -347,7 +346,7 @@ export function StrikeSelector({
       event.preventDefault();
       event.stopPropagation();
       // A long press of a finger links moves; it opens no menu.
-      if (latest.current.disabled || performance.now() - g.lastTouch < emulatedMouseMs) return;
+      if (latest.current.disabled || isEmulatedMouse(g.lastTouch)) return;
       const hit = legOf(event.target);
       if (hit) {
         openLegMenu(hit.leg, hit.node);

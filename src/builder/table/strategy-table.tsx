@@ -2,13 +2,15 @@ import { type MouseEvent, memo, useContext, useEffect, useMemo, useRef, useState
 import type { MarketEvents } from "../../app/api/market-events";
 import { formatPercent } from "../../app/controls/format/number-format";
 import type { StrategyHandle } from "../../app/controls/strategy-handle";
+import { useIsomorphicLayoutEffect } from "../../app/controls/use-isomorphic-layout-effect";
 import { useMeasuredSize } from "../../app/controls/use-measured-size";
 import { useHover } from "../../app/controls/use-media-query";
 import { Theme } from "../../app/shell/theme";
 import { ThemeContext } from "../../app/shell/theme-context";
-import { Clock, type OptionSeries, type PriceFormat, type ProfitRecord, type ValueMode } from "../../model";
+import { Clock, type PriceFormat, type ValueMode } from "../../model";
 import { MarketEvent } from "./market-event";
-import { cellColor, cellText, tableNeedsCents } from "./table-cells";
+import { TableBodyDrawing, type TableBodyInput } from "./table-body-drawing";
+import { tableNeedsCents } from "./table-cells";
 import { buildTableColumns, type TableColumns } from "./table-columns";
 import { tableMarketEvents } from "./table-market-events";
 import { buildTableRows, type TableRow } from "./table-rows";
@@ -123,6 +125,38 @@ export const StrategyTable = memo(function StrategyTable({
   const natural = times <= 3;
   const priceWidth = useMemo(() => (result && format ? priceColumnPx(result.rows, format) : 0), [result, format]);
   const lineRow = result ? result.rows.findIndex((row) => row.showLine) : -1;
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const drawing = useRef<{ host: HTMLElement; body: TableBodyDrawing } | null>(null);
+  const drawnInput = useRef<TableBodyInput | null>(null);
+  // The body is drawn outside React's render: its cells are patched in place before the frame is painted.
+  useIsomorphicLayoutEffect(() => {
+    const host = bodyRef.current;
+    if (!host || !result || !format) {
+      drawing.current = null;
+      drawnInput.current = null;
+      return;
+    }
+    if (drawing.current?.host !== host) {
+      drawing.current = { host, body: new TableBodyDrawing(host) };
+      drawnInput.current = null;
+    }
+    const input: TableBodyInput = { result, dividers, target, format, outputType, series, cents, dark };
+    const last = drawnInput.current;
+    const same =
+      last !== null &&
+      last.result === result &&
+      last.dividers === dividers &&
+      last.target === target &&
+      last.format === format &&
+      last.outputType === outputType &&
+      last.series === series &&
+      last.cents === cents &&
+      last.dark === dark;
+    if (same) drawing.current.body.select(selection);
+    else drawing.current.body.draw(input, selection);
+    drawnInput.current = input;
+  });
   const headerPx = monthRowPx + dayRowPx + (columns?.showTimes ? timeRowPx : 0);
   return (
     <div ref={box} className="strategy-table-box">
@@ -143,26 +177,7 @@ export const StrategyTable = memo(function StrategyTable({
               aria-hidden="true"
             />
           )}
-          {result.rows.map((row, i) => (
-            <PriceRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional; the target may share a price.
-              key={i}
-              row={row}
-              cells={result.table}
-              index={i}
-              columns={columns}
-              dividers={dividers}
-              isTarget={target != null && row.price === target}
-              selectedTime={selection && selection.price === row.price ? selection.time : undefined}
-              format={format}
-              outputType={outputType}
-              series={series}
-              cents={cents}
-              maxValue={result.maxValue}
-              minValue={result.minValue}
-              dark={dark}
-            />
-          ))}
+          <div className="table-body" ref={bodyRef} />
         </div>
       )}
     </div>
@@ -222,70 +237,6 @@ const Headers = memo(function Headers({
           ))}
         </>
       )}
-    </>
-  );
-});
-
-interface PriceRowProps {
-  row: TableRow;
-  cells: ProfitRecord[][];
-  index: number;
-  columns: TableColumns;
-  dividers: readonly boolean[];
-  isTarget: boolean;
-  selectedTime: number | undefined;
-  format: PriceFormat;
-  outputType: ValueMode;
-  series: OptionSeries | undefined;
-  cents: boolean;
-  maxValue: number;
-  minValue: number;
-  dark: boolean;
-}
-
-const PriceRow = memo(function PriceRow({
-  row,
-  cells,
-  index,
-  columns,
-  dividers,
-  isTarget,
-  selectedTime,
-  format,
-  outputType,
-  series,
-  cents,
-  maxValue,
-  minValue,
-  dark,
-}: PriceRowProps) {
-  const selected = selectedTime !== undefined;
-  return (
-    <>
-      <div className={"table-price" + (isTarget ? " table-target" : "") + (selected ? " table-selected" : "")}>
-        {format.format(row.price)} <span className="table-percent">{formatPercent(row.percent)}</span>
-      </div>
-      {columns.times.map((time, c) => {
-        const record = cells[c][index];
-        const text = cellText(record.value, outputType, series, cents);
-        const tint = cellColor(record.value, record.percent, outputType, maxValue, minValue, dark);
-        const classes =
-          "table-cell" +
-          (text.length >= 4 ? " table-cell-small" : "") +
-          (dividers[c] ? " table-divider" : "") +
-          (selectedTime === time.value ? " table-selected" : "");
-        return (
-          <div
-            key={time.value}
-            className={classes}
-            style={tint ? { backgroundColor: tint } : undefined}
-            data-price={row.price}
-            data-time={time.value}
-          >
-            {text}
-          </div>
-        );
-      })}
     </>
   );
 });

@@ -87,6 +87,8 @@ export interface Tick {
   at: number;
   text: string;
   grid: boolean;
+  /** Where the text is centred: at the tick, or pulled in so it is not cut at the graph's edge. */
+  textAt: number;
 }
 
 export interface BreakevenMark {
@@ -243,6 +245,28 @@ function fillStops(crossing: number): GradientStop[] {
   ];
 }
 
+/** About the width of a digit of the tick labels (11 px tabular figures). */
+const tickCharPx = 6.2;
+
+/** A centred label's centre, moved just enough that its width stays within [from, to]. */
+export function fitLabel(x: number, width: number, from: number, to: number): number {
+  const half = width / 2;
+  if (x + half > to) x = to - half;
+  if (x - half < from) x = from + half;
+  return x;
+}
+
+/**
+ * Greek tick texts with one number of decimals for the whole axis, from the step between ticks: "0", "20",
+ * "40" rather than "0.0000", "20.0", "40.0".
+ */
+export function tickFormatter(ticks: readonly number[]): (value: number) => string {
+  const step = ticks.length > 1 ? Math.abs(ticks[1] - ticks[0]) : Math.abs(ticks[0] ?? 1);
+  const decimals =
+    step > 0 && Number.isFinite(step) ? Math.min(4, Math.max(0, Math.ceil(-Math.log10(step) - 1e-9))) : 0;
+  return (value) => (value === 0 ? 0 : value).toFixed(decimals);
+}
+
 /** A linear scale as a × v + b, mapping a domain of no width to the middle of the range, as the scale does. */
 function affine(scale: ScaleLinear<number, number>): (v: number) => number {
   const [d0, d1] = scale.domain();
@@ -261,8 +285,9 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
   const small = options.small;
   const plotHeight = Math.max(0, height - (small ? 17 : 26));
   const scaleY = scaleLinear().domain(data.yDomain.extent).range([0, plotHeight]);
-  const yTicks: Tick[] =
-    empty || small ? [] : scaleY.ticks(height / 35).map((at) => ({ at, text: data.formatValue(at), grid: true }));
+  const yValues = empty || small ? [] : scaleY.ticks(height / 35);
+  const yText = data.greek ? tickFormatter(yValues) : data.formatValue;
+  const yTicks: Tick[] = yValues.map((at) => ({ at, text: yText(at), grid: true, textAt: at }));
   const margin = marginOf(data, yTicks);
   const plotWidth = Math.max(0, width - margin.left - margin.right);
   const xMin = empty ? 0 : points[0].underlying;
@@ -346,7 +371,11 @@ export function layoutGraph(data: GraphData, samples: GraphSamples, width: numbe
 
   const xTicks: Tick[] = empty
     ? []
-    : scaleX.ticks(width / 60).map((at, i) => ({ at, text: data.underlyingFormat.format(at), grid: i % 2 === 0 }));
+    : scaleX.ticks(width / 60).map((at, i) => {
+        const text = data.underlyingFormat.format(at);
+        const x = fitLabel(scaleX(at), text.length * tickCharPx, -margin.left, plotWidth + margin.right);
+        return { at, text, grid: i % 2 === 0, textAt: scaleX.invert(x) };
+      });
 
   const inRange = data.breakevens.filter((b) => b.at >= data.min && b.at <= data.max);
   const many = data.breakevens.length >= 2;

@@ -26,8 +26,8 @@ export function GraphReadoutView({ readout, layout }: { readout: Readout; layout
   const right = x + 3 + widths.above + 10;
   return (
     <g className="graph-readout" transform={`translate(${margin.left}, ${margin.top})`}>
-      <line x1={x} x2={x} y1={18} y2={h} className="graph-readout-line" />
-      <text x={x} y={14} textAnchor="middle" className="graph-readout-price">
+      <line x1={x} x2={x} y1={readout.priceY + 4} y2={h} className="graph-readout-line" />
+      <text x={x} y={readout.priceY} textAnchor="middle" className="graph-readout-price">
         {readout.priceText}
       </text>
       {chance && (

@@ -9,11 +9,26 @@ export interface Readout {
   price: number;
   value: number;
   priceText: string;
+  /** The price text's baseline: on the breakevens' line, or the line below where it would cover one of them. */
+  priceY: number;
   valueText: string;
   dotY: number;
   /** The value text ends left of the pointer near the plot's right edge. */
   valueOnLeft: boolean;
   chance: { belowText: string; aboveText: string; y: number } | null;
+}
+
+/** About a character's width of the bold 11 px read-out and of the 10 px breakeven texts. */
+const priceCharPx = 6.6;
+const breakevenCharPx = 5.6;
+
+function coversBreakeven(layout: GraphLayout, x: number, priceText: string): boolean {
+  const half = (priceText.length * priceCharPx) / 2;
+  return layout.breakevenMarks.some((mark) => {
+    const width = mark.text.length * breakevenCharPx;
+    const from = mark.anchor === "start" ? mark.x : mark.anchor === "end" ? mark.x - width : mark.x - width / 2;
+    return from < x + half && from + width > x - half;
+  });
 }
 
 /**
@@ -37,11 +52,13 @@ export function graphReadout(data: GraphData, layout: GraphLayout, pointerX: num
       y: layout.scaleDist(4 * above * below),
     };
   }
+  const priceText = data.underlyingFormat.format(price) + " (" + formatPercent(change, true) + ")";
   return {
     x,
     price,
     value,
-    priceText: data.underlyingFormat.format(price) + " (" + formatPercent(change, true) + ")",
+    priceText,
+    priceY: coversBreakeven(layout, x, priceText) ? 30 : 14,
     valueText: data.formatValue(value),
     dotY: layout.scaleY(value),
     valueOnLeft: x > plotWidth - 80,

@@ -1,11 +1,13 @@
 import { type MouseEvent, memo, type TouchEvent, useCallback, useMemo, useRef, useState } from "react";
 import type { ValueMode } from "../../../model";
+import { isEmulatedMouse } from "../emulated-mouse";
 import type { StrategyHandle } from "../strategy-handle";
+import { useIsomorphicLayoutEffect } from "../use-isomorphic-layout-effect";
 import { useMeasuredSize } from "../use-measured-size";
 import { useUniqueId } from "../use-unique-id";
 import { GraphLegend } from "./graph-legend";
 import { computeGraphData, layoutGraph, sampleGraph } from "./graph-model";
-import { GraphPlot } from "./graph-plot";
+import { drawBreakevenLabels, drawGraphPlot } from "./graph-plot-drawing";
 import { graphReadout } from "./graph-readout";
 import { GraphReadoutView } from "./graph-readout-view";
 import { targetList } from "./strategy-graph-math";
@@ -63,17 +65,42 @@ function StrategyGraphView({
     [data, samples, width, height],
   );
 
+  const plotRef = useRef<SVGGElement>(null);
+  const labelsRef = useRef<SVGGElement>(null);
+  // The plot is drawn outside React's render, patched in place before the frame is painted.
+  useIsomorphicLayoutEffect(() => {
+    if (plotRef.current && data && layout) drawGraphPlot(plotRef.current, id, data, layout);
+    if (labelsRef.current && data && layout) drawBreakevenLabels(labelsRef.current, data, layout);
+  }, [id, data, layout]);
+
   const [hover, setHover] = useState(false);
   const [pointerX, setPointerX] = useState(0);
   const follow = useCallback((clientX: number) => {
     const element = box.current;
     if (element) setPointerX(clientX - element.getBoundingClientRect().left);
   }, []);
-  const onMouseMove = useCallback((event: MouseEvent) => follow(event.clientX), [follow]);
+  // After a tap the browser makes up mouse events, whose enter would leave the read-out shown for good.
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
+  const onMouse = useCallback(
+    (event: MouseEvent) => {
+      if (isEmulatedMouse(lastTouch.current)) return;
+      if (event.type === "mouseleave") {
+        setHover(false);
+        return;
+      }
+      setHover(true);
+      follow(event.clientX);
+    },
+    [follow],
+  );
   const onTouch = useCallback(
     (event: TouchEvent) => {
+      lastTouch.current = performance.now();
       const touch = event.touches[0];
-      if (!touch) return;
+      if (!touch) {
+        setHover(false);
+        return;
+      }
       setHover(true);
       follow(touch.clientX);
     },
@@ -88,18 +115,18 @@ function StrategyGraphView({
     <div
       ref={box}
       className="strategy-graph"
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-      onMouseMove={onMouseMove}
+      onMouseEnter={onMouse}
+      onMouseLeave={onMouse}
+      onMouseMove={onMouse}
       onTouchStart={onTouch}
       onTouchMove={onTouch}
-      onTouchEnd={() => setHover(false)}
-      onTouchCancel={() => setHover(false)}
+      onTouchEnd={onTouch}
+      onTouchCancel={onTouch}
     >
       <svg width={width} height={height} role="img" aria-label="Profit and loss graph">
         {data && layout && (
           <>
-            <GraphPlot id={id} data={data} layout={layout} />
+            <g ref={plotRef} />
             {readout && <GraphReadoutView readout={readout} layout={layout} />}
             {showLegend && (
               <g
@@ -115,6 +142,11 @@ function StrategyGraphView({
                 />
               </g>
             )}
+            <g
+              ref={labelsRef}
+              className="graph-breakeven-labels"
+              transform={`translate(${layout.margin.left}, ${layout.margin.top})`}
+            />
           </>
         )}
       </svg>
