@@ -1,4 +1,5 @@
 import type { UnderlyingListing } from "../../app/api/underlying-listing";
+import { DisplayFormat } from "../../app/controls/format/display-format";
 import { formatMoneyShort } from "../../app/controls/format/number-format";
 import { useMaxWidth } from "../../app/controls/use-media-query";
 import { barFillPercent, OverviewSide } from "./overview-columns";
@@ -23,7 +24,7 @@ export function FlowOverviewBar({ ticker, score, premium, count, maxScore, type,
       <span className="overview-bar__fill" style={{ width: barFillPercent(score, maxScore) + "%" }} />
       <b className="overview-bar__symbol">{ticker.symbol}</b>
       {!narrow && <span className="overview-bar__name">{ticker.name}</span>}
-      {!tiny && <span className="overview-bar__count">{count.toFixed(0)}</span>}
+      {!tiny && <span className="overview-bar__count">{DisplayFormat.number(Math.round(count))}</span>}
       <b className="overview-bar__premium">{formatMoneyShort(premium)}</b>
     </button>
   );
