@@ -38,7 +38,7 @@ async function firstCard(page: Page): Promise<CardFigures> {
   const title = (await card.locator(".result-card__title").textContent()) ?? "";
   const stats = (await card.locator(".result-card__stats").nth(1).textContent()) ?? "";
   const [profit, second] = dollarsIn(stats);
-  const breakevens = dollarsIn((await card.locator(".graph-breakeven text").allTextContents()).join(" "));
+  const breakevens = dollarsIn((await card.locator(".graph-breakeven-labels text").allTextContents()).join(" "));
   return { title, profit, risk: stats.includes(" Risk") ? second : undefined, breakevens };
 }
 
