@@ -69,7 +69,10 @@ describe("a flow trade in the builder", () => {
     const premiumText = (await premium.textContent()) ?? "";
     const net = dollars(/(?:need a|receive a) \$([\d,]+(?:\.\d+)?) (?:investment|credit)/.exec(summaryText)?.[1]);
     expect(Math.abs(shortDollars(premiumText) - net) / net, `${premiumText} against ${net}`).toBeLessThan(0.3);
-    expect(Math.abs(shortDollars(premiumText) - record.premium)).toBeLessThan(0.01 * record.premium);
+    // The short money text rounds thousands to the whole "k" and millions to the hundredth "m".
+    const unit = /\$[\d.]+([mk]?)/.exec(premiumText)?.[1];
+    const step = unit === "m" ? 10_000 : unit === "k" ? 1_000 : 0.01;
+    expect(Math.abs(shortDollars(premiumText) - record.premium), premiumText).toBeLessThanOrEqual(step / 2 + 1e-6);
     const [maxLoss, maxProfit] = [...summaryText.matchAll(/would be \$([\d,]+(?:\.\d+)?)/g)].map((m) => dollars(m[1]));
     await app.screenshot("flow-trade-details-phone");
 
