@@ -30,6 +30,22 @@ describe("SeriesSelector in the browser", () => {
         headers.filter((header) => header.scrollWidth > header.clientWidth + 1).map((header) => header.textContent),
       );
     expect(clipped).toEqual([]);
+    // Scrolled to its first marker, a month that began off to the left still shows its name at the strip's edge.
+    expect(await scrollLeft(app)).toBeGreaterThan(0);
+    const hidden = await scroller(app).evaluate((strip) => {
+      const view = strip.getBoundingClientRect();
+      return [...strip.querySelectorAll(".series-selector__month")]
+        .filter((header) => {
+          const box = header.getBoundingClientRect();
+          return box.right > view.left + 40 && box.left < view.left;
+        })
+        .filter((header) => {
+          const label = (header.querySelector(".series-selector__month-label") as HTMLElement).getBoundingClientRect();
+          return label.left < view.left - 1 || label.right > view.right;
+        })
+        .map((header) => header.textContent);
+    });
+    expect(hidden).toEqual([]);
   });
 
   it("scrolls by mouse drag without choosing, and chooses on a plain click", async () => {
