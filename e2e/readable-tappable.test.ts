@@ -1,6 +1,6 @@
 // Every screen, in both themes, read by axe-core for text contrast and touch-target size, so a new screen or
 // a restyle cannot bring back unreadable text or targets too small for a finger.
-import { appendFileSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
@@ -135,8 +135,6 @@ describe.each(["light", "dark"] as const)("every screen in the %s theme", (color
     await app.page.waitForTimeout(600);
     const found = await problems(app.page);
     await app.screenshot(`readable-${screen.name}-${colorScheme}`);
-    if (process.env.AXE_DUMP)
-      appendFileSync(process.env.AXE_DUMP, `## ${screen.name} ${colorScheme}\n${found.join("\n")}\n`);
     expect(found).toEqual([]);
   });
 });
